@@ -1,0 +1,154 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { SEED_CUSTOMERS, SEED_DRIVERS, SEED_PRODUCTS, SEED_SALES, SEED_STATUSES } from './seed';
+import { hashSecret, newSecret, verifySecret } from './security';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE usuarios (
+  usu_codigo INTEGER PRIMARY KEY,
+  usu_apelido TEXT NOT NULL UNIQUE,
+  usu_senha_hash TEXT NOT NULL
+);
+CREATE TABLE tokens (
+  token_sha256 TEXT PRIMARY KEY,
+  usu_codigo INTEGER NOT NULL REFERENCES usuarios(usu_codigo),
+  expira_em INTEGER NOT NULL
+);
+CREATE TABLE configuracoes (chave TEXT PRIMARY KEY, valor TEXT NOT NULL);
+CREATE TABLE clientes (cli_codigo INTEGER PRIMARY KEY, cli_nome TEXT NOT NULL);
+CREATE TABLE produtos (
+  pro_codigo TEXT PRIMARY KEY,
+  pro_descricao TEXT NOT NULL,
+  pro_ean TEXT NOT NULL UNIQUE,
+  pro_etiq INTEGER NOT NULL CHECK (pro_etiq > 0)
+);
+CREATE TABLE vendas (
+  ven_numero INTEGER PRIMARY KEY,
+  cli_codigo INTEGER NOT NULL REFERENCES clientes(cli_codigo)
+);
+CREATE TABLE itens_venda (
+  ven_numero INTEGER NOT NULL REFERENCES vendas(ven_numero),
+  ivd_item INTEGER NOT NULL,
+  pro_codigo TEXT NOT NULL REFERENCES produtos(pro_codigo),
+  ivd_qtde REAL NOT NULL CHECK (ivd_qtde > 0),
+  ivd_qtde_conf REAL NOT NULL DEFAULT 0 CHECK (ivd_qtde_conf >= 0),
+  ivd_operacao TEXT NOT NULL,
+  PRIMARY KEY (ven_numero, ivd_item),
+  UNIQUE (ven_numero, pro_codigo)
+);
+CREATE TABLE prestadores (pre_codigo INTEGER PRIMARY KEY, pre_apelido TEXT NOT NULL);
+CREATE TABLE status_entregas (tbs_codigo INTEGER PRIMARY KEY, tbs_descricao TEXT NOT NULL);
+CREATE TABLE entregas (
+  ent_numero INTEGER PRIMARY KEY AUTOINCREMENT,
+  ven_numero INTEGER NOT NULL REFERENCES vendas(ven_numero),
+  pre_codigo INTEGER NOT NULL REFERENCES prestadores(pre_codigo),
+  tbs_codigo INTEGER NOT NULL REFERENCES status_entregas(tbs_codigo),
+  observacao TEXT NOT NULL,
+  km REAL,
+  criada_em TEXT NOT NULL
+);
+`;
+
+const SIGNUP_KEY = 'signup_api_key_scrypt';
+
+export function openDatabase(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Creates the tables and the sample data when the database is new; returns true then. */
+export function ensureSchema(db: Db): boolean {
+  const exists = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vendas'")
+    .get();
+  if (exists) return false;
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    const cliente = db.prepare('INSERT INTO clientes (cli_codigo, cli_nome) VALUES (?, ?)');
+    for (const c of SEED_CUSTOMERS) cliente.run(c.codigo, c.nome);
+    const produto = db.prepare(
+      'INSERT INTO produtos (pro_codigo, pro_descricao, pro_ean, pro_etiq) VALUES (?, ?, ?, ?)',
+    );
+    for (const p of SEED_PRODUCTS) produto.run(p.codigo, p.descricao, p.ean, p.etiq);
+    const venda = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, ?)');
+    const itemVenda = db.prepare(
+      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const s of SEED_SALES) {
+      venda.run(s.venNumero, s.cliCodigo);
+      s.itens.forEach((it, k) => {
+        itemVenda.run(s.venNumero, k + 1, it.proCodigo, it.qtde, it.qtdeConf, it.operacao);
+      });
+    }
+    const prestador = db.prepare('INSERT INTO prestadores (pre_codigo, pre_apelido) VALUES (?, ?)');
+    for (const d of SEED_DRIVERS) prestador.run(d.codigo, d.apelido);
+    const status = db.prepare(
+      'INSERT INTO status_entregas (tbs_codigo, tbs_descricao) VALUES (?, ?)',
+    );
+    for (const st of SEED_STATUSES) status.run(st.codigo, st.descricao);
+  })();
+  return true;
+}
+
+export interface Secrets {
+  /** Set only when generated at this start: it is shown once and never again. */
+  generatedDemoPassword?: string;
+  generatedSignupApiKey?: string;
+}
+
+/**
+ * Stores the demo password and the sign-up key hashed: a given value replaces the stored one,
+ * a missing one is generated when nothing is stored yet.
+ */
+export async function ensureSecrets(
+  db: Db,
+  demoUser: string,
+  demoPassword: string | undefined,
+  signupApiKey: string | undefined,
+): Promise<Secrets> {
+  const secrets: Secrets = {};
+  const user = db
+    .prepare('SELECT usu_codigo, usu_senha_hash FROM usuarios WHERE usu_apelido = ?')
+    .get(demoUser) as { usu_codigo: number; usu_senha_hash: string } | undefined;
+  if (
+    !user ||
+    (demoPassword !== undefined && !(await verifySecret(demoPassword, user.usu_senha_hash)))
+  ) {
+    const password = demoPassword ?? newSecret();
+    if (demoPassword === undefined) secrets.generatedDemoPassword = password;
+    const hash = await hashSecret(password);
+    db.prepare(
+      `INSERT INTO usuarios (usu_apelido, usu_senha_hash) VALUES (?, ?)
+       ON CONFLICT (usu_apelido) DO UPDATE SET usu_senha_hash = excluded.usu_senha_hash`,
+    ).run(demoUser, hash);
+  }
+  const stored = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').get(SIGNUP_KEY) as
+    { valor: string } | undefined;
+  if (
+    !stored ||
+    (signupApiKey !== undefined && !(await verifySecret(signupApiKey, stored.valor)))
+  ) {
+    const key = signupApiKey ?? newSecret();
+    if (signupApiKey === undefined) secrets.generatedSignupApiKey = key;
+    db.prepare(
+      `INSERT INTO configuracoes (chave, valor) VALUES (?, ?)
+       ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor`,
+    ).run(SIGNUP_KEY, await hashSecret(key));
+  }
+  return secrets;
+}
+
+export function signupKeyHash(db: Db): string {
+  const row = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').get(SIGNUP_KEY) as {
+    valor: string;
+  };
+  return row.valor;
+}

@@ -1,0 +1,64 @@
+import type { FastifyError } from 'fastify';
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: { description?: string };
+}
+
+/** Portuguese texts for schema failures; each field schema's description is its own message. */
+export function validationMessages(issues: readonly ValidationIssue[], context: string): string[] {
+  const where = context === 'querystring' ? 'parâmetro' : 'campo';
+  const texts = issues.map((issue) => {
+    const name = issue.instancePath.replace(/^\//, '');
+    switch (issue.keyword) {
+      case 'required':
+        return `O ${where} "${String(issue.params.missingProperty)}" é obrigatório.`;
+      case 'additionalProperties':
+        return `O ${where} "${String(issue.params.additionalProperty)}" não é aceito.`;
+    }
+    if (name === '') {
+      return context === 'querystring'
+        ? 'Parâmetros de consulta inválidos.'
+        : 'O corpo da requisição deve ser um objeto JSON.';
+    }
+    return issue.parentSchema?.description ?? `O ${where} "${name}" é inválido.`;
+  });
+  return [...new Set(texts)];
+}
+
+export interface ErrorAnswer {
+  status: number;
+  body: { message: string; errors?: string[] };
+}
+
+/** Maps every error Fastify raises before a handler runs to a 4xx with a Portuguese text. */
+export function answerForError(error: FastifyError, bodyLimit: number): ErrorAnswer {
+  if (error.validation) {
+    const errors = validationMessages(
+      error.validation as unknown as ValidationIssue[],
+      error.validationContext ?? 'body',
+    );
+    return { status: 422, body: { message: errors[0], errors } };
+  }
+  const refused = (status: number, message: string): ErrorAnswer => ({
+    status,
+    body: { message, errors: [message] },
+  });
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return refused(422, 'O corpo da requisição não é um JSON válido.');
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return refused(422, 'O corpo da requisição está vazio; envie um objeto JSON.');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return refused(413, `O corpo da requisição passa do limite de ${bodyLimit / 1024} KiB.`);
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return refused(415, 'Tipo de conteúdo não aceito; envie "content-type: application/json".');
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return refused(status, 'Requisição inválida.');
+  }
+  return { status: 500, body: { message: 'Erro interno do servidor.' } };
+}

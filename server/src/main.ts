@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { SEED_SALES } from './seed';
+import { buildServer } from './server';
+import { loadSettings, type Settings } from './settings';
+
+/** Starts the server and prints its settings, credentials and sample sales. */
+export async function start(
+  settings: Settings,
+  lines: ReturnType<typeof loadSettings>['lines'],
+  shown: { demoPassword?: string; signupApiKey?: string } = {},
+): Promise<FastifyInstance> {
+  const app = await buildServer(settings);
+  const url = await app.listen({ port: settings.port, host: settings.host });
+  const { created, generatedDemoPassword, generatedSignupApiKey } = app.startup;
+
+  console.log('Maritsa: servidor de desenvolvimento');
+  console.log('Configurações (variáveis de ambiente):');
+  for (const line of lines) {
+    console.log(`  ${line.name.padEnd(15)} ${line.value}${line.isDefault ? '  (padrão)' : ''}`);
+  }
+  console.log(
+    created ? 'Banco de dados criado com os dados de exemplo.' : 'Banco de dados existente aberto.',
+  );
+  console.log('Vendas de exemplo:');
+  for (const sale of SEED_SALES) {
+    console.log(
+      `  ${sale.venNumero}  ${String(sale.itens.length).padStart(3)} ${sale.itens.length === 1 ? 'item ' : 'itens'}  ${sale.descricao}`,
+    );
+  }
+  const secret = (label: string, generated?: string, given?: string) => {
+    if (generated)
+      console.log(`${label}: ${generated}  (gerada agora; guarde-a, não será mostrada de novo)`);
+    else if (given) console.log(`${label}: ${given}`);
+    else console.log(`${label}: definida na primeira execução (defina a variável para trocá-la)`);
+  };
+  console.log(`Usuário de demonstração: ${settings.demoUser}`);
+  secret('Senha (DEMO_PASSWORD)', generatedDemoPassword, shown.demoPassword);
+  secret('Chave de cadastro (SIGNUP_API_KEY)', generatedSignupApiKey, shown.signupApiKey);
+  const shownUrl = url.replace('//0.0.0.0', '//127.0.0.1');
+  console.log(`API em ${shownUrl}/v1-tuko/`);
+  if (settings.webDir) console.log(`App web em ${shownUrl}/`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+  return app;
+}
+
+if (require.main === module) {
+  Promise.resolve()
+    .then(() => {
+      const { settings, lines } = loadSettings();
+      return start(settings, lines);
+    })
+    .catch((error: unknown) => {
+      console.error(
+        'Não foi possível iniciar o servidor:',
+        error instanceof Error ? error.message : error,
+      );
+      process.exit(1);
+    });
+}
