@@ -1,0 +1,92 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProviderRoot } from './auth/auth_provider';
+import { navigatorKey } from './config/app_keys';
+import { AppServicesContext, type AppServices } from './config/app_services';
+import { PushedScreens, Routes, type RootStackParamList } from './config/routes';
+import { HomePage } from './screens/home_page';
+import { LoginPage } from './screens/auth/login_page';
+import { RegisterPage } from './screens/auth/register_page';
+import { SplashScreen } from './screens/splash_screen';
+import { ConferenciaVendaScreen } from './screens/vendas/vendas_conferencias/conferencia_venda_screen';
+import { ConferenciaCriarEntregasScreen } from './screens/vendas/vendas_conferenecias_entregas/conferencia_criar_entregas_screen';
+import { AppTheme, Colors } from './themes/app_theme_data';
+import { MessageHost } from './util/SnackbarUtils';
+import { DialogHost } from './widgets/dialogs/dialog_host';
+import { VendasList } from './widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
+
+export const APP_TITLE = 'Maritsa';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type AppSetup =
+  { kind: 'ready'; services: AppServices } | { kind: 'failed'; message: string };
+
+/** The root: the session state, the theme, the message and dialog hosts, the screen stack. */
+export function AppModule({ setup }: { setup: AppSetup }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <StatusBar style="light" />
+        {setup.kind === 'failed' ? (
+          <SetupFailed message={setup.message} />
+        ) : (
+          <AuthProviderRoot>
+            <AppServicesContext.Provider value={setup.services}>
+              <MessageHost>
+                <DialogHost>
+                  <NavigationContainer
+                    ref={navigatorKey}
+                    theme={AppTheme.navigationTheme}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                  >
+                    <AppStack />
+                  </NavigationContainer>
+                </DialogHost>
+              </MessageHost>
+            </AppServicesContext.Provider>
+          </AuthProviderRoot>
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Every named route and every directly pushed screen; each opening builds a new instance. */
+export function AppStack({
+  initialRouteName = Routes.splash,
+}: {
+  initialRouteName?: keyof RootStackParamList;
+}) {
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={Routes.splash} component={SplashScreen} />
+      <Stack.Screen name={Routes.home} component={HomePage} />
+      <Stack.Screen name={Routes.conferencia} component={ConferenciaVendaScreen} />
+      <Stack.Screen name={Routes.login} component={LoginPage} />
+      <Stack.Screen name={Routes.registro} component={RegisterPage} />
+      <Stack.Screen name={PushedScreens.conferenciaVenda} component={ConferenciaVendaScreen} />
+      <Stack.Screen name={PushedScreens.loginPage} component={LoginPage} />
+      <Stack.Screen name={PushedScreens.criarEntregas} component={ConferenciaCriarEntregasScreen} />
+      <Stack.Screen name={PushedScreens.vendasList} component={VendasList} />
+    </Stack.Navigator>
+  );
+}
+
+function SetupFailed({ message }: { message: string }) {
+  return (
+    <View style={styles.failed} testID="setup-failed">
+      <Text style={styles.failedText}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failedText: { color: Colors.error, fontSize: 18, textAlign: 'center' },
+});

@@ -1,0 +1,23 @@
+import { createContext, useContext } from 'react';
+
+import { ApiService } from '../services/api_service';
+import type { TokenStore } from '../services/token_store/token_store';
+
+/** What the operations need from outside the screens; the root provides it, tests their own. */
+export type AppServices = {
+  readonly baseUrl: string;
+  readonly tokens: TokenStore;
+  readonly createApi: () => ApiService;
+};
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesContext provider');
+  return services;
+}
+
+export function defaultServices(baseUrl: string, tokens: TokenStore): AppServices {
+  return { baseUrl, tokens, createApi: () => ApiService.create() };
+}

@@ -1,0 +1,195 @@
+import { createServer } from 'node:net';
+
+import { LoopbackServer } from '../../test/loopback_server';
+import { ApiService } from './api_service';
+
+let server: LoopbackServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const url = (path = '/v1-tuko/x') => `${server.baseUrl}${path}`;
+
+describe('answers of any status come back as values', () => {
+  it.each([
+    [
+      '422 with a JSON object',
+      { kind: 'json', status: 422, body: { errors: ['a'] } },
+      422,
+      { errors: ['a'] },
+    ],
+    ['200 with an array', { kind: 'json', status: 200, body: [1, 'b'] }, 200, [1n, 'b']],
+    [
+      '204 JSON, empty body',
+      { status: 204, headers: { 'content-type': 'application/json' } },
+      204,
+      undefined,
+    ],
+    [
+      '204 other type, empty body',
+      { status: 204, headers: { 'content-type': 'text/plain' } },
+      204,
+      '',
+    ],
+    [
+      'text/json',
+      { status: 200, headers: { 'content-type': 'text/json' }, body: '{"a":1.5}' },
+      200,
+      { a: 1.5 },
+    ],
+    [
+      '+json subtype',
+      { status: 400, headers: { 'content-type': 'application/problem+json' }, body: '"x"' },
+      400,
+      'x',
+    ],
+    [
+      'text body',
+      { status: 503, headers: { 'content-type': 'text/html' }, body: '<b>down</b>' },
+      503,
+      '<b>down</b>',
+    ],
+    ['no content type', { status: 200, body: '{"a":1}' }, 200, '{"a":1}'],
+    [
+      'malformed UTF-8 replaced',
+      {
+        status: 200,
+        headers: { 'content-type': 'text/plain' },
+        body: Buffer.from([0x61, 0xff, 0x62]),
+      },
+      200,
+      'a\uFFFDb',
+    ],
+    ['JSON null', { kind: 'jsonText', status: 201, text: 'null' }, 201, null],
+    [
+      'invalid JSON under a JSON type',
+      { kind: 'jsonText', status: 200, text: '{"a":' },
+      500,
+      'Erro na requisição',
+    ],
+  ] as const)('%s', async (_name, answer, status, data) => {
+    server.enqueue(answer);
+    const response = await ApiService.create().get(url());
+    expect(response.statusCode).toBe(status);
+    expect(response.data).toEqual(data);
+  });
+
+  it('keeps JSON integers apart from reals and 64-bit integers exact', async () => {
+    server.enqueue({
+      kind: 'jsonText',
+      status: 200,
+      text: '{"big":9223372036854775807,"real":2.0,"exp":1e2,"neg":-5}',
+    });
+    const { data } = await ApiService.create().get(url());
+    expect(data).toEqual({ big: 9223372036854775807n, real: 2, exp: 100, neg: -5n });
+    expect(typeof (data as Record<string, unknown>).real).toBe('number');
+  });
+});
+
+describe('failures without an answer', () => {
+  it('gives 500 for an unreachable port', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    const response = await ApiService.create().get(`http://127.0.0.1:${port}/v1-tuko/x`);
+    expect([response.statusCode, response.data]).toEqual([500, 'Erro na requisição']);
+  });
+
+  it.each([
+    ['never answers', { kind: 'never' }, 408, 'Tempo limite excedido'],
+    [
+      'stalls in the body',
+      { kind: 'stall', status: 200, partialBody: '{"a":' },
+      408,
+      'Tempo limite excedido',
+    ],
+    ['resets the connection', { kind: 'reset' }, 500, 'Erro na requisição'],
+  ] as const)('%s', async (_name, answer, status, data) => {
+    server.enqueue(answer);
+    const response = await ApiService.create({ timeoutMs: 300 }).post(url(), {});
+    expect([response.statusCode, response.data]).toEqual([status, data]);
+  });
+});
+
+describe('requests', () => {
+  it('sends the body as JSON, integers digit for digit and reals with a fraction', async () => {
+    server.enqueue({ status: 201 });
+    await ApiService.create().patch(url(), {
+      venNumero: '123',
+      inteiro: 9223372036854775807n,
+      real: 2,
+      metade: 2.5,
+      vazio: null,
+    });
+    const [request] = server.requests;
+    expect(request.method).toBe('PATCH');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.rawBody).toBe(
+      '{"venNumero":"123","inteiro":9223372036854775807,"real":2.0,"metade":2.5,"vazio":null}',
+    );
+  });
+
+  it('sends GETs without a body or content type', async () => {
+    server.enqueue({ status: 200 });
+    await ApiService.create().get(url('/v1-tuko/q?venNumero=1'));
+    expect(server.requests[0]).toMatchObject({ method: 'GET', query: 'venNumero=1', rawBody: '' });
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+  });
+
+  it('sets, overwrites and removes the bearer header', async () => {
+    server.always({ status: 200 });
+    const api = ApiService.create();
+    api.removeAuthorizationHeader();
+    await api.get(url());
+    api.setAuthorizationHeader('one');
+    api.setAuthorizationHeader('two');
+    await api.get(url());
+    api.removeAuthorizationHeader();
+    await api.get(url());
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      undefined,
+      'Bearer two',
+      undefined,
+    ]);
+  });
+
+  it('copies the headers when a request is issued, with two calls in flight', async () => {
+    server.always({ status: 200, delayMs: 50 });
+    const api = ApiService.create();
+    api.setAuthorizationHeader('first');
+    const first = api.get(url('/a'));
+    api.setAuthorizationHeader('second');
+    const second = api.get(url('/b'));
+    api.removeAuthorizationHeader();
+    await Promise.all([first, second]);
+    const byPath = Object.fromEntries(
+      server.requests.map((r) => [r.path, r.headers.authorization]),
+    );
+    expect(byPath).toEqual({ '/a': 'Bearer first', '/b': 'Bearer second' });
+  });
+});
+
+describe('console', () => {
+  it.each([
+    ['GET 200', 'get', 200, ['Resposta do servidor: {a: 1, b: [x, 2.0]}']],
+    ['GET 422', 'get', 422, []],
+    ['POST 200', 'post', 200, []],
+    ['PATCH 201', 'patch', 201, []],
+  ] as const)('%s', async (_name, method, status, lines) => {
+    server.enqueue({ kind: 'jsonText', status, text: '{"a":1,"b":["x",2.0]}' });
+    const api = ApiService.create();
+    await (method === 'get' ? api.get(url()) : api[method](url(), {}));
+    expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
+  });
+});

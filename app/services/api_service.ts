@@ -1,0 +1,174 @@
+import { parseJson, textForm, toJsonText, type JsonValue } from './json_codec';
+
+export const TIMEOUT_TEXT = 'Tempo limite excedido';
+export const REQUEST_FAILED_TEXT = 'Erro na requisição';
+
+/** The uniform result of a server call. */
+export class ApiResponse {
+  constructor(
+    readonly statusCode: number,
+    /** The decoded body; `undefined` when a JSON answer had no body. */
+    readonly data: JsonValue | undefined,
+  ) {}
+}
+
+/** Body members: texts, integers (`bigint`), reals (`number`), null. */
+export type RequestBody = Record<string, JsonValue | undefined>;
+
+export type HttpSettings = {
+  /** Until the answer's headers arrive: covers connecting and the answer starting. */
+  readonly timeoutMs: number;
+  readonly fetchImpl?: typeof fetch;
+};
+
+export const DEFAULT_HTTP_SETTINGS: HttpSettings = { timeoutMs: 15_000 };
+
+type Method = 'GET' | 'POST' | 'PATCH';
+
+class RequestTimeout extends Error {
+  override name = 'TimeoutError';
+}
+
+function isJsonContentType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(type);
+}
+
+const utf8 = new TextDecoder('utf-8');
+
+export class HttpService {
+  private readonly defaultHeaders = new Map<string, string>();
+
+  constructor(private readonly settings: HttpSettings = DEFAULT_HTTP_SETTINGS) {}
+
+  get(url: string): Promise<ApiResponse> {
+    return this._executeRequest('GET', url, undefined);
+  }
+
+  post(url: string, body: RequestBody): Promise<ApiResponse> {
+    return this._executeRequest('POST', url, body);
+  }
+
+  patch(url: string, body: RequestBody): Promise<ApiResponse> {
+    return this._executeRequest('PATCH', url, body);
+  }
+
+  setAuthorizationHeader(token: string): void {
+    this.defaultHeaders.set('Authorization', `Bearer ${token}`);
+  }
+
+  removeAuthorizationHeader(): void {
+    this.defaultHeaders.delete('Authorization');
+  }
+
+  private async _executeRequest(
+    method: Method,
+    url: string,
+    body: RequestBody | undefined,
+  ): Promise<ApiResponse> {
+    // Copied now: a header change after this call must not touch a request already issued.
+    const headers: Record<string, string> = Object.fromEntries(this.defaultHeaders);
+    let payload: string | undefined;
+    if (body !== undefined) {
+      headers['content-type'] = 'application/json';
+      payload = toJsonText(body);
+    }
+    const fetchImpl = this.settings.fetchImpl ?? fetch;
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One timer until the headers arrive, then one for the body: a body that stops arriving
+    // must not hold the caller forever. Racing it also covers platforms where an abort does
+    // not reach a body being read.
+    const deadline = () =>
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+          reject(new RequestTimeout(TIMEOUT_TEXT));
+        }, this.settings.timeoutMs);
+      });
+
+    let status: number;
+    let contentType: string | null;
+    let bytes: ArrayBuffer;
+    try {
+      const answer = await Promise.race([
+        fetchImpl(url, { method, headers, body: payload, signal: controller.signal }),
+        deadline(),
+      ]);
+      clearTimeout(timer);
+      status = answer.status;
+      contentType = answer.headers.get('content-type');
+      bytes = await Promise.race([answer.arrayBuffer(), deadline()]);
+    } catch {
+      return timedOut
+        ? new ApiResponse(408, TIMEOUT_TEXT)
+        : new ApiResponse(500, REQUEST_FAILED_TEXT);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const text = utf8.decode(bytes);
+    let data: JsonValue | undefined;
+    if (!isJsonContentType(contentType)) {
+      data = text;
+    } else if (text.length === 0) {
+      data = undefined;
+    } else {
+      try {
+        data = parseJson(text);
+      } catch {
+        // An answer that claims JSON but is not is a failed exchange, not a value.
+        return new ApiResponse(500, REQUEST_FAILED_TEXT);
+      }
+    }
+    if (method === 'GET' && status >= 200 && status <= 299) {
+      console.log(`Resposta do servidor: ${textForm(data)}`);
+    }
+    return new ApiResponse(status, data);
+  }
+}
+
+/** The one way to the server. Every answer, of any status, comes back as an `ApiResponse`. */
+export class ApiService {
+  constructor(private readonly http: HttpService) {}
+
+  static create(settings: HttpSettings = DEFAULT_HTTP_SETTINGS): ApiService {
+    return new ApiService(new HttpService(settings));
+  }
+
+  get(url: string): Promise<ApiResponse> {
+    return this._executeRequest(() => this.http.get(url));
+  }
+
+  post(url: string, body: RequestBody): Promise<ApiResponse> {
+    return this._executeRequest(() => this.http.post(url, body));
+  }
+
+  patch(url: string, body: RequestBody): Promise<ApiResponse> {
+    return this._executeRequest(() => this.http.patch(url, body));
+  }
+
+  setAuthorizationHeader(token: string): void {
+    this.http.setAuthorizationHeader(token);
+  }
+
+  removeAuthorizationHeader(): void {
+    this.http.removeAuthorizationHeader();
+  }
+
+  private async _executeRequest(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    try {
+      return await request();
+    } catch (error) {
+      if (error instanceof Error && error.name === 'TimeoutError') {
+        console.log(`Tempo limite excedido: ${String(error)}`);
+      } else {
+        console.log(`Erro durante a requisição: ${String(error)}`);
+      }
+      throw error;
+    }
+  }
+}

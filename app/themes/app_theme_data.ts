@@ -1,0 +1,103 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+// Colours are kept as 32-bit ARGB values so that the message bar can compare them exactly.
+export const Argb = {
+  primary: 0xff015738,
+  onPrimary: 0xffffffff,
+  secondary: 0xffffd525,
+  onSecondary: 0xff000000,
+  tertiary: 0xff808080,
+  error: 0xffb00020,
+  onError: 0xffffffff,
+  background: 0xffffffff,
+  onBackground: 0xff000000,
+  surface: 0xffffffff,
+  onSurface: 0xff000000,
+  errorRed: 0xf0ef5d5d,
+  errorRedAction: 0xefda4b4b,
+  successGreen: 0xff4caf50,
+  successGreenAction: 0xff3f9b42,
+  warningYellowAction: 0xffe8bf1f,
+  white: 0xffffffff,
+  black: 0xff000000,
+  scanLine: 0xffff6666,
+  dimmedBackdrop: 0x80000000,
+  splashBackground: 0xffffffff,
+} as const;
+
+/** `#RRGGBBAA`, the form React Native and the browser both read. */
+export function argbToCss(argb: number): string {
+  const hex = (v: number) => v.toString(16).padStart(2, '0');
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `#${hex(r)}${hex(g)}${hex(b)}${hex(a)}`;
+}
+
+export const Colors = {
+  primary: argbToCss(Argb.primary),
+  onPrimary: argbToCss(Argb.onPrimary),
+  secondary: argbToCss(Argb.secondary),
+  onSecondary: argbToCss(Argb.onSecondary),
+  tertiary: argbToCss(Argb.tertiary),
+  error: argbToCss(Argb.error),
+  onError: argbToCss(Argb.onError),
+  background: argbToCss(Argb.background),
+  onBackground: argbToCss(Argb.onBackground),
+  surface: argbToCss(Argb.surface),
+  onSurface: argbToCss(Argb.onSurface),
+  white: argbToCss(Argb.white),
+  black: argbToCss(Argb.black),
+  scanLine: argbToCss(Argb.scanLine),
+  dimmedBackdrop: argbToCss(Argb.dimmedBackdrop),
+  splashBackground: argbToCss(Argb.splashBackground),
+} as const;
+
+let light: MD3Theme | undefined;
+let navigation: Theme | undefined;
+
+export const AppTheme = {
+  /** Created once, on first use. */
+  get lightTheme(): MD3Theme {
+    light ??= {
+      ...MD3LightTheme,
+      dark: false,
+      colors: {
+        ...MD3LightTheme.colors,
+        primary: Colors.primary,
+        onPrimary: Colors.onPrimary,
+        secondary: Colors.secondary,
+        onSecondary: Colors.onSecondary,
+        tertiary: Colors.tertiary,
+        error: Colors.error,
+        onError: Colors.onError,
+        background: Colors.background,
+        onBackground: Colors.onBackground,
+        surface: Colors.surface,
+        onSurface: Colors.onSurface,
+      },
+    };
+    return light;
+  },
+
+  /** The same colours for the screen stack (headers, card backgrounds). */
+  get navigationTheme(): Theme {
+    const colors = AppTheme.lightTheme.colors;
+    navigation ??= {
+      ...NavigationDefaultTheme,
+      dark: false,
+      colors: {
+        ...NavigationDefaultTheme.colors,
+        primary: colors.primary,
+        background: colors.background,
+        card: colors.surface,
+        text: colors.onSurface,
+        border: colors.outline,
+        notification: colors.error,
+      },
+    };
+    return navigation;
+  },
+};

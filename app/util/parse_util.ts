@@ -1,0 +1,19 @@
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+const WHOLE = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(?:(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
+
+/** A signed 64-bit whole number, exact over the whole range, or `undefined`. */
+export function tryParseInt(text: string): bigint | undefined {
+  const trimmed = text.trim();
+  if (!WHOLE.test(trimmed)) return undefined;
+  const value = BigInt(trimmed);
+  return value < INT64_MIN || value > INT64_MAX ? undefined : value;
+}
+
+/** A real in decimal floating-point notation (no decimal comma), or `undefined`. */
+export function tryParseDouble(text: string): number | undefined {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}

@@ -1,0 +1,112 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PushedScreens } from '../config/routes';
+import { Colors } from '../themes/app_theme_data';
+import { NavigationUtils } from '../util/navigation_utils';
+import type { StackNavigation } from '../util/screen_handle';
+
+export const DrawerTexts = {
+  header: 'Menu',
+  login: 'Login',
+  conferencia: 'Conferência',
+  // The toolkit's own text for dismissing the menu.
+  dismiss: 'Dismiss',
+} as const;
+
+const ANIMATION_MS = 200;
+
+type Props = {
+  navigation: Pick<StackNavigation, 'push'>;
+  onClose: () => void;
+};
+
+/** The side menu. It exists only while open; each entry closes it before opening its screen. */
+export function AppDrawer({ navigation, onClose }: Props) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const panelWidth = Math.min(304, width - 56);
+  const [offset] = useState(() => new Animated.Value(-panelWidth));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: ANIMATION_MS, useNativeDriver: false }).start();
+  }, [offset]);
+
+  const open = (destination: () => void) => {
+    onClose();
+    destination();
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="app-drawer">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        accessibilityLabel={DrawerTexts.dismiss}
+        onPress={onClose}
+      />
+      <Animated.View
+        style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
+      >
+        <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+          <Text style={styles.headerText}>{DrawerTexts.header}</Text>
+        </View>
+        <DrawerEntry
+          icon="login"
+          label={DrawerTexts.login}
+          onPress={() => open(() => navigation.push(PushedScreens.loginPage))}
+        />
+        <DrawerEntry
+          icon="check"
+          label={DrawerTexts.conferencia}
+          onPress={() => open(() => NavigationUtils.navigateToDestination(navigation))}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+function DrawerEntry({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: 'login' | 'check';
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={Colors.primary} />
+      <Text style={styles.entryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: Colors.dimmedBackdrop },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: Colors.surface,
+    elevation: 16,
+  },
+  header: {
+    backgroundColor: Colors.primary,
+    padding: 16,
+    minHeight: 120,
+    justifyContent: 'flex-end',
+  },
+  headerText: { color: Colors.secondary, fontSize: 24, fontFamily: 'Roboto' },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56, gap: 32 },
+  entryPressed: { backgroundColor: Colors.dimmedBackdrop },
+  entryText: { color: Colors.primary, fontSize: 19, fontFamily: 'Roboto' },
+});

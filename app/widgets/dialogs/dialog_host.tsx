@@ -1,0 +1,69 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+export interface DialogHandle {
+  /** Closes this dialog only; does nothing once it is closed. */
+  close(): void;
+  isOpen(): boolean;
+}
+
+/** Opens modal content over the current screen. `render` gets the function that closes it. */
+export interface DialogService {
+  open(render: (close: () => void) => ReactNode): DialogHandle;
+}
+
+const DialogContext = createContext<DialogService | null>(null);
+
+export function useDialogs(): DialogService {
+  const dialogs = useContext(DialogContext);
+  if (!dialogs) throw new Error('useDialogs needs a DialogHost above it');
+  return dialogs;
+}
+
+type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
+
+export function DialogHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const nextId = useRef(0);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const service = useMemo<DialogService>(
+    () => ({
+      open(render) {
+        const id = nextId.current++;
+        let open = mounted.current;
+        const close = () => {
+          if (!open) return;
+          open = false;
+          if (mounted.current) setEntries((list) => list.filter((e) => e.id !== id));
+        };
+        if (open) setEntries((list) => [...list, { id, render, close }]);
+        return { close, isOpen: () => open };
+      },
+    }),
+    [],
+  );
+
+  return (
+    <DialogContext.Provider value={service}>
+      {children}
+      <Portal>
+        {entries.map((entry) => (
+          <DialogSlot key={entry.id} entry={entry} />
+        ))}
+      </Portal>
+    </DialogContext.Provider>
+  );
+}
+
+function DialogSlot({ entry }: { entry: Entry }) {
+  return <>{entry.render(entry.close)}</>;
+}

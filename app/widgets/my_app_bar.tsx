@@ -1,0 +1,40 @@
+import { useNavigation } from '@react-navigation/native';
+import { Appbar } from 'react-native-paper';
+
+import { Colors } from '../themes/app_theme_data';
+
+// The toolkit's own texts follow its one locale, English (United States).
+export const MENU_BUTTON_LABEL = 'Open navigation menu';
+export const BACK_BUTTON_LABEL = 'Back';
+
+type Props = {
+  title: string;
+  /** Given on the screen that has the side menu: shows the menu button. */
+  onMenuPress?: () => void;
+};
+
+export function MyAppBar({ title, onMenuPress }: Props) {
+  const navigation = useNavigation();
+  return (
+    <Appbar.Header>
+      {onMenuPress ? (
+        <Appbar.Action
+          icon="menu"
+          color={Colors.secondary}
+          onPress={onMenuPress}
+          accessibilityLabel={MENU_BUTTON_LABEL}
+        />
+      ) : navigation.canGoBack() ? (
+        <Appbar.BackAction
+          color={Colors.secondary}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={BACK_BUTTON_LABEL}
+        />
+      ) : null}
+      <Appbar.Content
+        title={title}
+        titleStyle={{ color: Colors.secondary, fontSize: 25, fontFamily: 'Roboto' }}
+      />
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,50 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// A console call must never carry a token or a password, however it is spelled.
+const SECRET = '/token|password|passwd|senha|usu_pass|authorization|bearer|apikey|api_key/i';
+const noSecretsInLogs = [
+  'error',
+  {
+    selector: `CallExpression[callee.object.name='console'] :matches(Identifier[name=${SECRET}], Literal[value=${SECRET}], TemplateElement[value.raw=${SECRET}])`,
+    message: 'Never log tokens, passwords or keys.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'server/data/*',
+      'playwright-report/*',
+      'test-results/*',
+    ],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': noSecretsInLogs,
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Only HttpService talks to the network.' },
+      ],
+    },
+  },
+  {
+    files: [
+      'app/services/api_service.ts',
+      'test/**',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+    ],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+]);

@@ -1,0 +1,23 @@
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { AppModule, type AppSetup } from './app/app_module';
+import { readApiBaseUrl } from './app/config/api_config';
+import { defaultServices } from './app/config/app_services';
+import { registeredTokenStore, registerPlatformServices } from './app/services/platform_services';
+
+registerPlatformServices();
+
+function setup(): AppSetup {
+  // Read literally so that the bundler inlines the build setting.
+  const baseUrl = readApiBaseUrl(process.env.EXPO_PUBLIC_API_URL, __DEV__);
+  if (baseUrl.kind === 'invalid') {
+    console.log(baseUrl.message);
+    return { kind: 'failed', message: baseUrl.message };
+  }
+  return { kind: 'ready', services: defaultServices(baseUrl.url, registeredTokenStore()) };
+}
+
+const appSetup = setup();
+
+registerRootComponent(() => createElement(AppModule, { setup: appSetup }));

@@ -1,0 +1,136 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+/** What the test server does with one request. */
+export type Answer =
+  | {
+      kind?: 'answer';
+      status: number;
+      headers?: Record<string, string>;
+      /** A string is sent as UTF-8; a Buffer as it is (e.g. malformed UTF-8). */
+      body?: string | Buffer;
+      delayMs?: number;
+    }
+  | { kind: 'json'; status: number; body: unknown; delayMs?: number }
+  /** Raw JSON text with the JSON content type: keeps 2.0 and 64-bit digits as written. */
+  | { kind: 'jsonText'; status: number; text: string; delayMs?: number }
+  | { kind: 'never' }
+  | { kind: 'reset' }
+  /** Sends the headers and part of the body, then goes silent. */
+  | { kind: 'stall'; status: number; partialBody: string };
+
+export type RecordedRequest = {
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+  rawBody: string;
+};
+
+type Script = Answer | ((request: RecordedRequest) => Answer);
+
+/** A loopback HTTP server that answers as scripted and records every request. */
+export class LoopbackServer {
+  readonly requests: RecordedRequest[] = [];
+  private script: Script[] = [];
+  private fallback: Script = { status: 404, body: '' };
+  private readonly sockets = new Set<Socket>();
+  private server: Server | undefined;
+  private port = 0;
+
+  static async start(): Promise<LoopbackServer> {
+    const s = new LoopbackServer();
+    await s.listen();
+    return s;
+  }
+
+  get baseUrl(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Answers for the next requests, in order; after them the fallback. */
+  enqueue(...answers: Script[]): this {
+    this.script.push(...answers);
+    return this;
+  }
+
+  /** The answer for every request once the queue is empty. */
+  always(answer: Script): this {
+    this.fallback = answer;
+    return this;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.script = [];
+    this.fallback = { status: 404, body: '' };
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server?.close(() => resolve()) ?? resolve());
+  }
+
+  private listen(): Promise<void> {
+    this.server = createServer((req, res) => this.handle(req, res));
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    return new Promise((resolve) => {
+      this.server!.listen(0, '127.0.0.1', () => {
+        this.port = (this.server!.address() as AddressInfo).port;
+        resolve();
+      });
+    });
+  }
+
+  private handle(req: IncomingMessage, res: ServerResponse) {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path: url.pathname,
+        query: url.search.replace(/^\?/, ''),
+        headers: req.headers,
+        rawBody: Buffer.concat(chunks).toString('utf8'),
+      };
+      this.requests.push(recorded);
+      const next = this.script.shift() ?? this.fallback;
+      const answer = typeof next === 'function' ? next(recorded) : next;
+      this.respond(answer, req, res);
+    });
+  }
+
+  private respond(answer: Answer, req: IncomingMessage, res: ServerResponse) {
+    switch (answer.kind) {
+      case 'never':
+        return;
+      case 'reset':
+        req.socket.destroy();
+        return;
+      case 'stall':
+        res.writeHead(answer.status, { 'content-type': 'application/json' });
+        res.write(answer.partialBody);
+        return;
+      case 'json':
+      case 'jsonText': {
+        const text = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.text;
+        const send = () => {
+          res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
+          res.end(text);
+        };
+        return void (answer.delayMs ? setTimeout(send, answer.delayMs) : send());
+      }
+      default: {
+        const send = () => {
+          res.writeHead(answer.status, answer.headers ?? {});
+          res.end(answer.body ?? '');
+        };
+        return void (answer.delayMs ? setTimeout(send, answer.delayMs) : send());
+      }
+    }
+  }
+}

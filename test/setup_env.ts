@@ -1,0 +1,26 @@
+// undici reads `performance.markResourceTiming` when it loads; the test environment lacks it.
+const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
+perf.markResourceTiming ??= () => undefined;
+
+// jest-expo replaces fetch with one that sends nothing; the client is tested over real HTTP.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require('undici') as typeof import('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+});
+
+// Native modules that cannot run under jest.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void values.set(key, value)),
+    __values: values,
+  };
+});
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-video', () => require('./expo_video_mock'));
