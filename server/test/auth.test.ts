@@ -1,0 +1,196 @@
+import { call, login, startServer, type Running } from './http';
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.app.close());
+
+const demo = () => ({
+  user: server.settings.demoUser,
+  pass: server.settings.demoPassword as string,
+  key: server.settings.signupApiKey as string,
+});
+
+describe('POST login', () => {
+  it('answers 200 with a token for the demo user', async () => {
+    const answer = await call(server.base, 'POST', 'login', {
+      json: { usu_apelido: demo().user, usu_pass: demo().pass },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+  });
+
+  it.each([
+    ['a wrong password', () => ({ usu_apelido: demo().user, usu_pass: `${demo().pass}x` })],
+    ['an unknown user', () => ({ usu_apelido: 'ninguem@maritsa.dev', usu_pass: demo().pass })],
+    [
+      'the user name in other case',
+      () => ({ usu_apelido: 'DEMO@maritsa.dev', usu_pass: demo().pass }),
+    ],
+  ])('answers 401 with a message for %s', async (_, body) => {
+    const answer = await call(server.base, 'POST', 'login', { json: body() });
+    expect(answer).toMatchObject({ status: 401, body: { message: 'Usuário ou senha inválidos.' } });
+  });
+
+  it.each([
+    [{ usu_apelido: 'demo@maritsa.dev' }, 'O campo "usu_pass" é obrigatório.'],
+    [{ usu_apelido: 7, usu_pass: 'x' }, 'O campo "usu_apelido" deve ser um texto não vazio'],
+    [{ usu_apelido: '', usu_pass: 'x' }, 'O campo "usu_apelido" deve ser um texto não vazio'],
+    [{ usu_apelido: 'a', usu_pass: 'b', extra: 1 }, 'O campo "extra" não é aceito.'],
+    [['demo@maritsa.dev', 'x'], 'O corpo da requisição deve ser um objeto JSON.'],
+  ])('answers 422 with errors for the malformed body %j', async (body, text) => {
+    const answer = await call(server.base, 'POST', 'login', { json: body });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toMatchObject({ errors: [expect.stringContaining(text)] });
+  });
+});
+
+describe('POST signup', () => {
+  const signup = (body: Record<string, unknown>) =>
+    call(server.base, 'POST', 'signup', {
+      json: {
+        usu_apelido: 'nova@maritsa.dev',
+        usu_pass: 'segredo1',
+        confirma_senha: 'segredo1',
+        apikey: demo().key,
+        ...body,
+      },
+    });
+
+  it('answers 201 and the new user can sign in', async () => {
+    const answer = await signup({ usu_apelido: 'maria@maritsa.dev' });
+    expect(answer.status).toBe(201);
+    expect(answer.body).toEqual({
+      message: 'Usuário cadastrado com sucesso.',
+      usu_codigo: expect.any(Number),
+      usu_apelido: 'maria@maritsa.dev',
+    });
+    expect(answer.text).toMatch(/"usu_codigo":\d+[,}]/);
+    const signedIn = await call(server.base, 'POST', 'login', {
+      json: { usu_apelido: 'maria@maritsa.dev', usu_pass: 'segredo1' },
+    });
+    expect(signedIn.status).toBe(200);
+  });
+
+  it('answers 401 for a wrong API key, whatever else is wrong', async () => {
+    const answer = await signup({ apikey: 'chave-errada', usu_apelido: 'maria' });
+    expect(answer).toMatchObject({ status: 401, body: { message: 'Chave de API inválida.' } });
+  });
+
+  it.each([
+    [{ usu_apelido: 'maria' }, ['Insira um e-mail válido no nome de usuário']],
+    [{ usu_apelido: 'Maria@Maritsa.dev' }, ['Insira um e-mail válido no nome de usuário']],
+    [{ usu_pass: '12345', confirma_senha: '12345' }, ['A senha deve ter no mínimo 6 caracteres']],
+    [{ confirma_senha: 'Segredo1' }, ['As senhas não coincidem']],
+    [{ usu_apelido: 'demo@maritsa.dev' }, ['Nome de usuário já utilizado']],
+    [
+      { usu_apelido: 'demo@maritsa.dev', usu_pass: 'curta', confirma_senha: '' },
+      [
+        'A senha deve ter no mínimo 6 caracteres',
+        'As senhas não coincidem',
+        'Nome de usuário já utilizado',
+      ],
+    ],
+  ])('answers 422 listing each refusal for %j', async (body, errors) => {
+    const answer = await signup(body);
+    expect(answer.status).toBe(422);
+    expect(answer.body).toMatchObject({ errors });
+  });
+
+  it.each([
+    [{ apikey: null }, 'O campo "apikey" deve ser um texto'],
+    [{ usu_pass: 123456 }, 'O campo "usu_pass" deve ser um texto'],
+  ])('answers 422 for the wrong-typed member %j', async (body, text) => {
+    const answer = await signup(body);
+    expect(answer.status).toBe(422);
+    expect(answer.body).toMatchObject({ errors: [expect.stringContaining(text)] });
+  });
+});
+
+describe('bearer token', () => {
+  const protectedEndpoints: [string, string][] = [
+    ['GET', 'consultarvendasconftotal?venNumero=1001'],
+    ['PATCH', 'vendasconferencias'],
+    ['GET', 'listarVendasConferida?venNumero=1001'],
+    ['GET', 'consulta-status-entregas'],
+    ['GET', 'prestadoresentregasconferencias'],
+    ['POST', 'criarentregasconferencias'],
+  ];
+  const forged = 'A'.repeat(43);
+
+  it.each(protectedEndpoints)('%s %s answers 401 without a token', async (method, path) => {
+    const answer = await call(server.base, method, path, {
+      json: method === 'GET' ? undefined : {},
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ message: expect.stringContaining('Token de acesso ausente') });
+  });
+
+  it.each([
+    ['a forged token', `Bearer ${forged}`],
+    ['another scheme', 'Basic ZGVtbzpkZW1v'],
+    ['a token with stray characters', "Bearer x' OR '1'='1"],
+  ])('answers 401 for %s', async (_, authorization) => {
+    const answer = await call(server.base, 'GET', 'consulta-status-entregas', {
+      headers: { authorization },
+    });
+    expect(answer).toMatchObject({
+      status: 401,
+      body: { message: expect.stringContaining('inválido') },
+    });
+  });
+
+  it('answers 401 once the token has expired', async () => {
+    const shortLived = await startServer({ tokenTtlSeconds: 1 });
+    try {
+      const token = await login(shortLived);
+      expect(
+        (await call(shortLived.base, 'GET', 'consulta-status-entregas', { token })).status,
+      ).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const answer = await call(shortLived.base, 'GET', 'consulta-status-entregas', { token });
+      expect(answer).toMatchObject({
+        status: 401,
+        body: { message: expect.stringContaining('expirado') },
+      });
+    } finally {
+      await shortLived.app.close();
+    }
+  });
+
+  it('does not accept a token of another server', async () => {
+    const other = await startServer();
+    try {
+      const token = await login(other);
+      expect((await call(server.base, 'GET', 'consulta-status-entregas', { token })).status).toBe(
+        401,
+      );
+    } finally {
+      await other.app.close();
+    }
+  });
+});
+
+describe('HTTP surroundings', () => {
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['http://evil.example', null],
+    ['http://localhost.evil.example:8081', null],
+  ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
+    const answer = await call(server.base, 'OPTIONS', 'login', {
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('answers an unknown route with 404 and a JSON message', async () => {
+    const answer = await call(server.base, 'GET', 'nada');
+    expect(answer).toMatchObject({
+      status: 404,
+      body: { message: 'Rota não encontrada: GET /v1-tuko/nada' },
+    });
+  });
+});

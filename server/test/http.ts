@@ -1,0 +1,99 @@
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { fetch, type Headers } from 'undici';
+import { newSecret } from '../src/security';
+import { buildServer } from '../src/server';
+import type { Settings } from '../src/settings';
+
+export interface Running {
+  base: string;
+  app: FastifyInstance;
+  settings: Settings;
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<Running> {
+  const settings: Settings = {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    tokenTtlSeconds: 3600,
+    demoUser: 'demo@maritsa.dev',
+    demoPassword: newSecret(),
+    signupApiKey: newSecret(),
+    bodyLimit: 64 * 1024,
+    logRequests: false,
+    ...overrides,
+  };
+  const app = await buildServer(settings);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return { base: `http://127.0.0.1:${port}`, app, settings };
+}
+
+export interface Answer {
+  status: number;
+  text: string;
+  // Parsed JSON body, or undefined for an empty or non-JSON one.
+  body: unknown;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  /** Sent as is with content-type application/json unless headers say otherwise. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  { token, json, raw, headers = {} }: CallOptions = {},
+): Promise<Answer> {
+  const body = raw ?? (json === undefined ? undefined : JSON.stringify(json));
+  const res = await fetch(`${base}/v1-tuko/${path}`, {
+    method,
+    headers: {
+      ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...headers,
+    },
+    body,
+  });
+  const text = await res.text();
+  let parsed: unknown;
+  try {
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  return { status: res.status, text, body: parsed, headers: res.headers };
+}
+
+export async function login(running: Running): Promise<string> {
+  const answer = await call(running.base, 'POST', 'login', {
+    json: { usu_apelido: running.settings.demoUser, usu_pass: running.settings.demoPassword },
+  });
+  if (answer.status !== 200) throw new Error(`login failed: ${answer.status} ${answer.text}`);
+  return (answer.body as { token: string }).token;
+}
+
+/** Every row of every business table, read through a connection of its own. */
+export function dumpDatabase(dbPath: string): Record<string, unknown[]> {
+  const db = new Database(dbPath, { readonly: true });
+  try {
+    const tables = db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'sqlite_sequence') ORDER BY name",
+      )
+      .all() as { name: string }[];
+    return Object.fromEntries(
+      tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
+    );
+  } finally {
+    db.close();
+  }
+}
