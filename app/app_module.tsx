@@ -27,8 +27,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export type AppSetup =
   { kind: 'ready'; services: AppServices } | { kind: 'failed'; message: string };
 
+export type InitialScreen = {
+  [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
+}[keyof RootStackParamList];
+
+type Props = {
+  setup: AppSetup;
+  /** Every run starts on the splash screen; tests may open another screen first. */
+  initial?: InitialScreen;
+};
+
 /** The root: the session state, the theme, the message and dialog hosts, the screen stack. */
-export function AppModule({ setup }: { setup: AppSetup }) {
+export function AppModule({ setup, initial = { name: Routes.splash } }: Props) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
@@ -45,7 +55,7 @@ export function AppModule({ setup }: { setup: AppSetup }) {
                     theme={AppTheme.navigationTheme}
                     documentTitle={{ formatter: () => APP_TITLE }}
                   >
-                    <AppStack />
+                    <AppStack initial={initial} />
                   </NavigationContainer>
                 </DialogHost>
               </MessageHost>
@@ -58,13 +68,11 @@ export function AppModule({ setup }: { setup: AppSetup }) {
 }
 
 /** Every named route and every directly pushed screen; each opening builds a new instance. */
-export function AppStack({
-  initialRouteName = Routes.splash,
-}: {
-  initialRouteName?: keyof RootStackParamList;
-}) {
+function AppStack({ initial }: { initial: InitialScreen }) {
+  const entregas = initial.name === PushedScreens.criarEntregas ? initial.params : undefined;
+  const vendas = initial.name === PushedScreens.vendasList ? initial.params : undefined;
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={Routes.splash} component={SplashScreen} />
       <Stack.Screen name={Routes.home} component={HomePage} />
       <Stack.Screen name={Routes.conferencia} component={ConferenciaVendaScreen} />
@@ -72,8 +80,12 @@ export function AppStack({
       <Stack.Screen name={Routes.registro} component={RegisterPage} />
       <Stack.Screen name={PushedScreens.conferenciaVenda} component={ConferenciaVendaScreen} />
       <Stack.Screen name={PushedScreens.loginPage} component={LoginPage} />
-      <Stack.Screen name={PushedScreens.criarEntregas} component={ConferenciaCriarEntregasScreen} />
-      <Stack.Screen name={PushedScreens.vendasList} component={VendasList} />
+      <Stack.Screen
+        name={PushedScreens.criarEntregas}
+        component={ConferenciaCriarEntregasScreen}
+        initialParams={entregas}
+      />
+      <Stack.Screen name={PushedScreens.vendasList} component={VendasList} initialParams={vendas} />
     </Stack.Navigator>
   );
 }

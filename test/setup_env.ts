@@ -24,3 +24,18 @@ jest.mock('expo-secure-store', () => {
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('./expo_video_mock'));
+
+// The safe-area provider renders nothing until the native side reports the insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Icon fonts load through the native font module; treat them as loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

@@ -1,0 +1,29 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../test/render_app';
+import { navigatorKey } from '../config/app_keys';
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+describe('home page', () => {
+  it('shows the title and opens a new checking screen from the logo each time', () => {
+    renderApp({ initial: { name: '/home' } });
+    expect(screen.getByText('Torvane')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    act(() => navigatorKey.goBack());
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    expect(routeNames()).toEqual(['/home', 'ConferenciaVenda']);
+  });
+
+  it.each([
+    ['Login', ['/home', 'LoginPage']],
+    ['Conferência', ['/home', 'ConferenciaVenda']],
+  ])('the menu entry %s closes the menu and pushes its screen', (entry, routes) => {
+    renderApp({ initial: { name: '/home' } });
+    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    expect(screen.getByText('Menu')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('menuitem', { name: entry }));
+    expect(screen.queryByTestId('app-drawer')).toBeNull();
+    expect(routeNames()).toEqual(routes);
+  });
+});

@@ -1,0 +1,37 @@
+import { render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { AppModule, type InitialScreen } from '../app/app_module';
+import type { AppServices } from '../app/config/app_services';
+import { ApiService } from '../app/services/api_service';
+import { TokenStore, TOKEN_KEY } from '../app/services/token_store/token_store';
+import { secureBackend } from '../app/services/token_store/secure_backend';
+
+export type RenderAppOptions = {
+  /** The test server's base URL; defaults to a port nobody listens on. */
+  baseUrl?: string;
+  initial?: InitialScreen;
+  /** A token already stored, as after an earlier sign-in. */
+  token?: string | null;
+  timeoutMs?: number;
+};
+
+/** The whole app as it runs, opened on one screen, talking to a loopback test server. */
+export function renderApp({
+  baseUrl = 'http://127.0.0.1:9',
+  initial,
+  token = null,
+  timeoutMs,
+}: RenderAppOptions = {}) {
+  const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+  values.clear();
+  if (token !== null) values.set(TOKEN_KEY, token);
+  const tokens = new TokenStore(secureBackend);
+  const services: AppServices = {
+    baseUrl,
+    tokens,
+    createApi: () => ApiService.create(timeoutMs ? { timeoutMs } : undefined),
+  };
+  const utils = render(<AppModule setup={{ kind: 'ready', services }} initial={initial} />);
+  return { ...utils, services, tokens, storedValues: values };
+}
