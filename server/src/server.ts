@@ -64,6 +64,8 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
   });
   app.decorate('startup', { created, ...secrets });
+  // Every body is JSON: a text body is refused with 415 rather than read as a string.
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => db.close());
 
   app.addHook('onRequest', async (request, reply) => allowLoopbackOrigins(request, reply));

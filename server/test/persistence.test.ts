@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SEED_PRODUCTS, SEED_SALES, eanCheckDigit } from '../src/seed';
+import { call, dumpDatabase, login, startServer } from './http';
+
+let dir: string;
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-db-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+// Users and settings hold salted hashes, different on every database by design.
+const sampleData = (dbPath: string) => {
+  const { usuarios: _u, configuracoes: _c, ...rest } = dumpDatabase(dbPath);
+  return rest;
+};
+
+describe('a file database', () => {
+  it('keeps the sample data, the checks and the generated secrets across a restart', async () => {
+    const dbPath = path.join(dir, 'restart.db');
+    const first = await startServer({ dbPath, demoPassword: undefined, signupApiKey: undefined });
+    const { created, generatedDemoPassword, generatedSignupApiKey } = first.app.startup;
+    expect(created).toBe(true);
+    expect(generatedDemoPassword).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    expect(generatedSignupApiKey).toMatch(/^[A-Za-z0-9_-]{16}$/);
+    const firstRun = {
+      ...first,
+      settings: { ...first.settings, demoPassword: generatedDemoPassword },
+    };
+    const token = await login(firstRun);
+    const checked = await call(first.base, 'PATCH', 'vendasconferencias', {
+      token,
+      json: { venNumero: '1006', proCodigo: 'P0031', quantidadePecas: 1 },
+    });
+    expect(checked.status).toBe(201);
+    await first.app.close();
+
+    const second = await startServer({ dbPath, demoPassword: undefined, signupApiKey: undefined });
+    try {
+      expect(second.app.startup).toEqual({ created: false });
+      const again = await login({ ...second, settings: firstRun.settings });
+      const left = await call(second.base, 'GET', 'consultarvendasconftotal?venNumero=1006', {
+        token: again,
+      });
+      expect(left.status).toBe(204);
+      const signup = await call(second.base, 'POST', 'signup', {
+        json: {
+          usu_apelido: 'novo@maritsa.dev',
+          usu_pass: 'segredo1',
+          confirma_senha: 'segredo1',
+          apikey: generatedSignupApiKey,
+        },
+      });
+      expect(signup.status).toBe(201);
+    } finally {
+      await second.app.close();
+    }
+  });
+
+  it('replaces the stored demo password when another one is given', async () => {
+    const dbPath = path.join(dir, 'password.db');
+    await (await startServer({ dbPath, demoPassword: 'primeira-senha' })).app.close();
+    const server = await startServer({ dbPath, demoPassword: 'segunda-senha' });
+    try {
+      const attempt = (usu_pass: string) =>
+        call(server.base, 'POST', 'login', { json: { usu_apelido: 'demo@maritsa.dev', usu_pass } });
+      expect((await attempt('primeira-senha')).status).toBe(401);
+      expect((await attempt('segunda-senha')).status).toBe(200);
+    } finally {
+      await server.app.close();
+    }
+  });
+
+  it('is seeded with the same sample data every time', async () => {
+    const paths = [path.join(dir, 'a.db'), path.join(dir, 'b.db')];
+    for (const dbPath of paths) await (await startServer({ dbPath })).app.close();
+    const [a, b] = paths.map(sampleData);
+    expect(a).toEqual(b);
+    expect((a.itens_venda as unknown[]).length).toBe(
+      SEED_SALES.reduce((n, sale) => n + sale.itens.length, 0),
+    );
+  });
+});
+
+describe('the sample data', () => {
+  it('has at least 12 sales of 1 to 250 items, one with 250 and one with V, T and D', () => {
+    expect(SEED_SALES.length).toBeGreaterThanOrEqual(12);
+    const sizes = SEED_SALES.map((s) => s.itens.length);
+    expect(Math.min(...sizes)).toBe(1);
+    expect(Math.max(...sizes)).toBe(250);
+    expect(
+      SEED_SALES.some((s) =>
+        ['V', 'T', 'D'].every((op) => s.itens.some((it) => it.operacao === op)),
+      ),
+    ).toBe(true);
+  });
+
+  it('gives every product an EAN-13 barcode with a valid check digit', () => {
+    for (const { ean } of SEED_PRODUCTS) {
+      expect(ean).toMatch(/^\d{13}$/);
+      expect(eanCheckDigit(ean.slice(0, 12))).toBe(Number(ean[12]));
+    }
+    // A published EAN-13 (ISBN 978-0-306-40615-7) guards the check-digit rule itself.
+    expect(eanCheckDigit('978030640615')).toBe(7);
+  });
+});
