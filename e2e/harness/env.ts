@@ -1,0 +1,14 @@
+import { randomBytes } from 'node:crypto';
+
+// The browser tests' server: a fixed port, a fresh in-memory database per run.
+export const E2E_PORT = 8790;
+export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+export const DEMO_USER = 'demo@maritsa.dev';
+
+// Drawn once per run by the first process that loads this module; Playwright's workers and the
+// server inherit them through the environment, so every process agrees on the same values.
+process.env.E2E_DEMO_PASSWORD ||= randomBytes(12).toString('base64url');
+process.env.E2E_SIGNUP_API_KEY ||= randomBytes(12).toString('base64url');
+
+export const DEMO_PASSWORD: string = process.env.E2E_DEMO_PASSWORD;
+export const SIGNUP_API_KEY: string = process.env.E2E_SIGNUP_API_KEY;
