@@ -6,6 +6,7 @@ import {
   DEMO_USER,
   E2E_BASE_URL,
   E2E_PORT,
+  E2E_WEB_DIR,
   SIGNUP_API_KEY,
 } from './e2e/harness/env';
 
@@ -70,7 +71,7 @@ export default defineConfig({
       DEMO_USER,
       DEMO_PASSWORD,
       SIGNUP_API_KEY,
-      WEB_DIR: 'dist',
+      WEB_DIR: E2E_WEB_DIR,
     },
   },
 });

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
-// The browser tests' server: a fixed port, a fresh in-memory database per run.
-export const E2E_PORT = 8790;
+// The browser tests' server: a fresh in-memory database per run. Each run draws its own port and
+// export folder, so that two runs on one machine do not meet; E2E_PORT may fix the port.
+process.env.E2E_PORT ||= String(20000 + Math.floor(Math.random() * 20000));
+export const E2E_PORT = Number(process.env.E2E_PORT);
 export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+export const E2E_WEB_DIR = `dist/e2e-${E2E_PORT}`;
 export const DEMO_USER = 'demo@maritsa.dev';
 
 // Drawn once per run by the first process that loads this module; Playwright's workers and the

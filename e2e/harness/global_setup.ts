@@ -1,12 +1,16 @@
 import { spawnSync } from 'node:child_process';
-import { E2E_BASE_URL } from './env';
+import { E2E_BASE_URL, E2E_WEB_DIR } from './env';
 
 /** Exports the web app once per run, pointed at the test server. */
 export default function globalSetup(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { ...process.env, EXPO_PUBLIC_API_URL: E2E_BASE_URL, CI: '1' },
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR],
+    {
+      env: { ...process.env, EXPO_PUBLIC_API_URL: E2E_BASE_URL, CI: '1' },
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) {
     throw new Error(
       `The web export failed (exit ${result.status ?? result.signal}); see its output above.`,
