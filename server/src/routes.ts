@@ -86,25 +86,21 @@ export function registerRoutes(app: FastifyInstance, db: Db, tokenTtlSeconds: nu
     ),
   };
 
-  async function requireToken(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  // Answers 401 and ends the request unless it carries a known, unexpired bearer token.
+  async function requireToken(request: FastifyRequest, reply: FastifyReply) {
     const header = request.headers.authorization;
-    if (!header) {
-      return refuse(
-        reply,
-        'Token de acesso ausente: envie o cabeçalho "Authorization: Bearer <token>".',
-      );
-    }
-    const match = /^Bearer ([A-Za-z0-9_-]{1,128})$/i.exec(header);
+    const match = header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/i.exec(header) : null;
     const row = match
       ? (q.token.get(tokenDigest(match[1])) as { expira_em: number } | undefined)
       : undefined;
-    if (!row) return refuse(reply, 'Token de acesso inválido: entre novamente.');
-    if (row.expira_em <= Date.now())
-      return refuse(reply, 'Token de acesso expirado: entre novamente.');
-  }
-
-  function refuse(reply: FastifyReply, message: string): void {
-    void reply.code(401).send({ message });
+    const refusal = !header
+      ? 'Token de acesso ausente: envie o cabeçalho "Authorization: Bearer <token>".'
+      : !row
+        ? 'Token de acesso inválido: entre novamente.'
+        : row.expira_em <= Date.now()
+          ? 'Token de acesso expirado: entre novamente.'
+          : undefined;
+    if (refusal) return reply.code(401).send({ message: refusal });
   }
 
   const saleMissing = (venNumero: number): string => `Venda ${venNumero} não encontrada.`;

@@ -1,3 +1,4 @@
+import { SAMPLE_SALES, seedSale } from '../src/seed';
 import { call, login, startServer, type Running } from './http';
 
 let server: Running;
@@ -131,14 +132,29 @@ describe('bearer token', () => {
     ['a forged token', `Bearer ${forged}`],
     ['another scheme', 'Basic ZGVtbzpkZW1v'],
     ['a token with stray characters', "Bearer x' OR '1'='1"],
-  ])('answers 401 for %s', async (_, authorization) => {
-    const answer = await call(server.base, 'GET', 'consulta-status-entregas', {
+  ])('answers 401 for %s and records nothing', async (_, authorization) => {
+    const sale = seedSale(SAMPLE_SALES.spare[0]);
+    const answer = await call(server.base, 'PATCH', 'vendasconferencias', {
       headers: { authorization },
+      json: {
+        venNumero: String(sale.venNumero),
+        proCodigo: sale.itens[0].proCodigo,
+        quantidadePecas: 1,
+      },
     });
     expect(answer).toMatchObject({
       status: 401,
       body: { message: expect.stringContaining('inválido') },
     });
+    const left = await call(
+      server.base,
+      'GET',
+      `consultarvendasconftotal?venNumero=${sale.venNumero}`,
+      {
+        token: await login(server),
+      },
+    );
+    expect(left.status).toBe(200);
   });
 
   it('answers 401 once the token has expired', async () => {
