@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import { E2E_BASE_URL, E2E_WEB_DIR } from './env';
 
-/** Exports the web app once per run, pointed at the test server. */
-export default function globalSetup(): void {
+/** Exports the web app once per run, pointed at the test server; the teardown removes it. */
+export default function globalSetup(): () => void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR],
@@ -16,4 +17,5 @@ export default function globalSetup(): void {
       `The web export failed (exit ${result.status ?? result.signal}); see its output above.`,
     );
   }
+  return () => fs.rmSync(E2E_WEB_DIR, { recursive: true, force: true });
 }
