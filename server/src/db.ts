@@ -104,6 +104,15 @@ export interface Secrets {
   generatedSignupApiKey?: string;
 }
 
+/** The secret to store now, or undefined when the stored hash already stands for it. */
+async function secretToStore(
+  storedHash: string | undefined,
+  given: string | undefined,
+): Promise<string | undefined> {
+  if (storedHash && (given === undefined || (await verifySecret(given, storedHash)))) return;
+  return given ?? newSecret();
+}
+
 /**
  * Stores the demo password and the sign-up key hashed: a given value replaces the stored one,
  * a missing one is generated when nothing is stored yet.
@@ -116,27 +125,20 @@ export async function ensureSecrets(
 ): Promise<Secrets> {
   const secrets: Secrets = {};
   const user = db
-    .prepare('SELECT usu_codigo, usu_senha_hash FROM usuarios WHERE usu_apelido = ?')
-    .get(demoUser) as { usu_codigo: number; usu_senha_hash: string } | undefined;
-  if (
-    !user ||
-    (demoPassword !== undefined && !(await verifySecret(demoPassword, user.usu_senha_hash)))
-  ) {
-    const password = demoPassword ?? newSecret();
+    .prepare('SELECT usu_senha_hash FROM usuarios WHERE usu_apelido = ?')
+    .get(demoUser) as { usu_senha_hash: string } | undefined;
+  const password = await secretToStore(user?.usu_senha_hash, demoPassword);
+  if (password !== undefined) {
     if (demoPassword === undefined) secrets.generatedDemoPassword = password;
-    const hash = await hashSecret(password);
     db.prepare(
       `INSERT INTO usuarios (usu_apelido, usu_senha_hash) VALUES (?, ?)
        ON CONFLICT (usu_apelido) DO UPDATE SET usu_senha_hash = excluded.usu_senha_hash`,
-    ).run(demoUser, hash);
+    ).run(demoUser, await hashSecret(password));
   }
   const stored = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').get(SIGNUP_KEY) as
     { valor: string } | undefined;
-  if (
-    !stored ||
-    (signupApiKey !== undefined && !(await verifySecret(signupApiKey, stored.valor)))
-  ) {
-    const key = signupApiKey ?? newSecret();
+  const key = await secretToStore(stored?.valor, signupApiKey);
+  if (key !== undefined) {
     if (signupApiKey === undefined) secrets.generatedSignupApiKey = key;
     db.prepare(
       `INSERT INTO configuracoes (chave, valor) VALUES (?, ?)
