@@ -39,6 +39,8 @@ export default defineConfig({
   timeout: 60_000,
   use: {
     baseURL: E2E_BASE_URL,
+    // A phone's screen: the app is made for Android phones.
+    viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {

@@ -53,14 +53,18 @@ function SplashVideo({ video }: { video: NonNullable<ReturnType<typeof registere
   }, [player]);
 
   return (
-    <video.VideoView
-      player={player}
-      contentFit="cover"
-      nativeControls={false}
+    <View
       pointerEvents="none"
       testID="splash-video"
       style={[StyleSheet.absoluteFill, !prepared && styles.hidden]}
-    />
+    >
+      <video.VideoView
+        player={player}
+        contentFit="cover"
+        nativeControls={false}
+        style={styles.fill}
+      />
+    </View>
   );
 }
 
@@ -72,4 +76,5 @@ function startLooping(player: VideoPlayer): void {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.splashBackground },
   hidden: { opacity: 0 },
+  fill: { width: '100%', height: '100%' },
 });
