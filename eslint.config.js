@@ -25,6 +25,8 @@ module.exports = defineConfig([
       'server/data/*',
       'playwright-report/*',
       'test-results/*',
+      'e2e/.web/*',
+      'e2e/.artifacts/*',
     ],
   },
   {

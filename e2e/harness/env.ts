@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 process.env.E2E_PORT ||= String(20000 + Math.floor(Math.random() * 20000));
 export const E2E_PORT = Number(process.env.E2E_PORT);
 export const E2E_BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
-export const E2E_WEB_DIR = `dist/e2e-${E2E_PORT}`;
+// Outside dist/, which the demo empties when it exports.
+export const E2E_WEB_DIR = `e2e/.web/${E2E_PORT}`;
 export const DEMO_USER = 'demo@maritsa.dev';
 
 // Drawn once per run by the first process that loads this module; Playwright's workers and the
