@@ -24,6 +24,7 @@ export const Argb = {
   scanLine: 0xffff6666,
   dimmedBackdrop: 0x80000000,
   splashBackground: 0xffffffff,
+  transparent: 0x00000000,
 } as const;
 
 /** `#RRGGBBAA`, the form React Native and the browser both read. */
@@ -53,6 +54,7 @@ export const Colors = {
   scanLine: argbToCss(Argb.scanLine),
   dimmedBackdrop: argbToCss(Argb.dimmedBackdrop),
   splashBackground: argbToCss(Argb.splashBackground),
+  transparent: argbToCss(Argb.transparent),
 } as const;
 
 let light: MD3Theme | undefined;

@@ -1,0 +1,37 @@
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Modal } from 'react-native-paper';
+
+import { Colors } from '../../themes/app_theme_data';
+import type { DialogHandle, DialogService } from './dialog_host';
+
+export const PROGRESS_INDICATOR_ID = 'progress-indicator';
+
+/**
+ * A spinning circle over a dimmed backdrop that blocks the screen while a request is waited
+ * for. A tap on the backdrop or back dismisses it; closing the returned handle afterwards
+ * closes nothing else.
+ */
+export const ProgressIndicator = {
+  show(dialogs: DialogService): DialogHandle {
+    return dialogs.open((close) => (
+      <Modal
+        visible
+        onDismiss={close}
+        testID={PROGRESS_INDICATOR_ID}
+        contentContainerStyle={styles.content}
+      >
+        <ActivityIndicator animating size="large" color={Colors.secondary} />
+      </Modal>
+    ));
+  },
+};
+
+const styles = StyleSheet.create({
+  // Only the circle shows: no card around it.
+  content: {
+    alignSelf: 'center',
+    backgroundColor: Colors.transparent,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+});
