@@ -1,10 +1,73 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 
-// Replaced by the screen's own issue.
+import { useAuthProvider } from '../../auth/auth_provider';
+import { AuthenticationService } from '../../auth/authentication_service';
+import { useAppServices } from '../../config/app_services';
+import { Routes } from '../../config/routes';
+import { Colors } from '../../themes/app_theme_data';
+import { useScreenHandle } from '../../util/screen_handle';
+import { CustomElevatedButton } from '../../widgets/buttons/custon_elevated_button';
+import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
+
+export const LoginTexts = {
+  userName: 'Usuario',
+  password: 'Senha',
+  enter: 'Entrar',
+  register: 'Registrar',
+} as const;
+
+/** The sign-in screen. It shows no video: a player whose frames are never drawn only costs. */
 export function LoginPage() {
+  const screen = useScreenHandle();
+  const services = useAppServices();
+  const authProvider = useAuthProvider();
+  // Kept in state so that they always equal what the fields show, across every re-render.
+  const [userName, setUserName] = useState('');
+  const [password, setPassword] = useState('');
+
   return (
-    <View>
-      <Text>LoginPage</Text>
-    </View>
+    <AuthLayout testID="login-page">
+      <TextInput
+        mode="outlined"
+        label={LoginTexts.userName}
+        accessibilityLabel={LoginTexts.userName}
+        value={userName}
+        onChangeText={setUserName}
+        {...plainInput}
+      />
+      <TextInput
+        mode="outlined"
+        label={LoginTexts.password}
+        accessibilityLabel={LoginTexts.password}
+        value={password}
+        onChangeText={setPassword}
+        {...obscuredInput}
+      />
+      <CustomElevatedButton
+        label={LoginTexts.enter}
+        buttonColor={Colors.secondary}
+        textColor={Colors.primary}
+        action={() =>
+          void AuthenticationService.authenticate(screen, password, userName, {
+            ...services,
+            authProvider,
+          })
+        }
+      />
+      <Button
+        mode="text"
+        onPress={() => screen.navigation.push(Routes.registro)}
+        accessibilityLabel={LoginTexts.register}
+        style={styles.register}
+      >
+        {LoginTexts.register}
+      </Button>
+    </AuthLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  register: { alignSelf: 'center' },
+});

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Card } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../themes/app_theme_data';
+
+const LOGO_SIZE = 150;
+
+/** A password field: obscured, with no autocomplete or suggestions. */
+export const obscuredInput = {
+  secureTextEntry: true,
+  autoComplete: 'off',
+  autoCorrect: false,
+  spellCheck: false,
+  autoCapitalize: 'none',
+  importantForAutofill: 'no',
+} as const;
+
+/** A user name or key: visible, without capitals or corrections forced on it. */
+export const plainInput = { autoCapitalize: 'none', autoCorrect: false } as const;
+const RING_WIDTH = 4;
+
+/**
+ * The sign-in and sign-up screens' frame: the ringed logo over a card on the primary colour,
+ * centred, scrolling when the on-screen keyboard leaves too little room.
+ */
+export function AuthLayout({ testID, children }: { testID: string; children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      // The browser reports no keyboard; elsewhere the padding lifts the content above it.
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID={testID}
+    >
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.ring}>
+          <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+        </View>
+        <Card mode="elevated" style={styles.card}>
+          <Card.Content style={styles.cardContent}>{children}</Card.Content>
+        </Card>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.primary },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    gap: 32,
+  },
+  ring: {
+    width: LOGO_SIZE + 2 * RING_WIDTH,
+    height: LOGO_SIZE + 2 * RING_WIDTH,
+    borderRadius: LOGO_SIZE / 2 + RING_WIDTH,
+    borderWidth: RING_WIDTH,
+    borderColor: Colors.secondary,
+    overflow: 'hidden',
+  },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
+  card: { width: '100%', maxWidth: 480, backgroundColor: Colors.surface },
+  cardContent: { gap: 12, paddingVertical: 20, paddingHorizontal: 8 },
+});

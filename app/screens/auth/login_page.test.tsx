@@ -1,0 +1,38 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../../test/render_app';
+import { navigatorKey } from '../../config/app_keys';
+import { Colors } from '../../themes/app_theme_data';
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+describe('login page', () => {
+  it('shows the card on the primary colour, with the password obscured and no suggestions', () => {
+    renderApp({ initial: { name: '/login' } });
+    expect(StyleSheet.flatten(screen.getByTestId('login-page').props.style)).toMatchObject({
+      backgroundColor: Colors.primary,
+    });
+    expect(screen.getByLabelText('Usuario').props.secureTextEntry).toBeFalsy();
+    expect(screen.getByLabelText('Senha').props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'off',
+      autoCorrect: false,
+    });
+    expect(screen.getByText('Entrar')).toHaveStyle({ color: Colors.primary });
+    expect(screen.getByRole('button', { name: 'Registrar' })).toBeEnabled();
+  });
+
+  it('"Registrar" pushes the registration; back returns to the fields as they were', () => {
+    renderApp({ initial: { name: '/login' } });
+    fireEvent.changeText(screen.getByLabelText('Usuario'), 'maria');
+    fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
+    fireEvent.press(screen.getByLabelText('Registrar'));
+    expect(routeNames()).toEqual(['/login', '/registro']);
+    expect(screen.getByLabelText('Confirmar Senha')).toBeOnTheScreen();
+    act(() => navigatorKey.goBack());
+    expect(routeNames()).toEqual(['/login']);
+    expect(screen.getByLabelText('Usuario')).toHaveDisplayValue('maria');
+    expect(screen.getByLabelText('Senha')).toHaveDisplayValue('segredo');
+  });
+});
