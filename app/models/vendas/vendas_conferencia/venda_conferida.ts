@@ -1,0 +1,90 @@
+import type { IVendaConferidaInterface } from '../../../interfaces/vendas/vendas_conferencias/i_venda_conferida_interface';
+import { isJsonObject, type JsonValue } from '../../../services/json_codec';
+import { inteiroOpcional, textoOpcional } from './campos_venda_conferida';
+import { ItemVenda, type ItemVendaParam } from './item_venda';
+
+/** The plain form of a sale inside navigation params, which must stay serializable. */
+export type VendaConferidaParam = {
+  /** Integers as decimal digits: a bigint is not serializable. */
+  readonly venNumero: string;
+  readonly entNumero: string | null;
+  readonly cliCodigo: string;
+  readonly cliNome: string;
+  readonly preCodigo: string | null;
+  readonly preApelido: string | null;
+  readonly itensVenda: readonly ItemVendaParam[];
+};
+
+const WHERE = 'VendaConferida';
+
+const orNull = (value: bigint | string | undefined): string =>
+  value === undefined ? 'null' : value.toString();
+
+/** One checked sale with its items, in the server's order. */
+export class VendaConferida implements IVendaConferidaInterface {
+  constructor(
+    readonly venNumero: bigint,
+    readonly entNumero: bigint | undefined,
+    readonly cliCodigo: bigint,
+    readonly cliNome: string,
+    readonly preCodigo: bigint | undefined,
+    readonly preApelido: string | undefined,
+    readonly itensVenda: readonly ItemVenda[],
+  ) {}
+
+  /**
+   * The items first, then the sale's keys; absent and null keys take their defaults. A value of
+   * another JSON type, in the sale or in any item, throws.
+   */
+  static fromJson(json: JsonValue): VendaConferida {
+    if (!isJsonObject(json)) throw new TypeError(`${WHERE}: a venda não é um objeto`);
+    const itens = json['itensVenda'];
+    const itensVenda = Array.isArray(itens)
+      ? itens.map((item, i) => ItemVenda.fromJson(item, `${WHERE}: itensVenda[${i}]`))
+      : [];
+    return new VendaConferida(
+      inteiroOpcional(json, 'venNumero', WHERE) ?? 0n,
+      inteiroOpcional(json, 'entNumero', WHERE),
+      inteiroOpcional(json, 'cliCodigo', WHERE) ?? 0n,
+      textoOpcional(json, 'cliNome', WHERE) ?? '',
+      inteiroOpcional(json, 'preCodigo', WHERE),
+      textoOpcional(json, 'preApelido', WHERE),
+      itensVenda,
+    );
+  }
+
+  static fromParam(param: VendaConferidaParam): VendaConferida {
+    const optional = (digits: string | null) => (digits === null ? undefined : BigInt(digits));
+    return new VendaConferida(
+      BigInt(param.venNumero),
+      optional(param.entNumero),
+      BigInt(param.cliCodigo),
+      param.cliNome,
+      optional(param.preCodigo),
+      param.preApelido ?? undefined,
+      param.itensVenda.map(ItemVenda.fromParam),
+    );
+  }
+
+  toParam(): VendaConferidaParam {
+    const optional = (value: bigint | undefined) => (value === undefined ? null : value.toString());
+    return {
+      venNumero: this.venNumero.toString(),
+      entNumero: optional(this.entNumero),
+      cliCodigo: this.cliCodigo.toString(),
+      cliNome: this.cliNome,
+      preCodigo: optional(this.preCodigo),
+      preApelido: this.preApelido ?? null,
+      itensVenda: this.itensVenda.map((item) => item.toParam()),
+    };
+  }
+
+  toString(): string {
+    return (
+      `VendaConferida(venNumero: ${this.venNumero}, entNumero: ${orNull(this.entNumero)}, ` +
+      `cliCodigo: ${this.cliCodigo}, cliNome: ${this.cliNome}, ` +
+      `preCodigo: ${orNull(this.preCodigo)}, preApelido: ${orNull(this.preApelido)}, ` +
+      `itensVenda: [${this.itensVenda.join(', ')}])`
+    );
+  }
+}
