@@ -1,3 +1,5 @@
+import type { VendaConferidaParam } from '../models/vendas/vendas_conferencia/venda_conferida';
+
 /** The five named routes, and the screens that are pushed directly rather than by route name. */
 export const Routes = {
   splash: '/splash',
@@ -25,5 +27,5 @@ export type RootStackParamList = {
   ConferenciaVenda: undefined;
   LoginPage: undefined;
   ConferenciaCriarEntregas: { numeroVenda: string };
-  VendasList: { vendasKey: number };
+  VendasList: { vendas: readonly VendaConferidaParam[] };
 };

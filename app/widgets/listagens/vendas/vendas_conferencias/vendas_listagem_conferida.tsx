@@ -1,10 +1,155 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, type Context, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  VirtualizedList,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
+import { Divider } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Replaced by the screen's own issue.
-export function VendasList() {
+import type { RootStackParamList } from '../../../../config/routes';
+import type { ItemVenda } from '../../../../models/vendas/vendas_conferencia/item_venda';
+import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
+import { formatReal } from '../../../../services/json_codec';
+import { Colors } from '../../../../themes/app_theme_data';
+import { ConverteOperacaoUUtil } from '../../../../util/vendas_util/converte_operacao_util';
+import { CustomElevatedButton } from '../../../buttons/custon_elevated_button';
+
+export const VendasListTexts = {
+  venda: 'Venda nº: ',
+  cliente: 'Cliente: ',
+  clienteSeparador: ' - ',
+  produto: 'Produto: ',
+  qtdeVenda: 'Qtde Venda: ',
+  qtdeAConferir: ' | Qtde a Conferir: ',
+  qtdeConferida: '  | Qtde Conferida: ',
+  operacao: ' | Operação: ',
+  fechar: 'Fechar',
+} as const;
+
+const BOX_SHARE_OF_HEIGHT = 0.7;
+
+// A list inside another list's row normally hands its scrolling and windowing to the outer list;
+// the items box scrolls on its own, so the outer list is hidden from it.
+const OuterListContext = (VirtualizedList as unknown as { contextType: Context<unknown> })
+  .contextType;
+
+function StandaloneList({ children }: { children: ReactNode }) {
+  return <OuterListContext.Provider value={null}>{children}</OuterListContext.Provider>;
+}
+
+const indexKey = (_item: unknown, index: number) => String(index);
+
+function itemLine(item: ItemVenda): string {
+  const T = VendasListTexts;
   return (
-    <View>
-      <Text>VendasList</Text>
-    </View>
+    `${T.qtdeVenda}${formatReal(item.ivdQtde)}${T.qtdeAConferir}${formatReal(item.qtdeAConferir)}` +
+    `${T.qtdeConferida}${formatReal(item.ivdQtdeConf)}${T.operacao}` +
+    ConverteOperacaoUUtil.getDescricaoOperacao(item.ivdOperacao)
   );
 }
+
+const ItemEntry = memo(function ItemEntry({ item }: { item: ItemVenda }) {
+  return (
+    <View>
+      <View style={styles.item}>
+        <Text style={styles.itemTitle}>{`${VendasListTexts.produto}${item.proDescricao}`}</Text>
+        <Text style={styles.itemLine}>{itemLine(item)}</Text>
+      </View>
+      <Divider style={styles.itemDivider} />
+    </View>
+  );
+});
+
+const renderItem: ListRenderItem<ItemVenda> = ({ item }) => <ItemEntry item={item} />;
+
+type RowProps = { venda: VendaConferida; boxHeight: number; fechar: () => void };
+
+const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar }: RowProps) {
+  const T = VendasListTexts;
+  return (
+    <View style={styles.row}>
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>{`${T.venda}${venda.venNumero}`}</Text>
+        <Text style={styles.headingText}>
+          {`${T.cliente}${venda.cliCodigo}${T.clienteSeparador}${venda.cliNome}`}
+        </Text>
+      </View>
+      <Divider style={styles.rowDivider} />
+      <StandaloneList>
+        <FlatList
+          testID="itens-venda"
+          style={{ height: boxHeight }}
+          data={venda.itensVenda}
+          keyExtractor={indexKey}
+          renderItem={renderItem}
+          nestedScrollEnabled
+          // About a screenful first, then a few screens around what is in view.
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+        />
+      </StandaloneList>
+      <CustomElevatedButton label={T.fechar} icon="format-list-bulleted" action={fechar} />
+    </View>
+  );
+});
+
+type Props = NativeStackScreenProps<RootStackParamList, 'VendasList'>;
+
+/** The report of the checked sales: one row per sale, its items in a box that scrolls. */
+export function VendasList({ route, navigation }: Props) {
+  const vendas = useMemo(
+    () => route.params.vendas.map(VendaConferida.fromParam),
+    [route.params.vendas],
+  );
+  useEffect(() => {
+    console.log(`[${vendas.join(', ')}]`);
+  }, [vendas]);
+
+  const boxHeight = useWindowDimensions().height * BOX_SHARE_OF_HEIGHT;
+  const fechar = useCallback(() => navigation.goBack(), [navigation]);
+  const renderVenda = useCallback<ListRenderItem<VendaConferida>>(
+    ({ item }) => <VendaRow venda={item} boxHeight={boxHeight} fechar={fechar} />,
+    [boxHeight, fechar],
+  );
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <FlatList
+        data={vendas}
+        keyExtractor={indexKey}
+        renderItem={renderVenda}
+        // Each row is most of a screen high.
+        initialNumToRender={2}
+        maxToRenderPerBatch={1}
+        windowSize={3}
+        // Without rows there would be no way back on a device without a back action.
+        ListEmptyComponent={
+          <CustomElevatedButton
+            label={VendasListTexts.fechar}
+            icon="format-list-bulleted"
+            action={fechar}
+          />
+        }
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.background },
+  row: { paddingVertical: 8 },
+  heading: { paddingHorizontal: 16, paddingVertical: 4 },
+  headingText: { color: Colors.primary, fontSize: 18, fontWeight: '600', marginVertical: 2 },
+  rowDivider: { backgroundColor: Colors.primary, marginVertical: 4 },
+  item: { paddingHorizontal: 16, paddingVertical: 8 },
+  itemTitle: { color: Colors.onSurface, fontSize: 16 },
+  itemLine: { color: Colors.onSurface, fontSize: 14, marginTop: 2 },
+  itemDivider: { backgroundColor: Colors.tertiary },
+});
