@@ -1,0 +1,137 @@
+import { endpointUrl } from '../../../../config/api_config';
+import { PushedScreens } from '../../../../config/routes';
+import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
+import type { ApiService } from '../../../../services/api_service';
+import { isJsonObject, type JsonValue } from '../../../../services/json_codec';
+import type { TokenStore } from '../../../../services/token_store/token_store';
+import { encodeQueryParameters } from '../../../../util/parametro_de_consultas';
+import type { ScreenHandle } from '../../../../util/screen_handle';
+import { SnackbarUtils } from '../../../../util/SnackbarUtils';
+
+export const ListarVendaConferidaTexts = {
+  erroToken: 'Erro de token, tente novamente.',
+  erroConsulta: 'Erro na consulta',
+  erroInterno: 'Erro interno, tente novamente',
+  respostaNula: 'Erro: Resposta da API é nula',
+  erroPrefixo: 'Erro: ',
+  erroMapeamento: 'Erro durante o mapeamento de itens de venda: ',
+} as const;
+
+export type ListarVendaConferidaDeps = {
+  api: ApiService;
+  tokens: TokenStore;
+  baseUrl: string;
+  screen: ScreenHandle;
+  /** current text of _vendaController */
+  venNumero: () => string;
+  vendasConferidas: {
+    get(): readonly VendaConferida[];
+    set(list: readonly VendaConferida[]): void;
+  };
+};
+
+/** A body that the operation cannot use; ends the operation like any raised error. */
+class RespostaInvalida extends Error {}
+
+type ErrorFields = { message: JsonValue | undefined; errors: JsonValue | undefined };
+
+/** From an object body each key if present; from an array body the last object element decides. */
+function readErrorFields(data: JsonValue | undefined): ErrorFields {
+  const from = (body: { [key: string]: JsonValue }): ErrorFields => ({
+    message: body['message'],
+    errors: body['errors'],
+  });
+  if (isJsonObject(data)) return from(data);
+  let fields: ErrorFields = { message: undefined, errors: undefined };
+  if (Array.isArray(data)) {
+    for (const element of data) if (isJsonObject(element)) fields = from(element);
+  }
+  return fields;
+}
+
+function firstText(list: readonly JsonValue[], key: string): string {
+  const first = list[0];
+  if (typeof first !== 'string')
+    throw new RespostaInvalida(`o primeiro de "${key}" não é um texto`);
+  return first;
+}
+
+/** 401 and 422: only "errors" counts; `undefined` when nothing is to be shown. */
+function errorsMessage(errors: JsonValue | undefined): string | undefined {
+  if (!Array.isArray(errors)) return undefined;
+  return errors.length === 0 ? ListarVendaConferidaTexts.erroConsulta : firstText(errors, 'errors');
+}
+
+/** Any other status: only "message" counts. */
+function messageMessage(message: JsonValue | undefined): string {
+  if (message === undefined || message === null) return ListarVendaConferidaTexts.erroInterno;
+  if (typeof message === 'string') return message;
+  if (!Array.isArray(message)) throw new RespostaInvalida('"message" não é um texto');
+  return message.length === 0
+    ? ListarVendaConferidaTexts.erroConsulta
+    : firstText(message, 'message');
+}
+
+/** Each sale on its own: one that fails to map is left out and named on the console. */
+function mapVendas(elements: readonly JsonValue[]): VendaConferida[] {
+  const vendas: VendaConferida[] = [];
+  for (const element of elements) {
+    try {
+      vendas.push(VendaConferida.fromJson(element));
+    } catch (error) {
+      console.log(`${ListarVendaConferidaTexts.erroMapeamento}${describe(error)}`);
+    }
+  }
+  return vendas;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Opens the report page with the sales of the last successful fetch. */
+function redirecionar({ screen, vendasConferidas }: ListarVendaConferidaDeps): void {
+  screen.navigation.push(PushedScreens.vendasList, {
+    vendas: vendasConferidas.get().map((venda) => venda.toParam()),
+  });
+}
+
+/** Fetches the checked sale of the current sale number and, on success, opens its report. */
+export async function listarVendaConferida(deps: ListarVendaConferidaDeps): Promise<void> {
+  const { api, tokens, baseUrl, screen } = deps;
+  const show = (text: string) => SnackbarUtils.exibirSnackbar(screen.messages, text);
+  try {
+    const query = encodeQueryParameters(new Map([['venNumero', deps.venNumero()]]));
+    const url = `${endpointUrl(baseUrl, 'listarVendasConferida')}?${query}`;
+    const stored = await tokens.read();
+    if (!screen.isMounted()) return;
+    if (!stored) {
+      show(ListarVendaConferidaTexts.erroToken);
+      return;
+    }
+    api.setAuthorizationHeader(stored);
+    const response = await api.get(url);
+    if (!screen.isMounted()) return;
+    const { data, statusCode } = response;
+    const { message, errors } = readErrorFields(data);
+    if (statusCode === 200) {
+      if (data === undefined || data === null) {
+        console.log(ListarVendaConferidaTexts.respostaNula);
+      } else if (Array.isArray(data)) {
+        deps.vendasConferidas.set(mapVendas(data));
+        redirecionar(deps);
+      } else {
+        throw new RespostaInvalida('a resposta 200 não é uma lista de vendas');
+      }
+    } else if (statusCode === 401 || statusCode === 422) {
+      const text = errorsMessage(errors);
+      if (text !== undefined) show(text);
+    } else {
+      show(messageMessage(message));
+    }
+    api.removeAuthorizationHeader();
+  } catch (error) {
+    console.log(`${ListarVendaConferidaTexts.erroPrefixo}${describe(error)}`);
+    if (screen.isMounted()) show(ListarVendaConferidaTexts.erroInterno);
+  }
+}
