@@ -15,6 +15,7 @@ import { RegisterPage } from './screens/auth/register_page';
 import { SplashScreen } from './screens/splash_screen';
 import { ConferenciaVendaScreen } from './screens/vendas/vendas_conferencias/conferencia_venda_screen';
 import { ConferenciaCriarEntregasScreen } from './screens/vendas/vendas_conferenecias_entregas/conferencia_criar_entregas_screen';
+import { ScannerHost } from './services/service_barcodescan_host';
 import { AppTheme, Colors } from './themes/app_theme_data';
 import { MessageHost } from './util/SnackbarUtils';
 import { DialogHost } from './widgets/dialogs/dialog_host';
@@ -57,6 +58,7 @@ export function AppModule({ setup, initial = { name: Routes.splash } }: Props) {
                   >
                     <AppStack initial={initial} />
                   </NavigationContainer>
+                  <ScannerHost />
                 </DialogHost>
               </MessageHost>
             </AppServicesContext.Provider>

@@ -1,0 +1,192 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  Camera,
+  CameraView,
+  type BarcodeScanningResult,
+  type BarcodeType,
+  type CameraMountError,
+} from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../themes/app_theme_data';
+import { CustomElevatedButton } from '../widgets/buttons/custon_elevated_button';
+import { registerScannerPresenter, type ScanResult } from './service_barcodescan';
+import { prepareBarcodeReader } from './service_barcodescan_reader';
+
+export const ScannerTexts = {
+  cancelar: 'Cancelar',
+  lanterna: 'Lanterna',
+  permissao: 'Para ler o código de barras, o aplicativo precisa usar a câmera.',
+  permissaoNegada: 'permissão da câmera negada',
+  falhaCamera: 'falha ao iniciar a câmera: ',
+  leitorAberto: 'o leitor de código de barras já está aberto',
+  leitorFechado: 'o leitor de código de barras foi fechado',
+} as const;
+
+// Expo's names: one unknown name would silently disable every type.
+export const BARCODE_TYPES: BarcodeType[] = [
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code128',
+  'code39',
+  'code93',
+  'itf14',
+  'codabar',
+  'qr',
+  'datamatrix',
+  'pdf417',
+];
+
+type Pending = {
+  id: number;
+  resolve: (result: ScanResult) => void;
+  reject: (error: Error) => void;
+};
+
+/** Mounted once at the root: shows the full-screen scanner while `scanBarcode()` waits. */
+export function ScannerHost() {
+  const [current, setCurrent] = useState<Pending | null>(null);
+  const pending = useRef<Pending | null>(null);
+  const nextId = useRef(0);
+
+  useEffect(() => {
+    const unregister = registerScannerPresenter(
+      () =>
+        new Promise<ScanResult>((resolve, reject) => {
+          if (pending.current) {
+            reject(new Error(ScannerTexts.leitorAberto));
+            return;
+          }
+          const next = { id: nextId.current++, resolve, reject };
+          pending.current = next;
+          setCurrent(next);
+        }),
+    );
+    return () => {
+      unregister();
+      pending.current?.reject(new Error(ScannerTexts.leitorFechado));
+      pending.current = null;
+    };
+  }, []);
+
+  // Closing unmounts the camera view, which stops the camera.
+  const settle = useCallback((outcome: ScanOutcome) => {
+    const open = pending.current;
+    if (!open) return;
+    pending.current = null;
+    setCurrent(null);
+    if (outcome.kind === 'failed') open.reject(outcome.error);
+    else open.resolve(outcome);
+  }, []);
+
+  return current ? <BarcodeScanner key={current.id} onDone={settle} /> : null;
+}
+
+type ScanOutcome = ScanResult | { kind: 'failed'; error: Error };
+
+type Phase = 'askingPermission' | 'scanning' | 'done';
+
+function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
+  const [phase, setPhase] = useState<Phase>('askingPermission');
+  const [torch, setTorch] = useState(false);
+  // The web scanner keeps the handler of the render in which scanning started: a ref, not state.
+  const done = useRef(false);
+
+  const finish = useCallback(
+    (outcome: ScanOutcome) => {
+      if (done.current) return;
+      done.current = true;
+      setPhase('done');
+      onDone(outcome);
+    },
+    [onDone],
+  );
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      await prepareBarcodeReader();
+      const status = await Camera.getCameraPermissionsAsync();
+      const granted = status.granted || (await Camera.requestCameraPermissionsAsync()).granted;
+      if (!granted) throw new Error(ScannerTexts.permissaoNegada);
+      if (active) setPhase('scanning');
+    })().catch((error: unknown) => {
+      if (active) finish({ kind: 'failed', error: asError(error) });
+    });
+    return () => {
+      active = false;
+    };
+  }, [finish]);
+
+  // Fires again and again while a code is in view: only the first one counts.
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => finish({ kind: 'code', code: result.data ?? '' }),
+    [finish],
+  );
+  const onMountError = useCallback(
+    (event: CameraMountError) =>
+      finish({ kind: 'failed', error: new Error(`${ScannerTexts.falhaCamera}${event.message}`) }),
+    [finish],
+  );
+  const cancel = useCallback(() => finish({ kind: 'cancelled' }), [finish]);
+
+  return (
+    <Modal visible animationType="none" onRequestClose={cancel} testID="barcode-scanner">
+      <View style={styles.screen}>
+        {phase === 'askingPermission' ? (
+          <Text style={styles.explanation}>{ScannerTexts.permissao}</Text>
+        ) : (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            enableTorch={torch}
+            barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+            onBarcodeScanned={phase === 'done' ? undefined : onScanned}
+            onMountError={onMountError}
+          />
+        )}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <View style={styles.top} pointerEvents="box-none">
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel={ScannerTexts.lanterna}
+              accessibilityState={{ checked: torch }}
+              onPress={() => setTorch((on) => !on)}
+              style={styles.torch}
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons
+                name={torch ? 'flashlight' : 'flashlight-off'}
+                size={28}
+                color={Colors.white}
+              />
+            </Pressable>
+          </View>
+          <View style={styles.middle} pointerEvents="none">
+            <View style={styles.scanLine} testID="scan-line" />
+          </View>
+          <View style={styles.bottom}>
+            <CustomElevatedButton label={ScannerTexts.cancelar} action={cancel} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.black, justifyContent: 'center' },
+  explanation: { color: Colors.white, fontSize: 18, textAlign: 'center', padding: 32 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', padding: 16 },
+  torch: { padding: 8, borderRadius: 24, backgroundColor: Colors.dimmedBackdrop },
+  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  scanLine: { height: 2, backgroundColor: Colors.scanLine },
+  bottom: { paddingBottom: 32 },
+});
