@@ -1,10 +1,22 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Replaced by the screen's own issue.
+import { Colors } from '../../../themes/app_theme_data';
+import { VendasConferenciaTexts } from '../../../widgets/forms/vendas/vendas_conferencia_texts';
+import { VendasConferenciaV1Form } from '../../../widgets/forms/vendas/vendas_conferenciav1_form';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+
+/** The sales-checking screen: the app bar and the checking form. */
 export function ConferenciaVendaScreen() {
   return (
-    <View>
-      <Text>ConferenciaVendaScreen</Text>
+    <View style={styles.screen} testID="conferencia-venda-screen">
+      <MyAppBar title={VendasConferenciaTexts.titulo} />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <VendasConferenciaV1Form />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+});

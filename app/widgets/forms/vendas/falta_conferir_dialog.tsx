@@ -1,0 +1,54 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Dialog, List } from 'react-native-paper';
+
+import type { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
+import { Colors } from '../../../themes/app_theme_data';
+import { CustomElevatedButton } from '../../buttons/custon_elevated_button';
+import { VendasConferenciaTexts as T } from './vendas_conferencia_texts';
+
+export const FALTA_CONFERIR_LIST_HEIGHT = 300;
+
+type Props = {
+  itens: readonly VedasConfTotal[];
+  onEscolher: (item: VedasConfTotal) => void;
+  onClose: () => void;
+};
+
+/** The products still to be checked; a tap on one puts it in the form. */
+export function FaltaConferirDialog({ itens, onEscolher, onClose }: Props) {
+  return (
+    <Dialog visible onDismiss={onClose}>
+      <Dialog.Title>{T.faltaConferirTitulo}</Dialog.Title>
+      <Dialog.Content>
+        <View style={styles.list}>
+          <FlatList
+            data={itens}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => (
+              <List.Item
+                title={`${T.produtoLinha}${item.proCodigo}`}
+                onPress={() => onEscolher(item)}
+                accessibilityRole="button"
+              />
+            )}
+          />
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <CustomElevatedButton
+          label={T.sairSemConferir}
+          action={onClose}
+          width={200}
+          height={40}
+          buttonColor={Colors.secondary}
+          textColor={Colors.primary}
+          fontSize={16}
+        />
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { height: FALTA_CONFERIR_LIST_HEIGHT },
+});

@@ -1,0 +1,26 @@
+/** Every fixed text of the sales-checking screen, its form and its dialog. */
+export const VendasConferenciaTexts = {
+  titulo: 'Conferencia',
+  iniciar: 'Iniciar Conferências',
+  numeroVenda: 'Número da Venda',
+  codigoProduto: 'Código do Produto',
+  quantidade: 'Quantidade de Itens',
+  scanear: 'Scanear Código de Barra',
+  enviar: 'Enviar Conferência',
+  avancar: 'Avançar',
+  campoObrigatorio: 'Campo obrigatório',
+  deveSerNumero: 'Deve ser um número',
+  erroToken: 'Erro de token, tente novamente.',
+  // The same words with and without the final full stop, each where its outcome uses it.
+  erroInternoComPonto: 'Erro interno, tente novamente.',
+  erroInterno: 'Erro interno, tente novamente',
+  nenhumResultado: 'Nenhum resultado encontrado',
+  erroNaConsulta: 'Erro na consulta',
+  semResultado: 'Consulta realizada sem resultado',
+  faltaConferirTitulo: 'Falta comferir :',
+  produtoLinha: 'Produto: ',
+  sairSemConferir: 'Sair sem conferir',
+  logResposta: 'Meu response: ',
+  logErros: 'Detalhes dos erros: ',
+  logMoveOn: 'resposta ',
+} as const;

@@ -1,0 +1,486 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { renderApp } from '../../../../test/render_app';
+import { navigatorKey } from '../../../config/app_keys';
+import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
+import { ApiService } from '../../../services/api_service';
+import { TokenStore } from '../../../services/token_store/token_store';
+import { Argb, argbToCss } from '../../../themes/app_theme_data';
+import type { ScreenHandle } from '../../../util/screen_handle';
+import type { Bar } from '../../../util/SnackbarUtils';
+import { VendasConferenciaFormState, type CampoConferencia } from './vendas_conferencia_form_state';
+
+const GREEN = argbToCss(Argb.successGreen);
+const RED = argbToCss(Argb.errorRed);
+const INTERNO = 'Erro interno, tente novamente';
+const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
+
+let server: LoopbackServer;
+let log: jest.SpyInstance;
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const json = (status: number, body: unknown, delayMs?: number): Answer => ({
+  kind: 'json',
+  status,
+  body,
+  delayMs,
+});
+const jsonText = (status: number, text: string): Answer => ({ kind: 'jsonText', status, text });
+
+// The lines of this form; the API client's own line for successful GETs is left out.
+const formLines = () =>
+  log.mock.calls.map((c) => String(c[0])).filter((l) => !l.startsWith('Resposta do servidor: '));
+const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
+const button = (name: string) => screen.getByRole('button', { name });
+const campo = (label: string) => screen.getByLabelText(label);
+
+/** A started check with one accepted product, so that "Avançar" is there. */
+async function comAvancar(totais: Answer, timeoutMs?: number) {
+  server.enqueue(json(201, { message: ACEITO }), totais);
+  renderApp({
+    baseUrl: server.baseUrl,
+    initial: { name: '/conferencia' },
+    token: 'tok-1',
+    timeoutMs,
+  });
+  fireEvent.press(button('Iniciar Conferências'));
+  fireEvent.changeText(campo('Número da Venda'), '1005');
+  fireEvent.changeText(campo('Código do Produto'), 'P0021');
+  fireEvent.press(button('Enviar Conferência'));
+  const bar = await screen.findByTestId('message-bar');
+  await waitFor(() => expect(within(bar).getByText(ACEITO)).toBeOnTheScreen());
+  fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
+  await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull());
+  log.mockClear();
+}
+
+const dialogRows = () => screen.queryAllByText(/^Produto: /).map((r) => r.props.children);
+
+describe('the totals query on "Avançar"', () => {
+  const dois =
+    '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023","X":1},{"VEN_NUMERO":1005,"PRO_CODIGO":"P0024"}]';
+  const semResultado = 'Consulta realizada sem resultado';
+  it.each<[string, Answer, string | null, string[] | null, boolean, string[]]>([
+    ['204', { status: 204 }, null, null, true, ['Meu response: ""', 'resposta true']],
+    [
+      '204 JSON without a body',
+      { status: 204, headers: { 'content-type': 'application/json' } },
+      null,
+      null,
+      true,
+      ['Meu response: null', 'resposta true'],
+    ],
+    [
+      '200 listing two products',
+      jsonText(200, dois),
+      null,
+      ['Produto: P0023', 'Produto: P0024'],
+      false,
+      [
+        'Meu response: [{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023","X":1},{"VEN_NUMERO":1005,"PRO_CODIGO":"P0024"}]',
+        'resposta false',
+      ],
+    ],
+    [
+      '200 with an empty list',
+      json(200, []),
+      'Nenhum resultado encontrado',
+      null,
+      false,
+      ['Meu response: []', 'resposta false'],
+    ],
+    [
+      '422 without "message" and "errors"',
+      json(422, {}),
+      'Erro na consulta',
+      null,
+      false,
+      ['Meu response: {}', 'Detalhes dos erros: null', 'resposta false'],
+    ],
+    [
+      '422 with both null',
+      json(422, { message: null, errors: null }),
+      'Erro na consulta',
+      null,
+      false,
+      [
+        'Meu response: {"message":null,"errors":null}',
+        'Detalhes dos erros: null',
+        'resposta false',
+      ],
+    ],
+    [
+      `422 "${semResultado}"`,
+      json(422, { message: semResultado }),
+      null,
+      null,
+      true,
+      [`Meu response: {"message":"${semResultado}"}`, 'Detalhes dos erros: null', 'resposta true'],
+    ],
+    [
+      `422 "${semResultado}" with "errors" null`,
+      json(422, { errors: null, message: semResultado }),
+      null,
+      null,
+      true,
+      [
+        `Meu response: {"errors":null,"message":"${semResultado}"}`,
+        'Detalhes dos erros: null',
+        'resposta true',
+      ],
+    ],
+    [
+      '422 the same words in lower case',
+      json(422, { message: semResultado.toLowerCase() }),
+      'Erro na consulta',
+      null,
+      false,
+      [
+        `Meu response: {"message":"${semResultado.toLowerCase()}"}`,
+        'Detalhes dos erros: null',
+        'resposta false',
+      ],
+    ],
+    [
+      '422 the same words with a trailing blank',
+      json(422, { message: `${semResultado} ` }),
+      'Erro na consulta',
+      null,
+      false,
+      [
+        `Meu response: {"message":"${semResultado} "}`,
+        'Detalhes dos erros: null',
+        'resposta false',
+      ],
+    ],
+    [
+      '422 with another "message"',
+      json(422, { message: 'outra coisa' }),
+      'Erro na consulta',
+      null,
+      false,
+      ['Meu response: {"message":"outra coisa"}', 'Detalhes dos erros: null', 'resposta false'],
+    ],
+    [
+      '422 with two errors',
+      json(422, { errors: ['A venda 9 não existe.', 'segundo'] }),
+      'A venda 9 não existe.',
+      null,
+      false,
+      [
+        'Meu response: {"errors":["A venda 9 não existe.","segundo"]}',
+        'Detalhes dos erros: [A venda 9 não existe., segundo]',
+        'resposta false',
+      ],
+    ],
+    [
+      `422 "${semResultado}" with an empty "errors"`,
+      json(422, { message: semResultado, errors: [] }),
+      'Erro na consulta',
+      null,
+      false,
+      [
+        `Meu response: {"message":"${semResultado}","errors":[]}`,
+        'Detalhes dos erros: []',
+        'resposta false',
+      ],
+    ],
+    [
+      '422 with "errors" a text',
+      json(422, { errors: 'texto' }),
+      null,
+      null,
+      false,
+      ['Meu response: {"errors":"texto"}', 'Detalhes dos erros: texto', 'resposta false'],
+    ],
+    [
+      '422 with "errors" an object',
+      json(422, { errors: { a: 1 } }),
+      null,
+      null,
+      false,
+      ['Meu response: {"errors":{"a":1}}', 'Detalhes dos erros: {a: 1}', 'resposta false'],
+    ],
+    [
+      '422 whose first error is not a text',
+      json(422, { errors: [5, 'b'] }),
+      INTERNO,
+      null,
+      false,
+      ['Meu response: {"errors":[5,"b"]}', 'Detalhes dos erros: [5, b]'],
+    ],
+    ['422 with a list', json(422, ['x']), INTERNO, null, false, ['Meu response: ["x"]']],
+    [
+      '422 with a text body',
+      { status: 422, body: 'x' },
+      INTERNO,
+      null,
+      false,
+      ['Meu response: "x"'],
+    ],
+    ['200 with an object', json(200, { a: 1 }), INTERNO, null, false, ['Meu response: {"a":1}']],
+    [
+      '200 with "VEN_NUMERO" a text',
+      json(200, [{ VEN_NUMERO: '1005', PRO_CODIGO: 'P0023' }]),
+      INTERNO,
+      null,
+      false,
+      ['Meu response: [{"VEN_NUMERO":"1005","PRO_CODIGO":"P0023"}]'],
+    ],
+    [
+      '200 with "VEN_NUMERO" a real',
+      jsonText(200, '[{"VEN_NUMERO":1005.0,"PRO_CODIGO":"P0023"}]'),
+      INTERNO,
+      null,
+      false,
+      ['Meu response: [{"VEN_NUMERO":1005.0,"PRO_CODIGO":"P0023"}]'],
+    ],
+    [
+      '200 with "VEN_NUMERO" beyond 64 bits',
+      jsonText(200, '[{"VEN_NUMERO":9223372036854775808,"PRO_CODIGO":"P0023"}]'),
+      INTERNO,
+      null,
+      false,
+      ['Meu response: [{"VEN_NUMERO":9223372036854775808,"PRO_CODIGO":"P0023"}]'],
+    ],
+    [
+      '200 with "PRO_CODIGO" missing in the second element',
+      json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }, { VEN_NUMERO: 1005 }]),
+      INTERNO,
+      null,
+      false,
+      ['Meu response: [{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023"},{"VEN_NUMERO":1005}]'],
+    ],
+    ['200 with a list of numbers', json(200, [1]), INTERNO, null, false, ['Meu response: [1]']],
+    [
+      '401',
+      json(401, { message: 'Token inválido.' }),
+      INTERNO,
+      null,
+      false,
+      ['Meu response: {"message":"Token inválido."}', 'resposta false'],
+    ],
+    [
+      '500',
+      json(500, { errors: ['x'] }),
+      INTERNO,
+      null,
+      false,
+      ['Meu response: {"errors":["x"]}', 'resposta false'],
+    ],
+    [
+      'no answer (the client makes 500)',
+      { kind: 'reset' },
+      INTERNO,
+      null,
+      false,
+      ['Meu response: "Erro na requisição"', 'resposta false'],
+    ],
+    [
+      'a time-out (the client makes 408)',
+      { kind: 'never' },
+      INTERNO,
+      null,
+      false,
+      ['Meu response: "Tempo limite excedido"', 'resposta false'],
+    ],
+  ])('%s', async (_name, answer, message, rows, movedOn, lines) => {
+    await comAvancar(answer, 400);
+    fireEvent.press(button('Avançar'));
+    await waitFor(() => expect(formLines().length).toBe(lines.length));
+    expect(formLines()).toEqual(lines);
+    if (message === null) {
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+    } else {
+      const bar = await screen.findByTestId('message-bar');
+      expect(within(bar).getByText(message)).toBeOnTheScreen();
+      expect(bar).toHaveStyle({
+        backgroundColor: message === 'Nenhum resultado encontrado' ? GREEN : RED,
+      });
+    }
+    if (rows === null) {
+      expect(screen.queryByText('Falta comferir :')).toBeNull();
+    } else {
+      expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
+      expect(dialogRows()).toEqual(rows);
+    }
+    const pushed = ['ConferenciaCriarEntregas', { numeroVenda: '1005' }];
+    expect(routes()).toEqual(
+      movedOn ? [['/conferencia', undefined], pushed] : [['/conferencia', undefined]],
+    );
+  });
+
+  it.each([
+    ['1005', 'venNumero=1005'],
+    ['12 3', 'venNumero=12%203'],
+    ['ção', 'venNumero=%C3%A7%C3%A3o'],
+    ['', 'venNumero='],
+  ])('sends sale %p unvalidated as %s, with the bearer header', async (venda, query) => {
+    await comAvancar({ status: 204 });
+    fireEvent.changeText(campo('Número da Venda'), venda);
+    fireEvent.press(button('Avançar'));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    const request = server.requests[1];
+    expect(request).toMatchObject({
+      method: 'GET',
+      path: '/v1-tuko/consultarvendasconftotal',
+      query,
+      rawBody: '',
+    });
+    expect(request.headers.authorization).toBe('Bearer tok-1');
+    await waitFor(() =>
+      expect(routes()?.at(-1)).toEqual(['ConferenciaCriarEntregas', { numeroVenda: venda }]),
+    );
+  });
+
+  it('leaves the form as it was under the delivery screen', async () => {
+    await comAvancar({ status: 204 });
+    fireEvent.changeText(campo('Quantidade de Itens'), '4');
+    fireEvent.press(button('Avançar'));
+    await waitFor(() => expect(routes()).toHaveLength(2));
+    act(() => navigatorKey.goBack());
+    expect(campo('Número da Venda')).toHaveDisplayValue('1005');
+    expect(campo('Quantidade de Itens')).toHaveDisplayValue('4');
+    expect(button('Avançar')).toBeOnTheScreen();
+  });
+});
+
+describe('the missing-items dialog', () => {
+  const lista = jsonText(
+    200,
+    '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023"},{"VEN_NUMERO":9223372036854775807,"PRO_CODIGO":"P0024"}]',
+  );
+
+  it('fills the sale and the product from a tapped row, keeps the quantity and sends nothing', async () => {
+    await comAvancar(lista);
+    fireEvent.changeText(campo('Quantidade de Itens'), '7');
+    fireEvent.press(button('Avançar'));
+    fireEvent.press(await screen.findByText('Produto: P0024'));
+    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
+    expect(campo('Número da Venda')).toHaveDisplayValue('9223372036854775807');
+    expect(campo('Código do Produto')).toHaveDisplayValue('P0024');
+    expect(campo('Quantidade de Itens')).toHaveDisplayValue('7');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['"Sair sem conferir"', () => fireEvent.press(button('Sair sem conferir'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('closes on %s and changes nothing', async (_name, close) => {
+    await comAvancar(lista);
+    fireEvent.press(button('Avançar'));
+    expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
+    close();
+    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
+    expect(campo('Número da Venda')).toHaveDisplayValue('1005');
+    expect(campo('Código do Produto')).toHaveDisplayValue('');
+  });
+});
+
+describe('late answers', () => {
+  it.each([
+    ['204', { status: 204, delayMs: 300 }],
+    ['a list', { ...json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]), delayMs: 300 }],
+    ['an error', json(422, { errors: ['x'] }, 300)],
+  ] as [string, Answer][])(
+    'drop %s that arrives after the screen was removed',
+    async (_n, answer) => {
+      server.enqueue(json(201, { message: ACEITO }), answer);
+      renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
+      fireEvent.press(screen.getByLabelText('Conferência'));
+      fireEvent.press(button('Iniciar Conferências'));
+      fireEvent.changeText(campo('Número da Venda'), '1005');
+      fireEvent.changeText(campo('Código do Produto'), 'P0021');
+      fireEvent.press(button('Enviar Conferência'));
+      fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+      await waitFor(() => expect(server.requests).toHaveLength(2));
+      act(() => navigatorKey.goBack());
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      expect(routes()).toEqual([['/home', undefined]]);
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+      expect(screen.queryByText('Falta comferir :')).toBeNull();
+      expect(formLines()).toEqual([]);
+    },
+  );
+});
+
+describe('the form state on its own', () => {
+  function criar(read: () => Promise<string | null>) {
+    const bars: Bar[] = [];
+    const texts = new Map<CampoConferencia, string>([['venda', '1005']]);
+    const handle: ScreenHandle = {
+      navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+      messages: { isMounted: () => true, show: (bar) => bars.push(bar) },
+      dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
+      isMounted: () => true,
+    };
+    const api = ApiService.create();
+    const state = new VendasConferenciaFormState({
+      handle,
+      api,
+      tokens: new TokenStore({ read, write: async () => undefined }),
+      baseUrl: server.baseUrl,
+      campos: { read: (c) => texts.get(c) ?? '', write: (c, t) => void texts.set(c, t) },
+      scan: async () => '-1',
+    });
+    return { state, api, shown: () => bars.map((b) => b.text) };
+  }
+
+  it('keeps the earlier list after failed queries and removes the bearer header', async () => {
+    const { state, api, shown } = criar(async () => 'tok-1');
+    server.enqueue(
+      json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]),
+      json(200, [
+        { VEN_NUMERO: 1005, PRO_CODIGO: 'P0024' },
+        { VEN_NUMERO: '1005', PRO_CODIGO: 'P0025' },
+      ]),
+      json(422, { errors: ['x'] }),
+      json(200, []),
+      { status: 200 },
+    );
+    for (let i = 0; i < 4; i += 1) await state._consultarConferenciaTotal('1005');
+    expect(state._faltaConferir).toEqual([new VedasConfTotal(1005n, 'P0023')]);
+    expect(shown()).toEqual([INTERNO, 'x', 'Nenhum resultado encontrado']);
+    await api.get(`${server.baseUrl}/sonda`);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-1',
+      'Bearer tok-1',
+      'Bearer tok-1',
+      undefined,
+    ]);
+  });
+
+  it.each([
+    [
+      'no token',
+      async () => null,
+      'Erro de token, tente novamente.',
+      'Erro de token, tente novamente.',
+    ],
+    [
+      'a failing store',
+      async (): Promise<string> => {
+        throw new Error('indisponível');
+      },
+      INTERNO,
+      INTERNO,
+    ],
+  ])('with %s shows its message and sends nothing', async (_name, read, totais, envio) => {
+    const { state, shown } = criar(read);
+    await state._consultarConferenciaTotal('1005');
+    await state._enviarConferencia();
+    expect(shown()).toEqual([totais, envio]);
+    expect(server.requests).toHaveLength(0);
+  });
+});

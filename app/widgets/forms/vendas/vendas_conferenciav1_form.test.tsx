@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { renderApp } from '../../../../test/render_app';
+import { navigatorKey } from '../../../config/app_keys';
+import { Argb, argbToCss } from '../../../themes/app_theme_data';
+
+const GREEN = argbToCss(Argb.successGreen);
+const RED = argbToCss(Argb.errorRed);
+const DOT = 'Erro interno, tente novamente.';
+const NO_DOT = 'Erro interno, tente novamente';
+const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+const json = (status: number, body: unknown, delayMs?: number): Answer => ({
+  kind: 'json',
+  status,
+  body,
+  delayMs,
+});
+
+function abrir(token: string | null = 'tok-1', timeoutMs?: number) {
+  return renderApp({
+    baseUrl: server.baseUrl,
+    initial: { name: '/conferencia' },
+    token,
+    timeoutMs,
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const campo = (label: string) => screen.getByLabelText(label);
+const iniciar = () => fireEvent.press(button('Iniciar Conferências'));
+const enviar = () => fireEvent.press(button('Enviar Conferência'));
+
+function preencher(venda: string, produto: string, quantidade: string) {
+  fireEvent.changeText(campo('Número da Venda'), venda);
+  fireEvent.changeText(campo('Código do Produto'), produto);
+  fireEvent.changeText(campo('Quantidade de Itens'), quantidade);
+}
+
+async function barShown(text: string) {
+  const bar = await screen.findByTestId('message-bar');
+  await waitFor(() => expect(within(bar).getByText(text)).toBeOnTheScreen());
+  return bar;
+}
+
+describe('states and controls', () => {
+  it('starts with only "Iniciar Conferências", then shows the fields and the two actions', () => {
+    abrir();
+    expect(screen.getByText('Conferencia')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Iniciar Conferências',
+    ]);
+    expect(screen.queryByLabelText('Número da Venda')).toBeNull();
+
+    iniciar();
+    expect(screen.queryByRole('button', { name: 'Iniciar Conferências' })).toBeNull();
+    expect(campo('Número da Venda')).toHaveDisplayValue('');
+    expect(campo('Código do Produto')).toHaveDisplayValue('');
+    expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
+    expect(campo('Número da Venda')).toHaveProp('keyboardType', 'numeric');
+    expect(campo('Código do Produto')).not.toHaveProp('keyboardType', 'numeric');
+    expect(campo('Quantidade de Itens')).toHaveProp('keyboardType', 'numeric');
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Scanear Código de Barra',
+      'Enviar Conferência',
+    ]);
+  });
+
+  it('moves the focus to "Código do Produto" when "Número da Venda" is submitted', () => {
+    abrir();
+    iniciar();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent(campo('Número da Venda'), 'submitEditing');
+    const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+    expect(focused).toEqual(['Código do Produto']);
+    focus.mockRestore();
+  });
+});
+
+describe('validation', () => {
+  const valid = { venda: '1001', produto: 'P0001', quantidade: '2' };
+  it.each([
+    ['venda', '', 'Campo obrigatório'],
+    ['venda', '12a', 'Deve ser um número'],
+    ['venda', ' ', 'Deve ser um número'],
+    ['venda', '1001', null],
+    ['produto', '', 'Campo obrigatório'],
+    ['produto', '   ', null],
+    ['quantidade', '', 'Campo obrigatório'],
+    ['quantidade', '0.1', null],
+    ['quantidade', '2.5', null],
+    ['quantidade', '100000', null],
+    ['quantidade', ' 3 ', null],
+    ['quantidade', '1e2', null],
+    ['quantidade', '0.05', 'Deve ser um número'],
+    ['quantidade', '0', 'Deve ser um número'],
+    ['quantidade', '100000.5', 'Deve ser um número'],
+    ['quantidade', '1,5', 'Deve ser um número'],
+    ['quantidade', 'abc', 'Deve ser um número'],
+    ['quantidade', 'NaN', 'Deve ser um número'],
+    ['quantidade', 'Infinity', 'Deve ser um número'],
+  ] as const)('%s = "%s" shows %p', async (field, text, message) => {
+    server.always(json(201, { message: MSG }));
+    abrir();
+    iniciar();
+    const values = { ...valid, [field]: text };
+    preencher(values.venda, values.produto, values.quantidade);
+    enviar();
+    if (message === null) {
+      // A passing form is sent and the product code emptied at once.
+      await waitFor(() => expect(campo('Código do Produto')).toHaveDisplayValue(''));
+      expect(screen.queryByTestId(/^erro-/)).toBeNull();
+      await waitFor(() => expect(server.requests).toHaveLength(1));
+    } else {
+      expect(await screen.findByTestId(`erro-${field}`)).toHaveTextContent(message);
+      expect(screen.getAllByTestId(/^erro-/)).toHaveLength(1);
+      expect(campo('Código do Produto')).toHaveDisplayValue(values.produto);
+      expect(server.requests).toHaveLength(0);
+    }
+  });
+});
+
+describe('sending a check', () => {
+  it.each([
+    ['123', 'ABC', '2', '{"venNumero":"123","proCodigo":"ABC","quantidadePecas":2.0}'],
+    ['0123', ' P 1 ', '2.50', '{"venNumero":"0123","proCodigo":" P 1 ","quantidadePecas":2.5}'],
+    ['1e3', 'ção', '1e2', '{"venNumero":"1e3","proCodigo":"ção","quantidadePecas":100.0}'],
+  ])('sale %p, product %p, quantity %p send %s', async (venda, produto, quantidade, raw) => {
+    server.always(json(201, { message: MSG }));
+    abrir();
+    iniciar();
+    preencher(venda, produto, quantidade);
+    enviar();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'PATCH', path: '/v1-tuko/vendasconferencias' });
+    expect(request.headers.authorization).toBe('Bearer tok-1');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.rawBody).toBe(raw);
+  });
+
+  it.each<[string, Answer, string, string, boolean]>([
+    ['201 with a message', json(201, { message: MSG }), MSG, GREEN, true],
+    ['201 without "message"', json(201, { outro: 1 }), DOT, RED, false],
+    ['201 with "message" null', json(201, { message: null }), DOT, RED, false],
+    ['201 with "message" not a text', json(201, { message: 7 }), NO_DOT, RED, true],
+    ['201 with a list', json(201, [{ message: MSG }]), NO_DOT, RED, false],
+    ['201 with a text body', { status: 201, body: MSG }, NO_DOT, RED, false],
+    [
+      '201 with an empty JSON body',
+      { status: 201, headers: { 'content-type': 'application/json' } },
+      NO_DOT,
+      RED,
+      false,
+    ],
+    ['200 with a message', json(200, { message: MSG }), MSG, GREEN, false],
+    ['200 without "message"', json(200, {}), DOT, RED, false],
+    ['200 with "message" not a text', json(200, { message: ['a'] }), NO_DOT, RED, false],
+    ['204 without a body', { status: 204 }, NO_DOT, RED, false],
+    ['299 with a message', json(299, { message: MSG }), DOT, RED, false],
+    ['400 with a message', json(400, { message: MSG }), DOT, RED, false],
+    ['401 with a message', json(401, { message: MSG }), DOT, RED, false],
+    ['404 with a message', json(404, { message: MSG }), DOT, RED, false],
+    ['422 with a message', json(422, { message: MSG }), MSG, RED, false],
+    ['422 with "message" null', json(422, { message: null, errors: ['x'] }), DOT, RED, false],
+    ['422 with "message" not a text', json(422, { message: true }), NO_DOT, RED, false],
+    ['500 with a message', json(500, { message: MSG }), DOT, RED, false],
+    ['500 with "message" not a text', json(500, { message: 1 }), DOT, RED, false],
+    ['500 with a text body', { status: 500, body: 'falhou' }, NO_DOT, RED, false],
+    ['502 with a message', json(502, { message: MSG }), DOT, RED, false],
+    ['503 with a text body', { status: 503, body: 'fora do ar' }, DOT, RED, false],
+    ['no answer (the client makes 500)', { kind: 'reset' }, NO_DOT, RED, false],
+    ['a time-out (the client makes 408)', { kind: 'never' }, NO_DOT, RED, false],
+  ])('%s', async (_name, answer, text, colour, avancar) => {
+    server.enqueue(answer);
+    abrir('tok-1', 400);
+    iniciar();
+    preencher('1001', 'P0001', '2');
+    enviar();
+    const bar = await barShown(text);
+    expect(bar).toHaveStyle({ backgroundColor: colour });
+    expect(screen.queryByRole('button', { name: 'Avançar' }) !== null).toBe(avancar);
+  });
+
+  it('never hides "Avançar" again once a check was accepted', async () => {
+    server.enqueue(json(201, { message: MSG }), json(422, { message: 'recusado' }), {
+      kind: 'reset',
+    });
+    abrir();
+    iniciar();
+    for (const text of [MSG, 'recusado', NO_DOT]) {
+      preencher('1001', 'P0001', '2');
+      enviar();
+      await barShown(text);
+      expect(button('Avançar')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    }
+  });
+
+  it('without a token clears the fields, sends nothing and says so', async () => {
+    abrir(null);
+    iniciar();
+    preencher('1001', 'P0001', '5');
+    enviar();
+    const bar = await barShown('Erro de token, tente novamente.');
+    expect(bar).toHaveStyle({ backgroundColor: RED });
+    expect(campo('Número da Venda')).toHaveDisplayValue('1001');
+    expect(campo('Código do Produto')).toHaveDisplayValue('');
+    expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('clears the product and resets the quantity before the answer arrives', async () => {
+    server.enqueue(json(201, { message: MSG }, 500));
+    abrir();
+    iniciar();
+    preencher('1001', 'P0001', '3');
+    enviar();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(campo('Número da Venda')).toHaveDisplayValue('1001');
+    expect(campo('Código do Produto')).toHaveDisplayValue('');
+    expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(server.requests[0].rawBody).toBe(
+      '{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":3.0}',
+    );
+    await barShown(MSG);
+  });
+
+  it('runs two sends side by side, each with its own values and its own answer', async () => {
+    server.always((request) => {
+      const { proCodigo } = JSON.parse(request.rawBody) as { proCodigo: string };
+      return json(201, { message: `recebido ${proCodigo}` }, proCodigo === 'P0001' ? 400 : 0);
+    });
+    abrir();
+    iniciar();
+    preencher('1001', 'P0001', '2');
+    enviar();
+    await waitFor(() => expect(campo('Código do Produto')).toHaveDisplayValue(''));
+    preencher('1001', 'P0003', '1.5');
+    enviar();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    expect(server.requests.map((r) => r.rawBody)).toEqual([
+      '{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":2.0}',
+      '{"venNumero":"1001","proCodigo":"P0003","quantidadePecas":1.5}',
+    ]);
+    // The quicker answer is shown first; the other follows.
+    await barShown('recebido P0003');
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    await barShown('recebido P0001');
+  });
+
+  it('drops an answer that arrives after the screen was removed', async () => {
+    server.enqueue(json(201, { message: MSG }, 300));
+    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    iniciar();
+    preencher('1001', 'P0001', '2');
+    enviar();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    act(() => navigatorKey.goBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
