@@ -6,7 +6,8 @@ import { E2E_BASE_URL, E2E_WEB_DIR } from './env';
 export default function globalSetup(): () => void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR],
+    // --clear: Metro's cache keeps the base URL inlined by an earlier export (another port).
+    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'],
     {
       env: { ...process.env, EXPO_PUBLIC_API_URL: E2E_BASE_URL, CI: '1' },
       stdio: 'inherit',
