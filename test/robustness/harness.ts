@@ -1,0 +1,170 @@
+import * as SecureStore from 'expo-secure-store';
+import * as fc from 'fast-check';
+import type { ReactNode } from 'react';
+
+import { ApiService, type ApiResponse } from '../../app/services/api_service';
+import { secureBackend } from '../../app/services/token_store/secure_backend';
+import { TOKEN_KEY, TokenStore } from '../../app/services/token_store/token_store';
+import { Argb } from '../../app/themes/app_theme_data';
+import type { Bar, MessageArea } from '../../app/util/SnackbarUtils';
+import type { ScreenHandle, StackNavigation } from '../../app/util/screen_handle';
+import type { DialogHandle, DialogService } from '../../app/widgets/dialogs/dialog_host';
+import type { LoopbackServer } from '../loopback_server';
+import { toAnswer, type AnswerDraw } from './answers';
+
+/** Draws per operation: a few hundred in `npm test`, FUZZ_RUNS (10,000) in `npm run fuzz`. */
+export const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
+export const FUZZING = process.env.FUZZ_RUNS !== undefined;
+/** Room for RUNS draws, each a few milliseconds of loopback HTTP. */
+export const PROPERTY_TIMEOUT_MS = Math.max(60_000, RUNS * 40);
+
+export type Colour = 'green' | 'yellow' | 'red' | 'plain';
+
+/** What the user saw in the message bar, colour by name. */
+export type Shown = { text: string; colour: Colour };
+
+function colourOf(bar: Bar): Colour {
+  if (bar.kind === 'plain') return 'plain';
+  switch (bar.colours.background) {
+    case Argb.successGreen:
+      return 'green';
+    case Argb.secondary:
+      return 'yellow';
+    case Argb.errorRed:
+      return 'red';
+    default:
+      throw new Error(`unexpected bar colour ${bar.colours.background.toString(16)}`);
+  }
+}
+
+export type Navigated = { method: 'push' | 'replace' | 'goBack'; args: unknown[] };
+
+type OpenedDialog = {
+  render: (close: () => void) => ReactNode;
+  handle: DialogHandle;
+};
+
+/** A screen for an operation under test: records what it shows, opens and navigates to. */
+export class RecordingScreen implements ScreenHandle {
+  readonly bars: Bar[] = [];
+  readonly navigated: Navigated[] = [];
+  readonly dialogsOpened: OpenedDialog[] = [];
+  private mounted = true;
+
+  readonly navigation = {
+    push: (...args: unknown[]) => void this.navigated.push({ method: 'push', args }),
+    replace: (...args: unknown[]) => void this.navigated.push({ method: 'replace', args }),
+    goBack: () => void this.navigated.push({ method: 'goBack', args: [] }),
+  } as unknown as StackNavigation;
+
+  // The message area is the root's: it outlives the screen.
+  readonly messages: MessageArea = {
+    isMounted: () => true,
+    show: (bar) => void this.bars.push(bar),
+  };
+
+  readonly dialogs: DialogService = {
+    open: (render) => {
+      let open = true;
+      const handle: DialogHandle = {
+        close: () => void (open = false),
+        isOpen: () => open,
+      };
+      this.dialogsOpened.push({ render, handle });
+      return handle;
+    },
+  };
+
+  isMounted(): boolean {
+    return this.mounted;
+  }
+
+  /** The screen is removed, as by going back. */
+  remove(): void {
+    this.mounted = false;
+  }
+
+  shown(): Shown[] {
+    return this.bars.map((bar) => ({ text: bar.text, colour: colourOf(bar) }));
+  }
+
+  openDialogs(): number {
+    return this.dialogsOpened.filter((d) => d.handle.isOpen()).length;
+  }
+}
+
+/** The real token store over the secure-store stand-in, holding `token` (or nothing). */
+export function tokenStoreWith(token: string | null): TokenStore {
+  const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+  values.clear();
+  if (token !== null) values.set(TOKEN_KEY, token);
+  return new TokenStore(secureBackend);
+}
+
+/**
+ * Serves `draw` for every request and asks once with a plain client: the operation's rules are
+ * a function of what the client makes of the answer, which its own tests pin down.
+ */
+export async function serve(server: LoopbackServer, draw: AnswerDraw): Promise<ApiResponse> {
+  server.reset();
+  server.always(toAnswer(draw));
+  const response = await ApiService.create().get(`${server.baseUrl}/probe`);
+  server.requests.length = 0;
+  return response;
+}
+
+/** Silences the console lines and fails on any console.error (React reports through it). */
+export function watchConsole() {
+  let log: jest.SpyInstance;
+  let error: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    const errors = error.mock.calls;
+    log.mockRestore();
+    error.mockRestore();
+    expect(errors).toEqual([]);
+  });
+  return {
+    lines: (): string[] => log.mock.calls.map((call) => call.map(String).join(' ')),
+    clearLines: () => log.mockClear(),
+    errors: (): unknown[][] => error.mock.calls,
+  };
+}
+
+/** Counts draws by outcome; printed in `npm run fuzz`. */
+export class Tally {
+  private readonly counts = new Map<string, number>();
+  private total = 0;
+
+  constructor(private readonly operation: string) {}
+
+  add(outcome: string): void {
+    this.total += 1;
+    this.counts.set(outcome, (this.counts.get(outcome) ?? 0) + 1);
+  }
+
+  print(): void {
+    if (!FUZZING) return;
+    const rows = [...this.counts].sort((a, b) => b[1] - a[1]);
+    const lines = rows.map(([outcome, n]) => `    ${String(n).padStart(6)}  ${outcome}`);
+    process.stdout.write(`\n${this.operation}: ${this.total} draws\n${lines.join('\n')}\n`);
+  }
+}
+
+/** Runs the property for RUNS draws; a failure reports the shrunk draw and its seed. */
+export async function assertDraws<T>(
+  arbitrary: fc.Arbitrary<T>,
+  check: (value: T) => Promise<void>,
+): Promise<void> {
+  await fc.assert(fc.asyncProperty(arbitrary, check), { numRuns: RUNS });
+}
+
+export const INTERNAL = 'Erro interno, tente novamente';
+export const INTERNAL_DOT = 'Erro interno, tente novamente.';
+export const QUERY_ERROR = 'Erro na consulta';
+export const TOKEN_ERROR = 'Erro de token, tente novamente';
+export const TOKEN_ERROR_DOT = 'Erro de token, tente novamente.';
+export const NO_RESULT = 'Nenhum resultado encontrado';
