@@ -1,0 +1,283 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import playwrightConfig from '../playwright.config';
+import { measureApi } from './lib/api';
+import { killLiveChildren, runBounded } from './lib/bounded';
+import { heaviestAdditions, weighBundles } from './lib/bundle_weights';
+import {
+  androidBundle,
+  APP_PROJECT,
+  exportProject,
+  prepareBaseline,
+  REPO,
+  webBundles,
+  type Platform,
+  type Project,
+} from './lib/exports';
+import { met, readRecordedFigures, type Figure } from './lib/figures';
+import { measureStartup } from './lib/startup';
+import { median } from './lib/stats';
+
+const SECTIONS = ['bundles', 'startup', 'api', 'report', 'drivers', 'memory'] as const;
+type Section = (typeof SECTIONS)[number];
+
+type Options = { quick: boolean; sections: Section[] };
+
+function parseOptions(argv: readonly string[]): Options {
+  let quick = false;
+  let sections: Section[] = [...SECTIONS];
+  for (const arg of argv) {
+    if (arg === '--quick') quick = true;
+    else if (arg.startsWith('--only=')) {
+      const wanted = arg.slice('--only='.length).split(',');
+      const unknown = wanted.filter((w) => !(SECTIONS as readonly string[]).includes(w));
+      if (unknown.length > 0) throw new Error(`unknown section ${unknown.join(', ')}`);
+      sections = SECTIONS.filter((s) => wanted.includes(s));
+    } else throw new Error(`unknown option ${arg} (use --quick, --only=${SECTIONS.join(',')})`);
+  }
+  return { quick, sections };
+}
+
+const options = parseOptions(process.argv.slice(2));
+const counts = options.quick
+  ? { apiCalls: 100, apiWarmups: 20, startupRuns: 3, startupWarmups: 1 }
+  : { apiCalls: 1000, apiWarmups: 100, startupRuns: 15, startupWarmups: 2 };
+const EXPORT_TIMEOUT_MS = 5 * 60_000;
+const JEST_TIMEOUT_MS = 10 * 60_000;
+// The whole run stops by itself, whatever hangs.
+const RUN_LIMIT_MS = options.quick ? 15 * 60_000 : 40 * 60_000;
+
+const figures: Figure[] = [];
+/** Raw samples, kept in bench/out/results.json to look into; they are not results. */
+const samples: Record<string, unknown> = {};
+const notes: string[] = [];
+const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-bench-'));
+const sizes = new Intl.NumberFormat('en-US');
+
+function cleanUp(): void {
+  killLiveChildren();
+  fs.rmSync(workDir, { recursive: true, force: true });
+}
+
+const watchdog = setTimeout(() => {
+  console.error(`bench: stopped after ${RUN_LIMIT_MS / 60_000} min`);
+  cleanUp();
+  process.exit(2);
+}, RUN_LIMIT_MS);
+watchdog.unref();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    cleanUp();
+    process.exit(130);
+  });
+}
+
+function progress(text: string): void {
+  process.stderr.write(`bench: ${text}\n`);
+}
+
+type Exports = Record<Project['name'], Record<Platform, string>>;
+
+async function exportAll(baseline: Project, platforms: readonly Platform[]): Promise<Exports> {
+  const out = (p: Project, platform: Platform) => path.join(workDir, `${p.name}-${platform}`);
+  const result: Exports = {
+    app: { android: out(APP_PROJECT, 'android'), web: out(APP_PROJECT, 'web') },
+    baseline: { android: out(baseline, 'android'), web: out(baseline, 'web') },
+  };
+  for (const platform of platforms) {
+    progress(`exporting app and baseline for ${platform}`);
+    await Promise.all(
+      [APP_PROJECT, baseline].map((p) =>
+        exportProject(p, platform, result[p.name][platform], EXPORT_TIMEOUT_MS),
+      ),
+    );
+  }
+  return result;
+}
+
+const fileSize = (file: string) => fs.statSync(file).size;
+const gzipSize = (files: readonly string[]) =>
+  files.reduce((sum, f) => sum + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
+
+function describeAdditions(app: readonly string[], baseline: readonly string[]): string {
+  const additions = heaviestAdditions(weighBundles(app), weighBundles(baseline), 6);
+  return additions.map((a) => `${a.name} +${sizes.format(a.bytes)}`).join(', ');
+}
+
+function measureBundles(exported: Exports): void {
+  const appHbc = androidBundle(exported.app.android);
+  const baseHbc = androidBundle(exported.baseline.android);
+  figures.push({
+    figure: 'Android Hermes bundle',
+    ratio: fileSize(appHbc) / fileSize(baseHbc),
+    target: 1.3,
+    detail: `${sizes.format(fileSize(appHbc))} vs ${sizes.format(fileSize(baseHbc))} bytes`,
+  });
+  notes.push(
+    `Android, largest additions (bytecode bytes): ${describeAdditions([appHbc], [baseHbc])}`,
+  );
+
+  const appWeb = webBundles(exported.app.web);
+  const baseWeb = webBundles(exported.baseline.web);
+  const appStart = gzipSize(appWeb.initial);
+  const baseStart = gzipSize(baseWeb.initial);
+  figures.push({
+    figure: 'Web JS loaded at start, gzip',
+    ratio: appStart / baseStart,
+    target: 1.3,
+    detail: `${sizes.format(appStart)} vs ${sizes.format(baseStart)} bytes, ${appWeb.initial.length} vs ${baseWeb.initial.length} files`,
+  });
+  const appAll = gzipSize(appWeb.all);
+  const baseAll = gzipSize(baseWeb.all);
+  figures.push({
+    figure: 'Web JS with lazy chunks, gzip',
+    ratio: appAll / baseAll,
+    target: 1.3,
+    detail: `${sizes.format(appAll)} vs ${sizes.format(baseAll)} bytes, ${appWeb.all.length} vs ${baseWeb.all.length} files`,
+  });
+  notes.push(
+    `Web at start, largest additions (minified bytes): ${describeAdditions(appWeb.initial, baseWeb.initial)}`,
+  );
+}
+
+async function measureStartupFigure(exported: Exports): Promise<void> {
+  const use = playwrightConfig.use ?? {};
+  const startup = await measureStartup(
+    { name: 'app', webDir: exported.app.web, firstScreenTestId: 'splash-screen' },
+    { name: 'baseline', webDir: exported.baseline.web, firstScreenTestId: 'baseline-text' },
+    {
+      runs: counts.startupRuns,
+      warmups: counts.startupWarmups,
+      launch: use.launchOptions ?? {},
+      viewport: use.viewport ?? { width: 412, height: 915 },
+      loadTimeoutMs: 30_000,
+    },
+  );
+  figures.push({
+    figure: 'Start-up to the first frame, Chromium',
+    ratio: median(startup.app) / median(startup.baseline),
+    target: 1.3,
+    detail: `median of ${startup.app.length} cold loads each, interleaved`,
+  });
+  samples.startup = startup;
+}
+
+async function measureApiFigure(): Promise<void> {
+  const api = await measureApi(counts.apiCalls, counts.apiWarmups);
+  samples.api = { medianApi: median(api.api), medianRaw: median(api.raw) };
+  const pairRatios = api.api.map((a, i) => a / api.raw[i]);
+  figures.push({
+    figure: 'ApiService.get vs fetch, loopback',
+    ratio: median(pairRatios),
+    target: 1.1,
+    detail: `median of ${pairRatios.length} interleaved pairs; ratio of medians ${(median(api.api) / median(api.raw)).toFixed(3)}`,
+  });
+}
+
+const JEST_BENCHES: Record<'report' | 'drivers' | 'memory', string> = {
+  report: 'bench/report.bench.test.tsx',
+  drivers: 'bench/drivers.bench.test.tsx',
+  memory: 'bench/memory.bench.test.tsx',
+};
+
+async function runJestBench(section: keyof typeof JEST_BENCHES): Promise<void> {
+  const file = JEST_BENCHES[section];
+  if (!fs.existsSync(path.join(REPO, file))) {
+    notes.push(`${section}: not measured yet (${file} does not exist)`);
+    return;
+  }
+  const results = path.join(workDir, `${section}.json`);
+  const run = await runBounded(
+    process.execPath,
+    [
+      '--expose-gc',
+      path.join(REPO, 'node_modules/jest/bin/jest.js'),
+      '--config',
+      'bench/jest.bench.config.js',
+      '--runInBand',
+      file,
+    ],
+    {
+      cwd: REPO,
+      env: { ...process.env, BENCH_RESULTS: results, BENCH_QUICK: options.quick ? '1' : '' },
+      timeoutMs: JEST_TIMEOUT_MS,
+    },
+  );
+  if (run.kind === 'failed')
+    throw new Error(`${file} failed (${run.reason}):\n${run.output.slice(-4000)}`);
+  figures.push(...readRecordedFigures(results));
+}
+
+function printFigures(): void {
+  const rows = figures.map((f) => [
+    f.figure,
+    `${f.ratio.toFixed(3)}x`,
+    `<= ${f.target}`,
+    met(f) ? 'met' : 'MISSED',
+    f.detail,
+  ]);
+  const header = ['figure', 'ratio', 'target', 'verdict', 'detail'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(widths[i]))
+      .join('  ')
+      .trimEnd();
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
+  for (const note of notes) console.log(`- ${note}`);
+}
+
+async function main(): Promise<number> {
+  const failures: string[] = [];
+  const attempt = async (section: string, work: () => Promise<void> | void) => {
+    progress(section);
+    try {
+      await work();
+    } catch (error) {
+      failures.push(`${section}: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  const wanted = (s: Section) => options.sections.includes(s);
+  let exported: Exports | undefined;
+  if (wanted('bundles') || wanted('startup')) {
+    await attempt('exports', async () => {
+      const platforms: Platform[] = wanted('bundles') ? ['android', 'web'] : ['web'];
+      exported = await exportAll(prepareBaseline(workDir), platforms);
+    });
+  }
+  if (exported && wanted('bundles')) await attempt('bundles', () => measureBundles(exported!));
+  if (exported && wanted('startup'))
+    await attempt('startup', () => measureStartupFigure(exported!));
+  if (wanted('api')) await attempt('api', measureApiFigure);
+  for (const section of ['report', 'drivers', 'memory'] as const) {
+    if (wanted(section)) await attempt(section, () => runJestBench(section));
+  }
+
+  console.log(
+    `Maritsa bench${options.quick ? ' (quick)' : ''}: ${os.cpus().length} CPUs, node ${process.version}`,
+  );
+  printFigures();
+  const out = path.join(REPO, 'bench/out');
+  fs.mkdirSync(out, { recursive: true });
+  fs.writeFileSync(
+    path.join(out, 'results.json'),
+    JSON.stringify({ quick: options.quick, figures, notes, failures, samples }, null, 2),
+  );
+  for (const failure of failures) console.error(`bench: ${failure}`);
+  return failures.length > 0 ? 1 : 0;
+}
+
+main()
+  .then((code) => {
+    cleanUp();
+    process.exit(code);
+  })
+  .catch((error: unknown) => {
+    console.error(error);
+    cleanUp();
+    process.exit(1);
+  });
