@@ -29,7 +29,8 @@ function findChromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'e2e/.artifacts',
+  // Per run: Playwright empties this folder at start, and runs may overlap.
+  outputDir: `test-results/${E2E_PORT}`,
   globalSetup: './e2e/harness/global_setup.ts',
   // Test files run side by side on the one server; each test uses its own sample sale or only reads.
   workers: 2,

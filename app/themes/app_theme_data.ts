@@ -1,4 +1,5 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 // Colours are kept as 32-bit ARGB values so that the message bar can compare them exactly.
@@ -56,6 +57,9 @@ export const Colors = {
   splashBackground: argbToCss(Argb.splashBackground),
   transparent: argbToCss(Argb.transparent),
 } as const;
+
+/** Roboto is Android's own font; browsers without it fall back to a sans-serif, not to serif. */
+export const ROBOTO = Platform.select({ web: 'Roboto, Arial, sans-serif', default: 'Roboto' });
 
 let light: MD3Theme | undefined;
 let navigation: Theme | undefined;

@@ -4,7 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PushedScreens } from '../config/routes';
-import { Colors } from '../themes/app_theme_data';
+import { Colors, ROBOTO } from '../themes/app_theme_data';
 import { NavigationUtils } from '../util/navigation_utils';
 import type { StackNavigation } from '../util/screen_handle';
 
@@ -105,8 +105,8 @@ const styles = StyleSheet.create({
     minHeight: 120,
     justifyContent: 'flex-end',
   },
-  headerText: { color: Colors.secondary, fontSize: 24, fontFamily: 'Roboto' },
+  headerText: { color: Colors.secondary, fontSize: 24, fontFamily: ROBOTO },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 56, gap: 32 },
   entryPressed: { backgroundColor: Colors.dimmedBackdrop },
-  entryText: { color: Colors.primary, fontSize: 19, fontFamily: 'Roboto' },
+  entryText: { color: Colors.primary, fontSize: 19, fontFamily: ROBOTO },
 });

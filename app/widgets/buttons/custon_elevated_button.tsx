@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../themes/app_theme_data';
+import { Colors, ROBOTO } from '../../themes/app_theme_data';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -72,5 +72,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.45, elevation: 0, shadowOpacity: 0 },
   pressed: { opacity: 0.85 },
   gap: { width: 8 },
-  label: { fontFamily: 'Roboto' },
+  label: { fontFamily: ROBOTO },
 });
