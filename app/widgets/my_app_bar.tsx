@@ -16,7 +16,8 @@ type Props = {
 export function MyAppBar({ title, onMenuPress }: Props) {
   const navigation = useNavigation();
   return (
-    <Appbar.Header>
+    // On the primary colour, so that the yellow title and icons stay legible.
+    <Appbar.Header style={{ backgroundColor: Colors.primary }}>
       {onMenuPress ? (
         <Appbar.Action
           icon="menu"
