@@ -54,9 +54,9 @@ function itemLine(item: ItemVenda): string {
   );
 }
 
-const ItemEntry = memo(function ItemEntry({ item }: { item: ItemVenda }) {
+const ItemEntry = memo(function ItemEntry({ item, index }: { item: ItemVenda; index: number }) {
   return (
-    <View>
+    <View testID={`item-venda-${index}`}>
       <View style={styles.item}>
         <Text style={styles.itemTitle}>{`${VendasListTexts.produto}${item.proDescricao}`}</Text>
         <Text style={styles.itemLine}>{itemLine(item)}</Text>
@@ -66,7 +66,9 @@ const ItemEntry = memo(function ItemEntry({ item }: { item: ItemVenda }) {
   );
 });
 
-const renderItem: ListRenderItem<ItemVenda> = ({ item }) => <ItemEntry item={item} />;
+const renderItem: ListRenderItem<ItemVenda> = ({ item, index }) => (
+  <ItemEntry item={item} index={index} />
+);
 
 type RowProps = { venda: VendaConferida; boxHeight: number; fechar: () => void };
 
@@ -120,7 +122,7 @@ export function VendasList({ route, navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={styles.page} testID="vendas-list">
       <FlatList
         data={vendas}
         keyExtractor={indexKey}
