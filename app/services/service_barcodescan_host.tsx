@@ -151,9 +151,9 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <View style={styles.top} pointerEvents="box-none">
             <Pressable
-              accessibilityRole="switch"
-              accessibilityLabel={ScannerTexts.lanterna}
-              accessibilityState={{ checked: torch }}
+              role="switch"
+              aria-label={ScannerTexts.lanterna}
+              aria-checked={torch}
               onPress={() => setTorch((on) => !on)}
               style={styles.torch}
               hitSlop={8}

@@ -1,0 +1,291 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  chromium,
+  expect,
+  test,
+  type Browser,
+  type LaunchOptions,
+  type Page,
+} from '@playwright/test';
+import bwipjs from 'bwip-js/node';
+import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
+import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
+
+const VIEWPORT = { width: 412, height: 860 };
+test.use({ viewport: VIEWPORT });
+
+const ERROR_RED = 'rgba(239, 93, 93, 0.94)';
+const SUCCESS_GREEN = 'rgb(76, 175, 80)';
+const ARTIFACTS = path.resolve('e2e/.artifacts');
+
+// Spare sample sales, one per test, so that no other browser test checks the same items.
+const [SCAN_SALE, DIALOG_SALE, SEND_SALE] = SAMPLE_SALES.spare.slice(-3);
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `conferencia-${name}.png`) });
+
+// Screens beneath the top one stay in the page, hidden: look at the visible one only.
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const bar = (page: Page) => page.getByTestId('message-bar');
+const barColour = (page: Page) =>
+  bar(page).evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** Signs in through the login screen and opens the checking screen from the home logo. */
+async function openChecking(page: Page) {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.goto('/');
+  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await button(page, 'Conferência').click();
+  await expect(page.getByText('Conferencia', { exact: true })).toBeVisible();
+  return problems;
+}
+
+async function send(page: Page, venda: string, produto: string, quantidade: string) {
+  await field(page, 'Número da Venda').fill(venda);
+  await field(page, 'Código do Produto').fill(produto);
+  await field(page, 'Quantidade de Itens').fill(quantidade);
+  await button(page, 'Enviar Conferência').click();
+  // Cleared at once, before the answer.
+  await expect(field(page, 'Código do Produto')).toHaveValue('');
+  await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
+}
+
+async function closeBar(page: Page) {
+  await bar(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(bar(page)).toBeHidden();
+}
+
+test('two products of a sale are checked, "Avançar" appears, a stranger is refused', async ({
+  page,
+}) => {
+  const problems = await openChecking(page);
+  const sale = seedSale(SEND_SALE);
+  const [first, second] = sale.itens;
+  const venda = String(sale.venNumero);
+
+  await expect(button(page, 'Iniciar Conferências')).toBeVisible();
+  await expect(field(page, 'Número da Venda')).toHaveCount(0);
+  await shot(page, '1-not-started');
+
+  await button(page, 'Iniciar Conferências').click();
+  await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
+  await expect(button(page, 'Avançar')).toHaveCount(0);
+  await button(page, 'Enviar Conferência').click();
+  await expect(page.getByText('Campo obrigatório')).toHaveCount(2);
+  await shot(page, '2-started-validation');
+
+  await send(page, venda, first.proCodigo, '1');
+  const target = (code: string, qtde: number) => qtde * seedProduct(code).etiq;
+  await expect(bar(page)).toContainText(
+    `Conferido 1 de ${target(first.proCodigo, first.qtde)} do produto ${first.proCodigo}`,
+  );
+  expect(await barColour(page)).toBe(SUCCESS_GREEN);
+  await expect(button(page, 'Avançar')).toBeVisible();
+  await expect(field(page, 'Número da Venda')).toHaveValue(venda);
+  await shot(page, '3-check-accepted');
+  await closeBar(page);
+
+  const all = target(second.proCodigo, second.qtde);
+  await send(page, venda, second.proCodigo, String(all));
+  await expect(bar(page)).toContainText(
+    `Conferido ${all} de ${all} do produto ${second.proCodigo}`,
+  );
+  await expect(bar(page)).toContainText('Produto totalmente conferido.');
+  expect(await barColour(page)).toBe(SUCCESS_GREEN);
+  await closeBar(page);
+
+  const stranger = 'P0001';
+  expect(sale.itens.map((i) => i.proCodigo)).not.toContain(stranger);
+  await send(page, venda, stranger, '1');
+  await expect(bar(page)).toContainText(`O produto ${stranger} não pertence à venda ${venda}.`);
+  expect(await barColour(page)).toBe(ERROR_RED);
+  await expect(button(page, 'Avançar')).toBeVisible();
+  await shot(page, '4-refused-in-red');
+  expect(problems).toEqual([]);
+});
+
+test('"Avançar" on a partly checked sale lists what is left; a row fills the form', async ({
+  page,
+}) => {
+  const problems = await openChecking(page);
+  const sale = seedSale(DIALOG_SALE);
+  const [checked, ...left] = sale.itens;
+  const venda = String(sale.venNumero);
+  await button(page, 'Iniciar Conferências').click();
+  const whole = checked.qtde * seedProduct(checked.proCodigo).etiq;
+  await send(page, venda, checked.proCodigo, String(whole));
+  await expect(bar(page)).toContainText('Produto totalmente conferido.');
+  await closeBar(page);
+
+  await button(page, 'Avançar').click();
+  await expect(page.getByText('Falta comferir :')).toBeVisible();
+  const rows = page.getByText(/^Produto: /);
+  await expect(rows).toHaveText(left.map((i) => `Produto: ${i.proCodigo}`));
+  await expect(button(page, 'Sair sem conferir')).toBeVisible();
+  await shot(page, '5-missing-items');
+
+  const pick = left[2];
+  await page.getByText(`Produto: ${pick.proCodigo}`, { exact: true }).click();
+  await expect(page.getByText('Falta comferir :')).toBeHidden();
+  await expect(field(page, 'Número da Venda')).toHaveValue(venda);
+  await expect(field(page, 'Código do Produto')).toHaveValue(pick.proCodigo);
+  await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
+  // The field's label moves up in a short animation.
+  await page.waitForTimeout(300);
+  await shot(page, '6-row-picked');
+
+  await button(page, 'Avançar').click();
+  await expect(page.getByText('Falta comferir :')).toBeVisible();
+  await button(page, 'Sair sem conferir').click();
+  await expect(page.getByText('Falta comferir :')).toBeHidden();
+  expect(problems).toEqual([]);
+});
+
+/** A camera feed that shows the EAN-13 of `ean` for a few seconds, as Chromium's fake camera. */
+async function barcodeFeed(ean: string): Promise<string> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const png = path.join(ARTIFACTS, `conferencia-ean-${ean}.png`);
+  const y4m = path.join(ARTIFACTS, `conferencia-ean-${ean}.y4m`);
+  const image = await bwipjs.toBuffer({
+    bcid: 'ean13',
+    text: ean,
+    scale: 3,
+    height: 20,
+    includetext: true,
+    backgroundcolor: 'FFFFFF',
+    paddingwidth: 10,
+    paddingheight: 10,
+  });
+  fs.writeFileSync(png, image);
+  const filter =
+    'scale=560:400:force_original_aspect_ratio=decrease:flags=neighbor,' +
+    'pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p';
+  execFileSync(
+    'ffmpeg',
+    ['-y', '-loglevel', 'error', '-loop', '1', '-framerate', '10'].concat([
+      '-i',
+      png,
+      '-vf',
+      filter,
+      '-t',
+      '3',
+      y4m,
+    ]),
+  );
+  return y4m;
+}
+
+/** A separate Chromium whose fake camera is on: its own test pattern, or the given feed. */
+function launchWithCamera(launchOptions: LaunchOptions, feed?: string): Promise<Browser> {
+  return chromium.launch({
+    ...launchOptions,
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      ...(feed ? [`--use-file-for-fake-video-capture=${feed}`] : []),
+    ],
+  });
+}
+
+async function openWithCamera(browser: Browser, permissions: string[]) {
+  const context = await browser.newContext({
+    baseURL: E2E_BASE_URL,
+    viewport: VIEWPORT,
+    permissions,
+  });
+  const requested: string[] = [];
+  context.on('request', (r) => requested.push(r.url()));
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const problems = await openChecking(page);
+  await button(page, 'Iniciar Conferências').click();
+  return { page, problems, requested, lines };
+}
+
+test('a real scan from the camera puts the product barcode in "Código do Produto"', async ({
+  launchOptions,
+}) => {
+  const sale = seedSale(SCAN_SALE);
+  const product = seedProduct(sale.itens[0].proCodigo);
+  const browser = await launchWithCamera(launchOptions, await barcodeFeed(product.ean));
+  try {
+    const { page, problems, requested } = await openWithCamera(browser, ['camera']);
+    await field(page, 'Número da Venda').fill(String(sale.venNumero));
+    await button(page, 'Scanear Código de Barra').click();
+    await expect(page.locator('video')).toHaveCount(1);
+
+    await expect(field(page, 'Código do Produto')).toHaveValue(product.ean, { timeout: 15_000 });
+    // The scanner closed, and with it the camera.
+    await expect(page.locator('video')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, '8-scanned');
+
+    // The reader's wasm came from the app itself; nothing left the test server.
+    const wasm = requested.filter((u) => u.endsWith('.wasm'));
+    expect(wasm).toHaveLength(1);
+    expect(wasm[0].startsWith(`${E2E_BASE_URL}/`)).toBe(true);
+    expect(requested.filter((u) => !u.startsWith(`${E2E_BASE_URL}/`))).toEqual([]);
+
+    // The server knows the product by its barcode too.
+    await button(page, 'Enviar Conferência').click();
+    await expect(bar(page)).toContainText(`do produto ${product.codigo}`);
+    expect(await barColour(page)).toBe(SUCCESS_GREEN);
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('the scanner shows the camera with its overlay; "Cancelar" leaves the field as it was', async ({
+  launchOptions,
+}) => {
+  const browser = await launchWithCamera(launchOptions);
+  try {
+    const { page, problems } = await openWithCamera(browser, ['camera']);
+    await field(page, 'Código do Produto').fill('DIGITADO');
+    await button(page, 'Scanear Código de Barra').click();
+    await page.waitForFunction(() => {
+      const video = document.querySelector('video');
+      return video !== null && video.readyState >= 2 && video.currentTime > 0;
+    });
+    const torch = page.getByRole('switch', { name: 'Lanterna' });
+    await expect(torch).toHaveAttribute('aria-checked', 'false');
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-checked', 'true');
+    await shot(page, '7-scanner-open');
+
+    await button(page, 'Cancelar').click();
+    await expect(page.locator('video')).toHaveCount(0);
+    await expect(field(page, 'Código do Produto')).toHaveValue('DIGITADO');
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a refused camera permission empties the field and says why on the console', async ({
+  launchOptions,
+}) => {
+  const browser = await launchWithCamera(launchOptions);
+  try {
+    const { page, problems, lines } = await openWithCamera(browser, []);
+    await field(page, 'Código do Produto').fill('DIGITADO');
+    await button(page, 'Scanear Código de Barra').click();
+    await expect(field(page, 'Código do Produto')).toHaveValue('');
+    await expect(button(page, 'Cancelar')).toHaveCount(0);
+    expect(lines).toContain('Erro ao escanear código de barras: Error: permissão da câmera negada');
+    expect(problems).toEqual([]);
+  } finally {
+    await browser.close();
+  }
+});
