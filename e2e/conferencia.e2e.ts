@@ -9,7 +9,7 @@ import {
   type LaunchOptions,
   type Page,
 } from '@playwright/test';
-import bwipjs from 'bwip-js/node';
+import { toBuffer } from 'bwip-js/node';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
 
@@ -155,7 +155,7 @@ async function barcodeFeed(ean: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   const png = path.join(ARTIFACTS, `conferencia-ean-${ean}.png`);
   const y4m = path.join(ARTIFACTS, `conferencia-ean-${ean}.y4m`);
-  const image = await bwipjs.toBuffer({
+  const image = await toBuffer({
     bcid: 'ean13',
     text: ean,
     scale: 3,

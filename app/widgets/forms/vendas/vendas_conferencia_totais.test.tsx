@@ -414,6 +414,26 @@ describe('late answers', () => {
   );
 });
 
+describe('the dialog and its screen', () => {
+  it('closes the missing-items dialog when the checking screen is removed', async () => {
+    server.enqueue(
+      json(201, { message: ACEITO }),
+      json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]),
+    );
+    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    fireEvent.press(button('Iniciar Conferências'));
+    fireEvent.changeText(campo('Número da Venda'), '1005');
+    fireEvent.changeText(campo('Código do Produto'), 'P0021');
+    fireEvent.press(button('Enviar Conferência'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
+    expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
+    expect(routes()).toEqual([['/home', undefined]]);
+  });
+});
+
 describe('the form state on its own', () => {
   function criar(read: () => Promise<string | null>) {
     const bars: Bar[] = [];
