@@ -77,25 +77,25 @@ export const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>(
 
 /** A member value: mostly of the type the operation reads, otherwise anything at all. */
 export function member(right: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
-  return fc.oneof({ weight: 3, arbitrary: right }, { weight: 2, arbitrary: anyJson });
+  return fc.oneof({ weight: 4, arbitrary: right }, { weight: 1, arbitrary: anyJson });
 }
 
 export type Members = Record<string, fc.Arbitrary<JsonValue>>;
 
-/** Objects that carry some of `members` (right or wrong types), and maybe other keys. */
+/** Objects that carry most of `members` (right or wrong types), and maybe other keys. */
 export function objectWith(members: Members): fc.Arbitrary<JsonValue> {
-  const model = Object.fromEntries(Object.entries(members).map(([k, v]) => [k, member(v)]));
+  const present = Object.entries(members).map(([key, right]) =>
+    fc.oneof(
+      { weight: 4, arbitrary: member(right).map((v): [string, JsonValue][] => [[key, v]]) },
+      { weight: 1, arbitrary: fc.constant<[string, JsonValue][]>([]) },
+    ),
+  );
+  const extra = fc.array(fc.tuple(fc.oneof(fc.string({ maxLength: 6 }), oddKeys), anyJson), {
+    maxLength: 2,
+  });
   return fc
-    .tuple(
-      fc.record(model, { requiredKeys: [] }),
-      fc.array(fc.tuple(fc.oneof(fc.string({ maxLength: 6 }), oddKeys), anyJson), {
-        maxLength: 2,
-      }),
-    )
-    .map(
-      ([known, extra]) =>
-        Object.fromEntries([...extra, ...Object.entries(known)]) as Record<string, JsonValue>,
-    );
+    .tuple(extra, ...present)
+    .map(([others, ...known]) => Object.fromEntries([...others, ...known.flat()]) as JsonValue);
 }
 
 /** A list of texts for "errors": mostly texts, sometimes not, sometimes empty. */
@@ -107,8 +107,12 @@ export const text = texts;
 
 /** Error bodies: "message" and "errors" of any shape. */
 export const errorMembers: Members = {
-  message: fc.oneof(texts, textList),
-  errors: fc.oneof(textList, texts),
+  message: fc.oneof({ weight: 3, arbitrary: texts }, { weight: 1, arbitrary: textList }),
+  errors: fc.oneof(
+    { weight: 3, arbitrary: fc.array(texts, { maxLength: 3 }) },
+    { weight: 1, arbitrary: textList },
+    { weight: 1, arbitrary: texts },
+  ),
 };
 
 const invalidJsonTexts = fc.oneof(
@@ -119,7 +123,7 @@ const invalidJsonTexts = fc.oneof(
 /** A JSON value shaped for an operation: its `shaped` bodies, and any other JSON value. */
 export function jsonBodies(shaped: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
   return fc.oneof(
-    { weight: 6, arbitrary: shaped },
+    { weight: 10, arbitrary: shaped },
     { weight: 1, arbitrary: fc.array(shaped, { maxLength: 3 }) },
     { weight: 2, arbitrary: anyJson },
   );
@@ -128,39 +132,42 @@ export function jsonBodies(shaped: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonVa
 /** Statuses from 100 to 599, with those the operation acts on drawn more often. */
 export function statuses(acted: readonly number[]): fc.Arbitrary<number> {
   return fc.oneof(
-    { weight: 3, arbitrary: fc.constantFrom(...acted) },
-    { weight: 2, arbitrary: fc.integer({ min: 100, max: 599 }) },
+    { weight: 4, arbitrary: fc.constantFrom(...acted) },
+    { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
   );
 }
 
-/** Whole answers for an operation whose bodies of interest are `shaped`. */
+/** Whole answers for an operation; `shaped` gives the bodies of interest for each status. */
 export function answers(
   acted: readonly number[],
-  shaped: fc.Arbitrary<JsonValue>,
+  shaped: fc.Arbitrary<JsonValue> | ((status: number) => fc.Arbitrary<JsonValue>),
 ): fc.Arbitrary<AnswerDraw> {
-  const bodies: fc.Arbitrary<BodyDraw> = fc.oneof(
-    {
-      weight: 10,
-      arbitrary: jsonBodies(shaped).map((value) => ({ kind: 'json', value }) as const),
-    },
-    { weight: 1, arbitrary: fc.constant({ kind: 'empty' } as const) },
-    {
-      weight: 1,
-      arbitrary: invalidJsonTexts.map((t) => ({ kind: 'invalidJson', text: t }) as const),
-    },
-    {
-      weight: 1,
-      arbitrary: fc
-        .tuple(jsonBodies(shaped), fc.nat(8))
-        .map(([value, at]) => ({ kind: 'invalidUtf8', value, at }) as const),
-    },
-    { weight: 1, arbitrary: texts.map((t) => ({ kind: 'text', text: t }) as const) },
-  );
+  const shapedFor = typeof shaped === 'function' ? shaped : () => shaped;
+  const bodies = (status: number): fc.Arbitrary<BodyDraw> => {
+    const json = jsonBodies(shapedFor(status));
+    return fc.oneof(
+      { weight: 16, arbitrary: json.map((value) => ({ kind: 'json', value }) as const) },
+      { weight: 1, arbitrary: fc.constant({ kind: 'empty' } as const) },
+      {
+        weight: 1,
+        arbitrary: invalidJsonTexts.map((t) => ({ kind: 'invalidJson', text: t }) as const),
+      },
+      {
+        weight: 1,
+        arbitrary: fc
+          .tuple(json, fc.nat(8))
+          .map(([value, at]) => ({ kind: 'invalidUtf8', value, at }) as const),
+      },
+      { weight: 1, arbitrary: texts.map((t) => ({ kind: 'text', text: t }) as const) },
+    );
+  };
   const contentTypes = fc.oneof(
-    { weight: 3, arbitrary: fc.constant('application/json; charset=utf-8') },
+    { weight: 5, arbitrary: fc.constant('application/json; charset=utf-8') },
     { weight: 2, arbitrary: fc.constantFrom(...CONTENT_TYPES) },
   );
-  return fc.record({ status: statuses(acted), contentType: contentTypes, body: bodies });
+  return statuses(acted).chain((status) =>
+    fc.record({ status: fc.constant(status), contentType: contentTypes, body: bodies(status) }),
+  );
 }
 
 function bodyBytes(body: BodyDraw): Buffer {

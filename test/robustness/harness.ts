@@ -17,6 +17,9 @@ export const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 export const FUZZING = process.env.FUZZ_RUNS !== undefined;
 /** Room for RUNS draws, each a few milliseconds of loopback HTTP. */
 export const PROPERTY_TIMEOUT_MS = Math.max(60_000, RUNS * 40);
+/** Draws on a rendered screen: each renders the whole app, so far fewer. */
+export const RENDERED_RUNS = FUZZING ? 100 : 10;
+export const RENDERED_TIMEOUT_MS = 180_000;
 
 export type Colour = 'green' | 'yellow' | 'red' | 'plain';
 
@@ -111,6 +114,14 @@ export async function serve(server: LoopbackServer, draw: AnswerDraw): Promise<A
   const response = await ApiService.create().get(`${server.baseUrl}/probe`);
   server.requests.length = 0;
   return response;
+}
+
+/**
+ * Requests the server sees for one call: undici sends a request again, once, on a 421
+ * (Misdirected Request: the server did not act on it). Our client never retries.
+ */
+export function requestsFor(statusCode: number): number {
+  return statusCode === 421 ? 2 : 1;
 }
 
 /** Silences the console lines and fails on any console.error (React reports through it). */

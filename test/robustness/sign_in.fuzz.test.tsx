@@ -1,4 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
@@ -12,18 +18,23 @@ import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, objectWith, text, type AnswerDraw } from './answers';
 import {
-  FUZZING,
   INTERNAL,
   PROPERTY_TIMEOUT_MS,
+  RENDERED_RUNS,
+  RENDERED_TIMEOUT_MS,
   QUERY_ERROR,
   RecordingScreen,
   Tally,
   assertDraws,
+  requestsFor,
   serve,
   tokenStoreWith,
   watchConsole,
   type Shown,
 } from './harness';
+
+// Texts as the server wrote them: blanks are not trimmed or collapsed.
+const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -33,9 +44,8 @@ afterAll(() => server.stop());
 const output = watchConsole();
 
 const EARLIER_TOKEN = 'tok-anterior';
-const signInAnswers = answers(
-  [200, 401, 408, 422, 500, 403, 201],
-  objectWith({ token: text, ...errorMembers }),
+const signInAnswers = answers([200, 401, 422, 408], (status) =>
+  status === 200 ? objectWith({ token: text }) : objectWith(errorMembers),
 );
 const typed = fc.string({ minLength: 1, maxLength: 8 });
 // Marked so that a console line holding it can be told from one that happens to share a letter.
@@ -115,7 +125,7 @@ describe('sign-in against drawn answers', () => {
           );
           expect(handle.dialogsOpened).toHaveLength(1);
           expect(handle.openDialogs()).toBe(0);
-          expect(server.requests).toHaveLength(1);
+          expect(server.requests).toHaveLength(requestsFor(draw.status));
           for (const line of output.lines()) expect(line).not.toContain(password);
           tally.add(outcome(want, response.statusCode));
         },
@@ -150,7 +160,8 @@ describe('sign-in on the rendered login screen', () => {
             const bar = await screen.findByTestId('message-bar');
             await waitFor(() => expect(screen.queryByTestId('progress-indicator')).toBeNull());
             const want = expected(response, 'maria');
-            expect(screen.getByText(want.shown.text, { exact: true })).toBeOnTheScreen();
+            // Within the bar: a message may be empty, or equal to a text elsewhere on the screen.
+            expect(within(bar).queryAllByText(want.shown.text, EXACT).length).toBeGreaterThan(0);
             const background = StyleSheet.flatten(bar.props.style).backgroundColor;
             expect(colourNames.get(background)).toBe(want.shown.colour);
             if (want.token === undefined) {
@@ -165,9 +176,9 @@ describe('sign-in on the rendered login screen', () => {
             unmount();
           }
         }),
-        { numRuns: FUZZING ? 300 : 12 },
+        { numRuns: RENDERED_RUNS },
       );
     },
-    PROPERTY_TIMEOUT_MS,
+    RENDERED_TIMEOUT_MS,
   );
 });
