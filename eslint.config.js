@@ -12,6 +12,12 @@ const noSecretsInLogs = [
     message: 'Never log tokens, passwords or keys.',
   },
 ];
+// In the app, only direct calls: no aliases of the console or of its methods.
+const noConsoleAliases = {
+  selector:
+    "Identifier[name='console']:not(MemberExpression > .object), MemberExpression[object.name='console']:not(CallExpression > .callee), MemberExpression[property.name='console']",
+  message: 'Call console methods directly, so that the secrets rule can see them.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -37,6 +43,11 @@ module.exports = defineConfig([
         { name: 'fetch', message: 'Only HttpService talks to the network.' },
       ],
     },
+  },
+  {
+    files: ['app/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': [...noSecretsInLogs, noConsoleAliases] },
   },
   {
     files: [

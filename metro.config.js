@@ -1,8 +1,18 @@
 // https://docs.expo.dev/guides/customizing-metro/
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // The browser's barcode reader loads its wasm from the app's own assets, never from a CDN.
 config.resolver.assetExts.push('wasm');
+
+// Metro's cache does not notice a changed build setting: without this, an export could ship the
+// base URL of an earlier build.
+const buildSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
 
 module.exports = config;

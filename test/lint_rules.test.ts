@@ -28,6 +28,18 @@ describe('lint rules', () => {
     );
   });
 
+  it.each([
+    'const log = console.log;',
+    'const { warn } = console;',
+    'const c = console;',
+    'globalThis.console.log(1);',
+    'console.log.call(null, 1);',
+  ])('refuses an alias the secrets rule could not see: %s', async (code) => {
+    expect(await messages(`${code}\n`)).toContain(
+      'Call console methods directly, so that the secrets rule can see them.',
+    );
+  });
+
   it('allows ordinary console lines', async () => {
     expect(await messages("console.log(`Meu response: ${'a'}`);\n")).toEqual([]);
   });

@@ -6,8 +6,8 @@ import { E2E_BASE_URL, E2E_WEB_DIR } from './env';
 export default function globalSetup(): () => void {
   const result = spawnSync(
     'npx',
-    // --clear: Metro's cache keeps the base URL inlined by an earlier export (another port).
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR, '--clear'],
+    // metro.config.js keys Metro's cache to the build settings, so this run's base URL is inlined.
+    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR],
     {
       env: { ...process.env, EXPO_PUBLIC_API_URL: E2E_BASE_URL, CI: '1' },
       stdio: 'inherit',
