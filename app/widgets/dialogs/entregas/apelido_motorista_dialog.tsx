@@ -1,0 +1,37 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
+
+type Props = {
+  /** Gets the typed text as it stands; the caller decides whether the dialog closes. */
+  onOk: (apelido: string) => void;
+  onDismiss: () => void;
+};
+
+/** "Digite o apelido do motorista": its own text, new each time the dialog opens. */
+export function ApelidoMotoristaDialog({ onOk, onDismiss }: Props) {
+  const [apelido, setApelido] = useState('');
+  return (
+    <Dialog visible onDismiss={onDismiss}>
+      <Dialog.Title>{T.digiteApelido}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label={T.apelidoMotorista}
+          accessibilityLabel={T.apelidoMotorista}
+          value={apelido}
+          onChangeText={setApelido}
+          autoFocus
+        />
+        <Button style={styles.ok} onPress={() => onOk(apelido)}>
+          {T.ok}
+        </Button>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  ok: { marginTop: 12, alignSelf: 'center' },
+});

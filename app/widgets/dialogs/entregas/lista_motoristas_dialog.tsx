@@ -1,0 +1,98 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, TextInput } from 'react-native-paper';
+
+import type { PrestadorEnt } from '../../../models/vendas/vendas_conferencia/prestador_ent';
+import { Colors } from '../../../themes/app_theme_data';
+import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
+
+export const MOTORISTA_ROW_HEIGHT = 80;
+// The list takes at most this share of the window; the rest scrolls.
+const LIST_SHARE_OF_WINDOW = 0.5;
+
+/** A driver as listed and entered into the "Motorista" field: code, "-" and nickname. */
+export function textoDoMotorista(prestador: PrestadorEnt): string {
+  return `${prestador.preCodigo.toString()}-${prestador.preApelido}`;
+}
+
+type Props = {
+  motoristas: readonly PrestadorEnt[];
+  /** Text of the read-only filter field. */
+  filtro: string;
+  onSelect: (prestador: PrestadorEnt) => void;
+  onDismiss: () => void;
+};
+
+/** "Selecione um motorista": the matching drivers, built only as they scroll into view. */
+export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss }: Props) {
+  const { height } = useWindowDimensions();
+  const listHeight = Math.min(
+    motoristas.length * MOTORISTA_ROW_HEIGHT,
+    Math.max(MOTORISTA_ROW_HEIGHT, Math.floor(height * LIST_SHARE_OF_WINDOW)),
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: PrestadorEnt }) => <MotoristaRow prestador={item} onSelect={onSelect} />,
+    [onSelect],
+  );
+  return (
+    <Dialog visible onDismiss={onDismiss}>
+      <Dialog.Title>{T.selecioneMotorista}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          label={T.filtrarMotoristas}
+          accessibilityLabel={T.filtrarMotoristas}
+          value={filtro}
+          editable={false}
+        />
+        {motoristas.length > 0 ? (
+          <FlatList
+            testID="motoristas-list"
+            style={[styles.list, { height: listHeight }]}
+            data={motoristas}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={layoutOf}
+          />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.text}>{T.nenhumMotorista}</Text>
+            <Button onPress={onDismiss}>{T.fechar}</Button>
+          </View>
+        )}
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const keyOf = (_: PrestadorEnt, index: number) => String(index);
+const layoutOf = (_: ArrayLike<PrestadorEnt> | null | undefined, index: number) => ({
+  length: MOTORISTA_ROW_HEIGHT,
+  offset: MOTORISTA_ROW_HEIGHT * index,
+  index,
+});
+
+const MotoristaRow = memo(function MotoristaRow({
+  prestador,
+  onSelect,
+}: {
+  prestador: PrestadorEnt;
+  onSelect: (prestador: PrestadorEnt) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onSelect(prestador)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>{textoDoMotorista(prestador)}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { marginTop: 8 },
+  row: { height: MOTORISTA_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  text: { fontSize: 16, color: Colors.onSurface },
+  empty: { marginTop: 16, alignItems: 'center' },
+});

@@ -1,0 +1,53 @@
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Dialog } from 'react-native-paper';
+
+import type { StatusEntConferencia } from '../../../models/vendas/vendas_conferencia/status_ent_conferencia';
+import { Colors } from '../../../themes/app_theme_data';
+import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
+
+export const STATUS_BOX = { width: 300, height: 500 } as const;
+// Room kept for the dialog's title and margins on a short screen.
+const VERTICAL_ROOM = 200;
+
+type Props = {
+  listaStatus: readonly StatusEntConferencia[];
+  onSelect: (status: StatusEntConferencia) => void;
+  onDismiss: () => void;
+};
+
+/** "Selecione o Status": one row per status description, no buttons. */
+export function SelecionarStatusDialog({ listaStatus, onSelect, onDismiss }: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <Dialog visible onDismiss={onDismiss}>
+      <Dialog.Title>{T.selecioneStatus}</Dialog.Title>
+      <Dialog.Content>
+        <View
+          testID="status-box"
+          style={[styles.box, { maxHeight: Math.max(height - VERTICAL_ROOM, 100) }]}
+        >
+          <FlatList
+            data={listaStatus}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => onSelect(item)}
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Text style={styles.text}>{item.tbsDescricao}</Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: STATUS_BOX.width, height: STATUS_BOX.height, maxWidth: '100%' },
+  row: { paddingVertical: 14, paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  text: { fontSize: 16, color: Colors.onSurface },
+});
