@@ -1,10 +1,27 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-// Replaced by the screen's own issue.
-export function ConferenciaCriarEntregasScreen() {
+import type { RootStackParamList } from '../../../config/routes';
+import { Colors } from '../../../themes/app_theme_data';
+import { CriarEntregasForm } from '../../../widgets/forms/vendas/criar_entregas_form';
+import { CriarEntregasTexts } from '../../../widgets/forms/vendas/criar_entregas_texts';
+import { MyAppBar } from '../../../widgets/my_app_bar';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ConferenciaCriarEntregas'>;
+
+/** Delivery creation for one fully checked sale; all behaviour lives in the form. */
+export function ConferenciaCriarEntregasScreen({ route }: Props) {
   return (
-    <View>
-      <Text>ConferenciaCriarEntregasScreen</Text>
+    <View style={styles.screen} testID="criar-entregas-screen">
+      <MyAppBar title={CriarEntregasTexts.titulo} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <CriarEntregasForm numeroVenda={route.params.numeroVenda} />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { padding: 16 },
+});

@@ -1,0 +1,192 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  abrirEntregas,
+  amarelo,
+  answerByPath,
+  criarEntrega,
+  desfecho,
+  driversBody,
+  escolherMotorista,
+  escolherStatus,
+  fieldText,
+  json,
+  Paths,
+  statusBody,
+  TOKEN,
+  verde,
+  vermelho,
+} from '../../../../test/criar_entregas_support';
+import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { ApiService } from '../../../services/api_service';
+import { TokenStore } from '../../../services/token_store/token_store';
+import type { Bar, MessageArea } from '../../../util/SnackbarUtils';
+import type { ScreenHandle } from '../../../util/screen_handle';
+import { CriarEntregasFormState } from './criar_entregas_form_state';
+import { CriarEntregasTexts as T } from './criar_entregas_texts';
+
+let server: LoopbackServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const interno: [string, string] = [T.erroInterno, vermelho];
+const invalida = (cor: string): [string, string] => [T.respostaInvalida, cor];
+const FIELDS = [T.numeroVenda, T.motorista, T.observacao, T.km, T.status];
+
+/** Opens the form for the sale, picks driver 3 and status 2, types a note and kilometres. */
+async function prontoParaCriar(criar: Answer, numeroVenda = '1002') {
+  answerByPath(server, {
+    [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR']))],
+    [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
+    [Paths.criar]: [criar],
+  });
+  abrirEntregas(server, { numeroVenda });
+  await escolherMotorista('maj', '3-MAJOR');
+  await escolherStatus('em trânsito');
+  fireEvent.changeText(screen.getByLabelText(T.observacao), 'deixar na portaria "B"');
+  fireEvent.changeText(screen.getByLabelText(T.km), '12.5');
+}
+
+describe('creating the delivery', () => {
+  it.each<[string, Answer, [string, string][]]>([
+    [
+      '201 with a "message"',
+      json(201, { message: 'Entrega 7 criada' }),
+      [['Entrega 7 criada', verde]],
+    ],
+    ['201 with a "message" list', json(201, { message: ['a', 'b'] }), [['[a, b]', verde]]],
+    ['201 with neither key', json(201, {}), [invalida(verde)]],
+    ['201 with both keys null', json(201, { message: null, errors: null }), [invalida(verde)]],
+    ['201 with only "errors"', json(201, { errors: ['aviso', 'outro'] }), [['aviso', verde]]],
+    ['200 with a "message"', json(200, { message: 'ok' }), [interno]],
+    [
+      '204 without a body',
+      { status: 204, headers: { 'content-type': 'application/json' } },
+      [interno],
+    ],
+    ['302 with neither key', json(302, {}), [invalida(amarelo)]],
+    ['404 with neither key', json(404, {}), [invalida(vermelho)]],
+    ['422 with a "message"', json(422, { message: 'recusada' }), [['recusada', vermelho]]],
+    ['401 with a "message"', json(401, { message: 'token vencido' }), [['token vencido', amarelo]]],
+    ['422 with a "message" list', json(422, { message: ['m1', 'm2'] }), [['m1', vermelho]]],
+    ['401 with a "message" list', json(401, { message: ['m1', 'm2'] }), [['m1', amarelo]]],
+    [
+      '401 with an empty "message" list',
+      json(401, { message: [] }),
+      [[T.erroNaConsulta, vermelho]],
+    ],
+    [
+      '422 with "errors" of two texts',
+      json(422, { errors: ['e1', 'e2'], message: 'm' }),
+      [['e1', vermelho]],
+    ],
+    ['401 with "errors"', json(401, { errors: ['e1'], message: 'm' }), [['e1', vermelho]]],
+    ['422 with "errors" empty', json(422, { errors: [] }), [[T.erroNaConsulta, vermelho]]],
+    ['422 with "errors" a text', json(422, { errors: 'e', message: 'm' }), []],
+    ['422 with a first "errors" not a text', json(422, { errors: [5] }), [interno]],
+    ['422 with a "message" number', json(422, { message: 5 }), [interno]],
+    ['422 with a text body', { status: 422, body: 'recusada' }, [interno]],
+    ['403 with a "message"', json(403, { message: 'x' }), [interno]],
+    ['500 with a "message"', json(500, { message: 'x' }), [interno]],
+    ['500 with neither key', json(500, {}), [invalida(vermelho)]],
+    ['501', json(501, { message: 'x' }), [[T.erroInternoComPonto, vermelho]]],
+    ['503 with a "message"', json(503, { message: 'x' }), [[T.erroInternoComPonto, vermelho]]],
+    ['a broken connection', { kind: 'reset' }, [interno]],
+  ])('%s', async (_, answer, barras) => {
+    await prontoParaCriar(answer);
+    await criarEntrega();
+    expect(await desfecho(server, 3, T.selecioneMotorista)).toEqual({ barras, dialogo: false });
+    const sent = server.requests[2];
+    expect([
+      sent.method,
+      sent.path,
+      sent.headers.authorization,
+      sent.headers['content-type'],
+    ]).toEqual(['POST', Paths.criar, `Bearer ${TOKEN}`, 'application/json']);
+    expect(sent.rawBody).toBe(
+      '{"venNumero":1002,"codMotorista":3,"observacao":"deixar na portaria \\"B\\"","codStatus":2,"km":12.5}',
+    );
+    expect(FIELDS.map(fieldText)).toEqual([
+      '1002',
+      '3-MAJOR',
+      'deixar na portaria "B"',
+      '12.5',
+      'em trânsito',
+    ]);
+  });
+
+  it.each([
+    ['1002', '1002'],
+    [' 77 ', '77'],
+    ['abc', 'null'],
+    ['12.0', 'null'],
+    ['9223372036854775807', '9223372036854775807'],
+    ['9223372036854775808', 'null'],
+  ])('the sale number %j is sent as "venNumero" %s', async (numeroVenda, sent) => {
+    await prontoParaCriar(json(201, { message: 'ok' }), numeroVenda);
+    await criarEntrega();
+    await desfecho(server, 3, T.selecioneMotorista);
+    expect(server.requests[2].rawBody.startsWith(`{"venNumero":${sent},`)).toBe(true);
+  });
+});
+
+describe('creating the delivery without the screen', () => {
+  function deps(token: string | null) {
+    const shown: Bar[] = [];
+    let mounted = true;
+    const messages: MessageArea = { isMounted: () => true, show: (bar) => shown.push(bar) };
+    const screenHandle: ScreenHandle = {
+      navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+      messages,
+      dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
+      isMounted: () => mounted,
+    };
+    const tokens = new TokenStore({
+      read: async () => token,
+      write: async () => undefined,
+    });
+    const state = new CriarEntregasFormState(
+      { api: ApiService.create(), tokens, baseUrl: server.baseUrl, screen: screenHandle },
+      '1002',
+    );
+    return { state, shown, unmount: () => (mounted = false) };
+  }
+
+  it('without a token sends nothing and shows "Erro de token, tente novamente"', async () => {
+    const { state, shown } = deps(null);
+    await state.criarEntrega();
+    expect(shown.map((b) => b.text)).toEqual([T.erroToken]);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('an answer that arrives after the screen was removed shows nothing', async () => {
+    server.always(json(201, { message: 'tarde' }, 200));
+    const { state, shown, unmount } = deps('tok');
+    const done = state.criarEntrega();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    unmount();
+    await done;
+    expect(server.requests).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+
+  it.each(['Infinity', '-Infinity', 'NaN'])(
+    'kilometres %j, which JSON cannot carry, end in "Erro interno, tente novamente" unsent',
+    async (km) => {
+      const { state, shown } = deps('tok');
+      state._kmController.setText(km);
+      await state.criarEntrega();
+      expect(shown.map((b) => b.text)).toEqual([T.erroInterno]);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});

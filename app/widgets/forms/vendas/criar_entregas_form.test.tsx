@@ -1,0 +1,181 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  abrirEntregas,
+  aguardarRespostas,
+  answerByPath,
+  barrasMostradas,
+  criarEntrega,
+  driversBody,
+  escolherMotorista,
+  escolherStatus,
+  fieldText,
+  json,
+  Paths,
+  statusBody,
+} from '../../../../test/criar_entregas_support';
+import { LoopbackServer } from '../../../../test/loopback_server';
+import { renderApp } from '../../../../test/render_app';
+import { navigatorKey } from '../../../config/app_keys';
+import { CriarEntregasTexts as T } from './criar_entregas_texts';
+
+let server: LoopbackServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+function answerPickers() {
+  answerByPath(server, {
+    [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR'], [12, 'JOAO']))],
+    [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
+    [Paths.criar]: [json(201, { message: 'Entrega criada' })],
+  });
+}
+
+async function ready() {
+  await escolherMotorista('jo', '3-MAJOR');
+  await escolherStatus('em trânsito');
+}
+
+describe('delivery form', () => {
+  it('shows its controls in order, the sale number greyed and the pickers read-only', () => {
+    abrirEntregas(server, { numeroVenda: '1002' });
+    expect(screen.getByText(T.titulo)).toBeOnTheScreen();
+    const labels = screen
+      .getAllByLabelText(/.+/)
+      .filter((n) => n.type === 'TextInput')
+      .map((n) => n.props.accessibilityLabel as string);
+    expect(labels).toEqual([T.numeroVenda, T.motorista, T.observacao, T.km, T.status]);
+    expect(fieldText(T.numeroVenda)).toBe('1002');
+    for (const label of [T.numeroVenda, T.motorista, T.status]) {
+      expect(screen.getByLabelText(label).props.editable).toBe(false);
+    }
+    expect(screen.getByLabelText(T.km).props.keyboardType).toBe('numeric');
+    const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(buttons).toEqual(
+      expect.arrayContaining([T.buscarMotorista, T.buscarStatus, 'Criar Entrega ', 'Relatório']),
+    );
+    expect(buttons.slice(-3)).toEqual(['Criar Entrega ', 'Relatório', 'Finalizar']);
+  });
+
+  it('"Criar Entrega " on a fresh form shows both required messages and sends nothing', async () => {
+    abrirEntregas(server);
+    await criarEntrega();
+    expect(await screen.findByText(T.motoristaRequerido)).toBeOnTheScreen();
+    expect(screen.getByText(T.statusRequerido)).toBeOnTheScreen();
+    await aguardarRespostas(server, 0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps a message until the next press, then refreshes it', async () => {
+    answerPickers();
+    abrirEntregas(server);
+    await criarEntrega();
+    expect(await screen.findByText(T.motoristaRequerido)).toBeOnTheScreen();
+    await escolherMotorista('jo', '3-MAJOR');
+    expect(screen.getByText(T.motoristaRequerido)).toBeOnTheScreen();
+    await criarEntrega();
+    await waitFor(() => expect(screen.queryByText(T.motoristaRequerido)).toBeNull());
+    expect(screen.getByText(T.statusRequerido)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['12.5', '12.5'],
+    ['7', '7.0'],
+    ['', 'null'],
+    [' 1e3 ', '1000.0'],
+  ])('"Kilometragem" %j passes and is sent as %s', async (km, sent) => {
+    answerPickers();
+    abrirEntregas(server);
+    await ready();
+    fireEvent.changeText(screen.getByLabelText(T.km), km);
+    await criarEntrega();
+    await waitFor(() => expect(server.requests.map((r) => r.path)).toContain(Paths.criar));
+    expect(server.requests.at(-1)!.rawBody).toBe(
+      `{"venNumero":1002,"codMotorista":3,"observacao":"","codStatus":2,"km":${sent}}`,
+    );
+    expect(screen.queryByText(T.deveSerNumero)).toBeNull();
+  });
+
+  it.each(['12,5', 'doze', '1.2.3'])(
+    '"Kilometragem" %j shows "Deve ser um número" and sends nothing',
+    async (km) => {
+      answerPickers();
+      abrirEntregas(server);
+      await ready();
+      const before = server.requests.length;
+      fireEvent.changeText(screen.getByLabelText(T.km), km);
+      await criarEntrega();
+      expect(await screen.findByText(T.deveSerNumero)).toBeOnTheScreen();
+      await aguardarRespostas(server, before);
+      expect(server.requests).toHaveLength(before);
+    },
+  );
+
+  it('after a created delivery every value stays, and a second press sends the same body', async () => {
+    answerPickers();
+    abrirEntregas(server, { numeroVenda: '1002' });
+    await ready();
+    fireEvent.changeText(screen.getByLabelText(T.observacao), 'portão azul');
+    fireEvent.changeText(screen.getByLabelText(T.km), '8');
+    await criarEntrega();
+    expect((await barrasMostradas()).map((b) => b.text)).toEqual(['Entrega criada']);
+    await criarEntrega();
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path === Paths.criar)).toHaveLength(2),
+    );
+    const [first, second] = server.requests.filter((r) => r.path === Paths.criar);
+    expect(first.rawBody).toBe(
+      '{"venNumero":1002,"codMotorista":3,"observacao":"portão azul","codStatus":2,"km":8.0}',
+    );
+    expect(second.rawBody).toBe(first.rawBody);
+    expect([T.numeroVenda, T.motorista, T.observacao, T.km, T.status].map(fieldText)).toEqual([
+      '1002',
+      '3-MAJOR',
+      'portão azul',
+      '8',
+      'em trânsito',
+    ]);
+    expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
+  });
+
+  it('"Finalizar" replaces the screen with a fresh checking screen; back returns below it', () => {
+    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' } });
+    act(() =>
+      navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' })),
+    );
+    fireEvent.press(screen.getByLabelText(T.finalizar));
+    expect(routeNames()).toEqual(['/home', '/conferencia']);
+    act(() => navigatorKey.goBack());
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('drops an answer that arrives after the screen was removed', async () => {
+    answerByPath(server, {
+      [Paths.status]: [json(422, { message: 'tarde demais' }, 300)],
+      [Paths.prestadores]: [json(500, { message: 'tarde demais' }, 300)],
+    });
+    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok' });
+    act(() =>
+      navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' })),
+    );
+    fireEvent.press(screen.getByLabelText(T.buscarStatus));
+    fireEvent.press(screen.getByLabelText(T.buscarMotorista));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    act(() => navigatorKey.goBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(routeNames()).toEqual(['/home']);
+  });
+});

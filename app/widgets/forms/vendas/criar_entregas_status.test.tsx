@@ -1,0 +1,200 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  abrirEntregas,
+  answerByPath,
+  criarEntrega,
+  desfecho,
+  driversBody,
+  escolherMotorista,
+  escolherStatus,
+  fecharDialogo,
+  fieldText,
+  json,
+  Paths,
+  statusBody,
+  textosEm,
+  TOKEN,
+  verde,
+  vermelho,
+} from '../../../../test/criar_entregas_support';
+import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { CriarEntregasTexts as T } from './criar_entregas_texts';
+
+let server: LoopbackServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const naoEncontrado: [string, string] = [T.statusNaoEncontrado, vermelho];
+const interno: [string, string] = [T.erroInterno, vermelho];
+const text = (status: number, body: string): Answer => ({ kind: 'jsonText', status, text: body });
+
+const statusRows = () => textosEm(screen.getByTestId('status-box'));
+
+describe('status lookup', () => {
+  it.each<[string, Answer, [string, string][]]>([
+    [
+      '200, empty list',
+      json(200, { ITENS_STATUS: [] }),
+      [[T.nenhumResultado, verde], naoEncontrado],
+    ],
+    ['200, no "ITENS_STATUS"', json(200, {}), [interno, naoEncontrado]],
+    ['200, "ITENS_STATUS" not a list', json(200, { ITENS_STATUS: {} }), [interno, naoEncontrado]],
+    ['200, an array body', json(200, []), [interno, naoEncontrado]],
+    [
+      '200, a code as a JSON string',
+      json(200, { ITENS_STATUS: [{ TBS_CODIGO: '1', TBS_DESCRICAO: 'A' }] }),
+      [interno, naoEncontrado],
+    ],
+    [
+      '200, a code as a JSON real',
+      text(200, '{"ITENS_STATUS":[{"TBS_CODIGO":1.0,"TBS_DESCRICAO":"A"}]}'),
+      [interno, naoEncontrado],
+    ],
+    [
+      '200, a description missing in the second element',
+      json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'A' }, { TBS_CODIGO: 2 }] }),
+      [interno, naoEncontrado],
+    ],
+    [
+      '422, "errors" of two texts',
+      json(422, { errors: ['e1', 'e2'], message: 'm' }),
+      [['e1', vermelho], naoEncontrado],
+    ],
+    [
+      '422, "errors" empty',
+      json(422, { errors: [], message: 'm' }),
+      [[T.erroNaConsulta, vermelho], naoEncontrado],
+    ],
+    ['422, "errors" a text', json(422, { errors: 'e', message: 'm' }), [naoEncontrado]],
+    [
+      '422, "errors" null, "message" a text',
+      json(422, { errors: null, message: 'm' }),
+      [['m', vermelho], naoEncontrado],
+    ],
+    [
+      '422, "message" a list',
+      json(422, { message: ['m1', 'm2'] }),
+      [['m1', vermelho], naoEncontrado],
+    ],
+    [
+      '422, "message" empty list',
+      json(422, { message: [] }),
+      [[T.erroNaConsulta, vermelho], naoEncontrado],
+    ],
+    ['422, neither key', json(422, {}), [[T.erroNaConsulta, vermelho], naoEncontrado]],
+    ['422, first "errors" not a text', json(422, { errors: [5] }), [interno, naoEncontrado]],
+    ['422, "message" a number', json(422, { message: 5 }), [interno, naoEncontrado]],
+    ['422, a text body', { status: 422, body: 'recusado' }, [interno, naoEncontrado]],
+    ['404 with a "message"', json(404, { message: 'x' }), [interno, naoEncontrado]],
+    ['201 with statuses', json(201, statusBody([1, 'A'])), [interno, naoEncontrado]],
+    ['500', json(500, { message: 'x' }), [interno, naoEncontrado]],
+    ['a broken connection', { kind: 'reset' }, [interno, naoEncontrado]],
+  ])(
+    '%s shows its message, then "Status nao encontrado,tente de novo"',
+    async (_, answer, barras) => {
+      answerByPath(server, { [Paths.status]: [answer] });
+      abrirEntregas(server);
+      fireEvent.press(screen.getByLabelText(T.buscarStatus));
+      expect(await desfecho(server, 1, T.selecioneStatus)).toEqual({ barras, dialogo: false });
+      expect(fieldText(T.status)).toBe('');
+    },
+  );
+
+  it('sends one GET with the bearer token and lists the descriptions in lower case, in order', async () => {
+    answerByPath(server, {
+      [Paths.status]: [
+        json(
+          200,
+          statusBody([1, 'AGUARDANDO COLETA'], [4, 'DESTINATÁRIO AUSENTE'], [7, 'ÇÃO ÉÊ Ü']),
+        ),
+      ],
+    });
+    abrirEntregas(server);
+    fireEvent.press(screen.getByLabelText(T.buscarStatus));
+    expect(await desfecho(server, 1, T.selecioneStatus)).toEqual({ barras: [], dialogo: true });
+    expect(
+      server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
+    ).toEqual([['GET', Paths.status, '', `Bearer ${TOKEN}`]]);
+    expect(statusRows()).toEqual(['aguardando coleta', 'destinatário ausente', 'ção éê ü']);
+    const box = StyleSheet.flatten(screen.getByTestId('status-box').props.style);
+    expect([box.width, box.height]).toEqual([300, 500]);
+  });
+
+  it('without a token sends nothing and says so, then that no status is known', async () => {
+    abrirEntregas(server, { token: null });
+    fireEvent.press(screen.getByLabelText(T.buscarStatus));
+    expect(await desfecho(server, 0, T.selecioneStatus)).toEqual({
+      barras: [[T.erroToken, vermelho], naoEncontrado],
+      dialogo: false,
+    });
+  });
+
+  it.each<[string, Answer, [string, string][]]>([
+    ['a failed lookup', json(500, {}), [interno]],
+    ['an empty lookup', json(200, { ITENS_STATUS: [] }), [[T.nenhumResultado, verde]]],
+    [
+      'a malformed lookup',
+      json(200, { ITENS_STATUS: [{ TBS_CODIGO: 3, TBS_DESCRICAO: 'X' }, { TBS_CODIGO: 4 }] }),
+      [interno],
+    ],
+  ])('after %s the dialog opens on the earlier statuses', async (_, answer, barras) => {
+    answerByPath(server, {
+      [Paths.status]: [json(200, statusBody([1, 'ENTREGUE'], [2, 'DEVOLVIDA'])), answer],
+    });
+    abrirEntregas(server);
+    fireEvent.press(screen.getByLabelText(T.buscarStatus));
+    expect((await desfecho(server, 1, T.selecioneStatus)).dialogo).toBe(true);
+    fecharDialogo();
+    await waitFor(() => expect(screen.queryByText(T.selecioneStatus)).toBeNull());
+    fireEvent.press(screen.getByLabelText(T.buscarStatus));
+    expect(await desfecho(server, 2, T.selecioneStatus)).toEqual({ barras, dialogo: true });
+    expect(statusRows()).toEqual(['entregue', 'devolvida']);
+    expect(fieldText(T.status)).toBe('');
+  });
+
+  it('a pick fills the field; a second pick replaces the text and the code that is sent', async () => {
+    answerByPath(server, {
+      [Paths.status]: [
+        text(
+          200,
+          '{"ITENS_STATUS":[{"TBS_CODIGO":2,"TBS_DESCRICAO":"EM TRÂNSITO"},{"TBS_CODIGO":9007199254740993,"TBS_DESCRICAO":"ENTREGUE"}]}',
+        ),
+      ],
+      [Paths.prestadores]: [json(200, driversBody([1, 'ANA']))],
+      [Paths.criar]: [json(201, { message: 'ok' })],
+    });
+    abrirEntregas(server, { numeroVenda: '1002' });
+    await escolherStatus('em trânsito');
+    expect(fieldText(T.status)).toBe('em trânsito');
+    await escolherStatus('entregue');
+    expect(fieldText(T.status)).toBe('entregue');
+    await escolherMotorista('ana', '1-ANA');
+    await criarEntrega();
+    await waitFor(() => expect(server.requests.at(-1)?.path).toBe(Paths.criar));
+    expect(server.requests.at(-1)!.rawBody).toBe(
+      '{"venNumero":1002,"codMotorista":1,"observacao":"","codStatus":9007199254740993,"km":null}',
+    );
+  });
+
+  it('dismissing the dialog without a pick changes nothing', async () => {
+    answerByPath(server, { [Paths.status]: [json(200, statusBody([1, 'ENTREGUE']))] });
+    abrirEntregas(server);
+    await escolherStatus('entregue');
+    fireEvent.press(screen.getByLabelText(T.buscarStatus));
+    await screen.findByText(T.selecioneStatus);
+    fecharDialogo();
+    await waitFor(() => expect(screen.queryByText(T.selecioneStatus)).toBeNull());
+    expect(fieldText(T.status)).toBe('entregue');
+  });
+});

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Argb, argbToCss } from '../app/themes/app_theme_data';
+import { CriarEntregasTexts as T } from '../app/widgets/forms/vendas/criar_entregas_texts';
+import type { Answer, LoopbackServer, RecordedRequest } from './loopback_server';
+import { renderApp } from './render_app';
+
+export const TOKEN = 'token-de-teste';
+
+export const Paths = {
+  status: '/v1-tuko/consulta-status-entregas',
+  prestadores: '/v1-tuko/prestadoresentregasconferencias',
+  criar: '/v1-tuko/criarentregasconferencias',
+  relatorio: '/v1-tuko/listarVendasConferida',
+} as const;
+
+type Script = Answer | ((request: RecordedRequest) => Answer);
+
+/** Answers by path; each path takes its queued answers in order, then repeats the last one. */
+export function answerByPath(server: LoopbackServer, answers: Partial<Record<string, Script[]>>) {
+  server.always((request) => {
+    const queue = answers[request.path];
+    if (!queue || queue.length === 0) return { status: 404, body: '' };
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    return typeof next === 'function' ? next(request) : next;
+  });
+}
+
+export const json = (status: number, body: unknown, delayMs?: number): Answer => ({
+  kind: 'json',
+  status,
+  body,
+  delayMs,
+});
+
+export const statusBody = (...itens: [number, string][]) => ({
+  ITENS_STATUS: itens.map(([TBS_CODIGO, TBS_DESCRICAO]) => ({ TBS_CODIGO, TBS_DESCRICAO })),
+});
+
+export const driversBody = (...drivers: [number, string][]) =>
+  drivers.map(([PRE_CODIGO, PRE_APELIDO]) => ({ PRE_CODIGO, PRE_APELIDO }));
+
+export function abrirEntregas(
+  server: LoopbackServer,
+  { numeroVenda = '1002', token = TOKEN }: { numeroVenda?: string; token?: string | null } = {},
+) {
+  return renderApp({
+    baseUrl: server.baseUrl,
+    initial: { name: 'ConferenciaCriarEntregas', params: { numeroVenda } },
+    token,
+  });
+}
+
+/** The texts shown inside `element`, in order. */
+export function textosEm(element: ReturnType<typeof screen.getByTestId>): string[] {
+  return within(element)
+    .queryAllByText(/.+/)
+    .map((n) => String(n.props.children));
+}
+
+/** The bar showing now: its text and its background as CSS. */
+export async function barraAtual(): Promise<{ text: string; background: string }> {
+  const bar = await screen.findByTestId('message-bar');
+  const texts = textosEm(bar).filter((t) => t !== T.fechar);
+  return {
+    text: texts[0] ?? '',
+    background: StyleSheet.flatten(bar.props.style).backgroundColor as string,
+  };
+}
+
+/** Every bar shown from now until none is left, closing each with "Fechar". */
+export async function barrasMostradas(): Promise<{ text: string; background: string }[]> {
+  await screen.findByTestId('message-bar');
+  const shown: { text: string; background: string }[] = [];
+  while (screen.queryByTestId('message-bar')) {
+    const current = await barraAtual();
+    shown.push(current);
+    fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText(T.fechar));
+  }
+  return shown;
+}
+
+export const verde = argbToCss(Argb.successGreen);
+export const vermelho = argbToCss(Argb.errorRed);
+export const amarelo = argbToCss(Argb.secondary);
+
+/**
+ * What the user was shown once the answers to `requests` requests were handled: every bar, in
+ * order, as [text, background], and whether the dialog titled `titulo` is open.
+ */
+export async function desfecho(
+  server: LoopbackServer,
+  requests: number,
+  titulo: string,
+): Promise<{ barras: [string, string][]; dialogo: boolean }> {
+  await aguardarRespostas(server, requests);
+  const barras: [string, string][] = [];
+  while (screen.queryByTestId('message-bar')) {
+    const { text, background } = await barraAtual();
+    barras.push([text, background]);
+    fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText(T.fechar));
+  }
+  return { barras, dialogo: screen.queryByText(titulo) !== null };
+}
+
+/** Lets the answers to `count` requests arrive and be handled. */
+export async function aguardarRespostas(server: LoopbackServer, count: number): Promise<void> {
+  await waitFor(() => expect(server.requests).toHaveLength(count));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+}
+
+export const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
+
+/** Presses "Buscar motorista", types the nickname, "OK", then the driver's row. */
+export async function escolherMotorista(apelido: string, linha: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(T.buscarMotorista));
+  fireEvent.changeText(await screen.findByLabelText(T.apelidoMotorista), apelido);
+  fireEvent.press(screen.getByRole('button', { name: T.ok }));
+  fireEvent.press(await screen.findByRole('button', { name: linha }));
+  await waitFor(() => expect(screen.queryByText(T.selecioneMotorista)).toBeNull());
+}
+
+/** Presses "Buscar status", then the status's row. */
+export async function escolherStatus(descricao: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText(T.buscarStatus));
+  fireEvent.press(await screen.findByRole('button', { name: descricao }));
+  await waitFor(() => expect(screen.queryByText(T.selecioneStatus)).toBeNull());
+}
+
+/** Presses "Criar Entrega " and lets the form's validation settle. */
+export async function criarEntrega(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(T.criarEntrega));
+  });
+}
+
+export const fecharDialogo = () => fireEvent.press(screen.getByLabelText('Close modal'));
