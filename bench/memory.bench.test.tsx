@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { renderApp } from '../test/render_app';
+import { recordFigures } from './lib/figures';
+
+const CHECKS = process.env.BENCH_QUICK ? 100 : 500;
+const WARMUP_CHECKS = 20;
+const WAIT_LIMIT_MS = 10_000;
+const ANSWER = JSON.stringify({ message: 'Conferido 1 de 4 do produto P0001 na venda 1001.' });
+
+/** A loopback server that holds each answer until the test lets it go. */
+class HoldingServer {
+  private readonly held: ServerResponse[] = [];
+  private readonly server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      this.received++;
+      this.held.push(res);
+    });
+  });
+  received = 0;
+  answered = 0;
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  release(): void {
+    for (const res of this.held.splice(0)) {
+      res.on('finish', () => this.answered++);
+      res.writeHead(201, { 'content-type': 'application/json' }).end(ANSWER);
+    }
+  }
+
+  stop(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+const server = new HoldingServer();
+let baseUrl: string;
+beforeAll(async () => {
+  baseUrl = await server.start();
+});
+afterAll(() => server.stop());
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Lets the app run until `done` holds, within a bound. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = Date.now() + WAIT_LIMIT_MS;
+  await act(async () => {
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error('waited too long');
+      await pause(1);
+    }
+  });
+}
+
+/** Opens the checking screen, sends one check, closes the screen, and only then answers. */
+async function checkAndLeave(): Promise<void> {
+  const sent = server.received;
+  fireEvent.press(screen.getByLabelText('Conferência'));
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
+  fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1001');
+  fireEvent.changeText(screen.getByLabelText('Código do Produto'), 'P0001');
+  fireEvent.changeText(screen.getByLabelText('Quantidade de Itens'), '1');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
+  await until(() => server.received > sent);
+  fireEvent.press(screen.getByLabelText('Back'));
+  await until(() => screen.queryByTestId('conferencia-venda-screen') === null);
+  server.release();
+}
+
+/** Heap in use once every answer has come and been dropped, and garbage is collected. */
+async function settledHeap(): Promise<number> {
+  await until(() => server.answered === server.received);
+  // The client reads and drops the last answer.
+  await act(() => pause(50));
+  // The calls that jest's mocks of the native modules record (their listeners hold whole
+  // screens) are not the app's memory.
+  jest.clearAllMocks();
+  for (let i = 0; i < 3; i++) global.gc!();
+  return process.memoryUsage().heapUsed;
+}
+
+it('sends checks from a checking screen opened and closed around each', async () => {
+  if (!global.gc) throw new Error('run with node --expose-gc (npm run bench does)');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  renderApp({ baseUrl, initial: { name: '/home' }, token: 'tok-bench' });
+
+  for (let i = 0; i < WARMUP_CHECKS; i++) await checkAndLeave();
+  const before = await settledHeap();
+  const sentBefore = server.received;
+  for (let i = 0; i < CHECKS; i++) await checkAndLeave();
+  const after = await settledHeap();
+  expect(server.received - sentBefore).toBe(CHECKS);
+  // Every answer came after its screen was gone: none reached the message bar.
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+
+  const bytes = new Intl.NumberFormat('en-US');
+  recordFigures([
+    {
+      figure: `Heap after ${CHECKS} checks vs before`,
+      ratio: after / before,
+      target: 1.1,
+      detail: `${bytes.format(after - before)} bytes more, ${bytes.format(Math.round((after - before) / CHECKS))} per check`,
+    },
+  ]);
+});
