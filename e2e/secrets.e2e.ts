@@ -1,0 +1,69 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { SEED_DRIVERS, SEED_STATUSES, seedProduct, seedSale } from '../server/src/seed';
+import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+
+// A sale of its own: no other browser test checks it.
+const SALE = 1009;
+
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const bar = (page: Page) => page.getByTestId('message-bar');
+
+async function closeBar(page: Page) {
+  await bar(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(bar(page)).toBeHidden();
+}
+
+test('a sign-in and a whole workflow print neither the token nor the password', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+
+  await page.goto('/');
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await expect(bar(page)).toContainText(`Olá ${DEMO_USER} !`);
+  const token = await page.evaluate(() => localStorage.getItem('token'));
+  expect(token).toBeTruthy();
+
+  await button(page, 'Conferência').click();
+  await button(page, 'Iniciar Conferências').click();
+  for (const item of seedSale(SALE).itens) {
+    await field(page, 'Número da Venda').fill(String(SALE));
+    await field(page, 'Código do Produto').fill(item.proCodigo);
+    await field(page, 'Quantidade de Itens').fill(
+      String(item.qtde * seedProduct(item.proCodigo).etiq),
+    );
+    await button(page, 'Enviar Conferência').click();
+    await expect(bar(page)).toBeVisible();
+    await closeBar(page);
+  }
+  await button(page, 'Avançar').click();
+  await expect(page.getByText('Criar Entregas', { exact: true })).toBeVisible();
+
+  const driver = SEED_DRIVERS[0];
+  await button(page, 'Buscar motorista').click();
+  await field(page, 'Apelido do Motorista').fill(driver.apelido.toLowerCase());
+  await button(page, 'OK').click();
+  await button(page, `${driver.codigo}-${driver.apelido}`).click();
+  await button(page, 'Buscar status').click();
+  await button(page, SEED_STATUSES[0].descricao.toLowerCase()).click();
+  await button(page, 'Criar Entrega ').click();
+  await expect(bar(page)).toBeVisible();
+  await closeBar(page);
+  await button(page, 'Relatório').click();
+  await expect(page.getByText(`Venda nº: ${SALE}`)).toBeVisible();
+  await button(page, 'Fechar').click();
+  await expect(field(page, 'Motorista')).toHaveValue(`${driver.codigo}-${driver.apelido}`);
+
+  // The workflow did print its diagnostic lines, and none carries a secret.
+  expect(lines.some((l) => l.startsWith('Resposta do servidor: '))).toBe(true);
+  for (const secret of [token!, DEMO_PASSWORD]) {
+    expect(lines.filter((l) => l.includes(secret))).toEqual([]);
+  }
+});
