@@ -50,13 +50,17 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
 
   return (
     <View style={styles.form}>
-      <TextInput
-        label={T.numeroVenda}
-        accessibilityLabel={T.numeroVenda}
-        value={numeroVenda}
-        disabled
-        style={styles.field}
-      />
+      {/* Greyed, and neither a tap nor the keyboard can focus it. */}
+      <View pointerEvents="none" style={styles.field}>
+        <TextInput
+          label={T.numeroVenda}
+          accessibilityLabel={T.numeroVenda}
+          aria-disabled
+          focusable={false}
+          value={numeroVenda}
+          disabled
+        />
+      </View>
       <CampoTexto
         {...campo}
         name="motorista"

@@ -1,0 +1,175 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  SAMPLE_SALES,
+  SEED_DRIVERS,
+  SEED_STATUSES,
+  seedProduct,
+  seedSale,
+} from '../server/src/seed';
+import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+const SUCCESS_GREEN = 'rgb(76, 175, 80)';
+const ARTIFACTS = path.resolve('e2e/.artifacts');
+// A sale no other browser test touches, checked here from nothing; and the one checked in the seed.
+const FRESH_SALE = SAMPLE_SALES.threeProducts;
+const CHECKED_SALE = SAMPLE_SALES.fullyChecked;
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `entregas-${name}.png`) });
+
+// Screens beneath the top one stay in the page, hidden: look at the visible one only.
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const bar = (page: Page) => page.getByTestId('message-bar');
+const barColour = (page: Page) =>
+  bar(page).evaluate((element) => getComputedStyle(element).backgroundColor);
+
+async function closeBar(page: Page) {
+  await bar(page).getByRole('button', { name: 'Fechar' }).click();
+  await expect(bar(page)).toBeHidden();
+}
+
+/** Sends one product check of the whole quantity still to check. */
+async function checkWhole(page: Page, venNumero: number, proCodigo: string) {
+  const item = seedSale(venNumero).itens.find((i) => i.proCodigo === proCodigo)!;
+  await field(page, 'Número da Venda').fill(String(venNumero));
+  await field(page, 'Código do Produto').fill(proCodigo);
+  await field(page, 'Quantidade de Itens').fill(String(item.qtde * seedProduct(proCodigo).etiq));
+  await button(page, 'Enviar Conferência').click();
+  await expect(bar(page)).toContainText('Produto totalmente conferido.');
+  await closeBar(page);
+}
+
+const nickname = (codigo: number) => SEED_DRIVERS.find((d) => d.codigo === codigo)!.apelido;
+const statusText = (codigo: number) =>
+  SEED_STATUSES.find((s) => s.codigo === codigo)!.descricao.toLowerCase();
+
+/** Finds a driver by part of a nickname and picks the row `codigo-NICKNAME`. */
+async function pickDriver(page: Page, part: string, expectedRows: number[], codigo: number) {
+  await button(page, 'Buscar motorista').click();
+  await expect(page.getByText('Digite o apelido do motorista')).toBeVisible();
+  await field(page, 'Apelido do Motorista').fill(part);
+  await button(page, 'OK').click();
+  await expect(page.getByText('Selecione um motorista')).toBeVisible();
+  const rows = expectedRows.map((c) => `${c}-${nickname(c)}`);
+  for (const row of rows) await expect(button(page, row)).toBeVisible();
+  await expect(field(page, 'Filtrar motoristas')).toHaveValue('');
+  return async () => {
+    await button(page, `${codigo}-${nickname(codigo)}`).click();
+    await expect(page.getByText('Selecione um motorista')).toBeHidden();
+    await expect(field(page, 'Motorista')).toHaveValue(`${codigo}-${nickname(codigo)}`);
+  };
+}
+
+async function pickStatus(page: Page, codigo: number) {
+  await button(page, 'Buscar status').click();
+  await expect(page.getByText('Selecione o Status')).toBeVisible();
+  for (const s of SEED_STATUSES)
+    await expect(button(page, s.descricao.toLowerCase())).toBeVisible();
+  return async () => {
+    await button(page, statusText(codigo)).click();
+    await expect(page.getByText('Selecione o Status')).toBeHidden();
+    await expect(field(page, 'Status')).toHaveValue(statusText(codigo));
+  };
+}
+
+test('a sale checked to the end gets its delivery; so does the sale checked in the seed', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+
+  await page.goto('/');
+  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await button(page, 'Conferência').click();
+  await button(page, 'Iniciar Conferências').click();
+
+  // Check the first product, see what is left, take a row, check the rest.
+  const [first, ...left] = seedSale(FRESH_SALE).itens;
+  await checkWhole(page, FRESH_SALE, first.proCodigo);
+  await button(page, 'Avançar').click();
+  await expect(page.getByText('Falta comferir :')).toBeVisible();
+  await expect(page.getByText(/^Produto: /)).toHaveText(left.map((i) => `Produto: ${i.proCodigo}`));
+  await shot(page, '1-missing-items');
+  await page.getByText(`Produto: ${left[1].proCodigo}`, { exact: true }).click();
+  await expect(field(page, 'Código do Produto')).toHaveValue(left[1].proCodigo);
+  for (const item of [left[1], left[0]]) await checkWhole(page, FRESH_SALE, item.proCodigo);
+
+  await button(page, 'Avançar').click();
+  await expect(
+    page.getByText('Criar Entregas', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(FRESH_SALE));
+  await expect(field(page, 'Número da Venda')).toBeDisabled();
+  await expect(field(page, 'Motorista')).not.toBeEditable();
+  await expect(field(page, 'Status')).not.toBeEditable();
+  await shot(page, '2-delivery-form');
+
+  // Validation only on the press.
+  await button(page, 'Criar Entrega ').click();
+  await expect(page.getByText('Motorista é requerido')).toBeVisible();
+  await expect(page.getByText('Status é requerido')).toBeVisible();
+  await shot(page, '3-required');
+
+  // "jo" finds JOÃO, JOANA, MAJOR and JOSÉ, in the server's order.
+  const pickMajor = await pickDriver(page, '  JO ', [1, 2, 3, 6], 3);
+  await shot(page, '4-drivers-jo');
+  await pickMajor();
+  const pickStatus2 = await pickStatus(page, 2);
+  await shot(page, '5-statuses');
+  await pickStatus2();
+  await field(page, 'Observação de Entrega').fill('Deixar na portaria');
+  await field(page, 'Kilometragem').fill('12,5');
+  await button(page, 'Criar Entrega ').click();
+  await expect(page.getByText('Deve ser um número')).toBeVisible();
+  await expect(page.getByText('Motorista é requerido')).toBeHidden();
+  await field(page, 'Kilometragem').fill('12.5');
+  await button(page, 'Criar Entrega ').click();
+  await expect(page.getByText('Deve ser um número')).toBeHidden();
+  await expect(bar(page)).toContainText(
+    `criada para a venda ${FRESH_SALE}: motorista 3-${nickname(3)}, status ${SEED_STATUSES[1].descricao}.`,
+  );
+  expect(await barColour(page)).toBe(SUCCESS_GREEN);
+  await expect(field(page, 'Kilometragem')).toHaveValue('12.5');
+  await expect(field(page, 'Observação de Entrega')).toHaveValue('Deixar na portaria');
+  await shot(page, '6-created-green');
+  await closeBar(page);
+
+  // Back on the checking form, which still shows "Avançar": the sale checked in the seed.
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await field(page, 'Número da Venda').fill(String(CHECKED_SALE));
+  await button(page, 'Avançar').click();
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
+  await expect(field(page, 'Motorista')).toHaveValue('');
+  const pickTiao = await pickDriver(page, 'ão', [1, 9], 9);
+  await pickTiao();
+  const pickStatus3 = await pickStatus(page, 3);
+  await pickStatus3();
+  await button(page, 'Criar Entrega ').click();
+  await expect(bar(page)).toContainText(`criada para a venda ${CHECKED_SALE}`);
+  expect(await barColour(page)).toBe(SUCCESS_GREEN);
+  await shot(page, '7-seed-sale-created');
+  await closeBar(page);
+
+  // "Finalizar": a fresh checking screen; back returns to the one that opened the delivery.
+  await button(page, 'Finalizar').click();
+  await expect(button(page, 'Iniciar Conferências')).toBeVisible();
+  await expect(field(page, 'Número da Venda')).toHaveCount(0);
+  await shot(page, '8-fresh-checking');
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
+  await expect(button(page, 'Avançar')).toBeVisible();
+  expect(problems).toEqual([]);
+});
