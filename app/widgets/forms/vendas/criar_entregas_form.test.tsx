@@ -150,6 +150,19 @@ describe('delivery form', () => {
     expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
   });
 
+  it.each([
+    ['1002', 'venNumero=1002'],
+    ['12 3', 'venNumero=12%203'],
+  ])('"Relatório" for the sale %j asks for %s and opens the report', async (numeroVenda, query) => {
+    answerByPath(server, { [Paths.relatorio]: [json(200, [])] });
+    abrirEntregas(server, { numeroVenda });
+    fireEvent.press(screen.getByLabelText(T.relatorio));
+    await waitFor(() => expect(routeNames()).toEqual(['ConferenciaCriarEntregas', 'VendasList']));
+    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
+      ['GET', Paths.relatorio, query],
+    ]);
+  });
+
   it('"Finalizar" replaces the screen with a fresh checking screen; back returns below it', () => {
     renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' } });
     act(() =>

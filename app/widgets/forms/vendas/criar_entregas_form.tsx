@@ -19,8 +19,6 @@ import {
 } from './criar_entregas_form_state';
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
-export { CriarEntregasFormState } from './criar_entregas_form_state';
-
 type Campos = { motorista: string; observacao: string; km: string; status: string };
 
 /** The validators, each giving its message; a text of blanks passes "required". */
