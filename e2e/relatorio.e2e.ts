@@ -1,0 +1,184 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/src/seed';
+import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/.artifacts/relatorio-${name}.png` });
+
+// Screens beneath the top one stay in the page, hidden: look at the visible ones only.
+const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** Shortest form with a fraction, as the report writes reals: 5 gives 5.0. */
+const real = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+const OPERATION = { V: 'Venda', T: 'Troca', D: 'Devolução' } as const;
+
+/** Title and line of every item of a sample sale, as the report must show them. */
+function expectedItems(venNumero: number, fullyChecked: boolean): string[] {
+  return seedSale(venNumero).itens.map((item) => {
+    const product = seedProduct(item.proCodigo);
+    const toCheck = item.qtde * product.etiq;
+    const checked = fullyChecked ? toCheck : item.qtdeConf;
+    return (
+      `Produto: ${product.descricao}\n` +
+      `Qtde Venda: ${real(item.qtde)} | Qtde a Conferir: ${real(toCheck)}  | ` +
+      `Qtde Conferida: ${real(checked)} | Operação: ${OPERATION[item.operacao]}`
+    );
+  });
+}
+
+const customerRow = (venNumero: number) => {
+  const sale = seedSale(venNumero);
+  const nome = SEED_CUSTOMERS.find((c) => c.codigo === sale.cliCodigo)!.nome;
+  return `Cliente: ${sale.cliCodigo} - ${nome}`;
+};
+
+/** Checks every item of the 250-item sale but its first one straight through the API. */
+async function checkAllButFirst(request: APIRequestContext, venNumero: number) {
+  const login = await request.post(`${E2E_BASE_URL}/v1-tuko/login`, {
+    data: { usu_apelido: DEMO_USER, usu_pass: DEMO_PASSWORD },
+  });
+  expect(login.status()).toBe(200);
+  const { token } = (await login.json()) as { token: string };
+  for (const item of seedSale(venNumero).itens.slice(1)) {
+    const answer = await request.patch(`${E2E_BASE_URL}/v1-tuko/vendasconferencias`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        venNumero: String(venNumero),
+        proCodigo: item.proCodigo,
+        quantidadePecas: item.qtde * seedProduct(item.proCodigo).etiq,
+      },
+    });
+    expect(answer.status()).toBe(201);
+  }
+}
+
+async function signInAndOpenChecking(page: Page) {
+  await page.goto('/');
+  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await page.getByLabel('Conferência', { exact: true }).filter({ visible: true }).click();
+  await button(page, 'Iniciar Conferências').click();
+}
+
+/** From the checking form, with "Avançar" shown: the delivery form of the given sale. */
+async function advanceTo(page: Page, venNumero: number) {
+  await field(page, 'Número da Venda').fill(String(venNumero));
+  await button(page, 'Avançar').click();
+  await expect(page.getByText('Criar Entregas').filter({ visible: true })).toBeVisible();
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(venNumero));
+}
+
+const report = (page: Page) => page.getByTestId('vendas-list').filter({ visible: true });
+const itemsBox = (page: Page) => report(page).getByTestId('itens-venda');
+const fechar = (page: Page) => report(page).getByRole('button', { name: 'Fechar', exact: true });
+
+/** Scrolls the items box from top to bottom, reading every entry that it builds on the way. */
+async function readAllItems(page: Page, onMiddle: () => Promise<unknown>): Promise<string[]> {
+  const seen = new Map<number, string>();
+  const box = itemsBox(page);
+  let middleTaken = false;
+  for (let step = 0; step < 400; step++) {
+    const entries = await box.evaluate((element) =>
+      Array.from(element.querySelectorAll('[data-testid^="item-venda-"]')).map((entry) => [
+        Number(entry.getAttribute('data-testid')!.slice('item-venda-'.length)),
+        (entry as HTMLElement).innerText.trim(),
+      ]),
+    );
+    for (const [index, text] of entries) seen.set(index as number, text as string);
+    const atEnd = await box.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    );
+    if (!middleTaken && seen.size > 120) {
+      middleTaken = true;
+      await onMiddle();
+    }
+    if (atEnd && seen.has(249)) break;
+    await box.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(60);
+  }
+  return Array.from(seen.keys())
+    .sort((a, b) => a - b)
+    .map((index) => seen.get(index)!);
+}
+
+test('the report of a checked sale: customer, every item, scrolling; "Fechar" keeps the form', async ({
+  page,
+  request,
+}) => {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(m.text());
+  });
+  const big = SAMPLE_SALES.report250;
+  await checkAllButFirst(request, big);
+
+  // The last item through the form: its 201 shows "Avançar", which finds nothing left.
+  await signInAndOpenChecking(page);
+  const first = seedSale(big).itens[0];
+  await field(page, 'Número da Venda').fill(String(big));
+  await field(page, 'Código do Produto').fill(first.proCodigo);
+  await field(page, 'Quantidade de Itens').fill(
+    String(first.qtde * seedProduct(first.proCodigo).etiq),
+  );
+  await button(page, 'Enviar Conferência').click();
+  await expect(button(page, 'Avançar')).toBeVisible();
+  await advanceTo(page, big);
+
+  await field(page, 'Observação de Entrega').fill('Entregar pela manhã');
+  await field(page, 'Kilometragem').fill('12.5');
+  await shot(page, '1-delivery-form');
+
+  await button(page, 'Relatório').click();
+  await expect(page.getByText(`Venda nº: ${big}`)).toBeVisible();
+  await expect(page.getByText(customerRow(big))).toBeVisible();
+  await expect(page.getByText('Criar Entregas').filter({ visible: true })).toHaveCount(0);
+  await expect(fechar(page)).toBeVisible();
+  // Only about a screenful of the 250 items is built at first.
+  const builtAtFirst = await itemsBox(page).locator('[data-testid^="item-venda-"]').count();
+  expect(builtAtFirst).toBeLessThan(60);
+  const boxHeight = (await itemsBox(page).boundingBox())!.height;
+  expect(boxHeight).toBeCloseTo(860 * 0.7, 0);
+  await shot(page, '2-report-top');
+
+  const items = await readAllItems(page, () => shot(page, '3-report-middle'));
+  expect(items).toEqual(expectedItems(big, true));
+  // The box scrolled, not the page: the heading is still in view.
+  await expect(page.getByText(`Venda nº: ${big}`)).toBeInViewport();
+  await shot(page, '4-report-bottom');
+
+  await fechar(page).click();
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(big));
+  await expect(field(page, 'Observação de Entrega')).toHaveValue('Entregar pela manhã');
+  await expect(field(page, 'Kilometragem')).toHaveValue('12.5');
+  await expect(page.getByText(`Venda nº: ${big}`).filter({ visible: true })).toHaveCount(0);
+  await shot(page, '5-back-on-form');
+
+  // The already fully checked sales, from the same checking form ("Avançar" stays shown).
+  for (const venNumero of [SAMPLE_SALES.fullyChecked, SAMPLE_SALES.fullyCheckedSecond]) {
+    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await advanceTo(page, venNumero);
+    await button(page, 'Relatório').click();
+    await expect(page.getByText(`Venda nº: ${venNumero}`)).toBeVisible();
+    await expect(page.getByText(customerRow(venNumero))).toBeVisible();
+    const shown = await itemsBox(page).evaluate((element) =>
+      Array.from(element.querySelectorAll('[data-testid^="item-venda-"]')).map((entry) =>
+        (entry as HTMLElement).innerText.trim(),
+      ),
+    );
+    expect(shown).toEqual(expectedItems(venNumero, false));
+    await shot(page, `6-report-${venNumero}`);
+    await fechar(page).click();
+    await expect(field(page, 'Número da Venda')).toHaveValue(String(venNumero));
+  }
+  expect(problems).toEqual([]);
+});
