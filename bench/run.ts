@@ -17,7 +17,7 @@ import {
   type Platform,
   type Project,
 } from './lib/exports';
-import { met, readRecordedFigures, type Figure } from './lib/figures';
+import { readRecordedFigures, verdict, type Figure } from './lib/figures';
 import { measureStartup } from './lib/startup';
 import { median } from './lib/stats';
 
@@ -215,8 +215,8 @@ function printFigures(): void {
   const rows = figures.map((f) => [
     f.figure,
     `${f.ratio.toFixed(3)}x`,
-    `<= ${f.target}`,
-    met(f) ? 'met' : 'MISSED',
+    f.target === null ? '' : `<= ${f.target}`,
+    verdict(f),
     f.detail,
   ]);
   const header = ['figure', 'ratio', 'target', 'verdict', 'detail'];

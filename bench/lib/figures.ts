@@ -4,12 +4,16 @@ import fs from 'node:fs';
 export type Figure = {
   figure: string;
   ratio: number;
-  target: number;
+  /** None for a figure that only explains another. */
+  target: number | null;
   /** What was compared and how often; sizes in bytes, never a time. */
   detail: string;
 };
 
-export const met = (f: Figure): boolean => f.ratio <= f.target;
+export type Verdict = 'met' | 'MISSED' | 'info';
+
+export const verdict = (f: Figure): Verdict =>
+  f.target === null ? 'info' : f.ratio <= f.target ? 'met' : 'MISSED';
 
 /** Jest benches hand their figures to the runner through the file it names. */
 export function recordFigures(figures: readonly Figure[]): void {
