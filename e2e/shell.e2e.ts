@@ -10,7 +10,10 @@ test('a cold start shows the white splash, then the video, then the login screen
   page.on('pageerror', (e) => problems.push(String(e)));
 
   // A token from an earlier run must not skip the splash and the sign-in.
-  await page.addInitScript(() => localStorage.setItem('token', 'earlier-run'));
+  // (about:blank, where the script also runs, has no storage.)
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('token', 'earlier-run');
+  });
   const started = Date.now();
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
