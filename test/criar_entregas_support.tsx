@@ -95,6 +95,10 @@ export async function desfecho(
   titulo: string,
 ): Promise<{ barras: [string, string][]; dialogo: boolean }> {
   await aguardarRespostas(server, requests);
+  // On a busy machine the outcome may take longer to show; a second without one means none.
+  await waitFor(() =>
+    expect(screen.queryByTestId('message-bar') ?? screen.queryByText(titulo)).not.toBeNull(),
+  ).catch(() => undefined);
   const barras: [string, string][] = [];
   while (screen.queryByTestId('message-bar')) {
     const { text, background } = await barraAtual();
