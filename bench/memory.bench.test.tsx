@@ -102,13 +102,13 @@ it('sends checks from a checking screen opened and closed around each', async ()
   // Every answer came after its screen was gone: none reached the message bar.
   expect(screen.queryByTestId('message-bar')).toBeNull();
 
-  const bytes = new Intl.NumberFormat('en-US');
+  const bytes = new Intl.NumberFormat('en-US', { signDisplay: 'always' });
   recordFigures([
     {
       figure: `Heap after ${CHECKS} checks vs before`,
       ratio: after / before,
       target: 1.1,
-      detail: `${bytes.format(after - before)} bytes more, ${bytes.format(Math.round((after - before) / CHECKS))} per check`,
+      detail: `${bytes.format(after - before)} bytes, ${bytes.format(Math.round((after - before) / CHECKS))} per check`,
     },
   ]);
 });
