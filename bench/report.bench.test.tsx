@@ -67,7 +67,15 @@ const SHAPES: Shape[] = [
   },
 ];
 
-type Mount = { ms: number; rows: number; items: number };
+type Mount = {
+  ms: number;
+  /** Until the page's console line is written too, wherever it is written. */
+  withLine: number;
+  rows: number;
+  items: number;
+};
+
+let loggedAt = 0;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -80,17 +88,20 @@ async function mountOnce(vendas: readonly VendaConferidaParam[]): Promise<Mount>
   const ms = performance.now() - start;
   const rows = screen.queryAllByText(/^Venda nº: /).length;
   const items = screen.queryAllByText(/^Produto: /).length;
-  view.unmount();
   // Work the page left for later runs here, between mounts, not inside the next one.
   await settle();
-  return { ms, rows, items };
+  const withLine = Math.max(ms, loggedAt - start);
+  view.unmount();
+  return { ms, withLine, rows, items };
 }
 
 const count = new Intl.NumberFormat('en-US');
 
 beforeEach(() => {
   // The page writes the whole list as one console line; it is built, not printed.
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => {
+    loggedAt = performance.now();
+  });
 });
 
 it.each(SHAPES)('report page, $name', async ({ name, build, counted }) => {
@@ -110,6 +121,7 @@ it.each(SHAPES)('report page, $name', async ({ name, build, counted }) => {
     return [...counts][0];
   };
   const mountMs = (n: number) => median(mounts.get(n)!.map((m) => m.ms));
+  const withLineMs = (n: number) => median(mounts.get(n)!.map((m) => m.withLine));
   recordFigures([
     {
       figure: `Report, ${name}: ${counted} built, 10,000 vs 1,000`,
@@ -122,6 +134,12 @@ it.each(SHAPES)('report page, $name', async ({ name, build, counted }) => {
       ratio: mountMs(10_000) / mountMs(10),
       target: 2,
       detail: `median of ${ROUNDS} mounts each; 1,000 vs 10: ${(mountMs(1_000) / mountMs(10)).toFixed(2)}x`,
+    },
+    {
+      figure: `Report, ${name}: mount and console line, 10,000 vs 10`,
+      ratio: withLineMs(10_000) / withLineMs(10),
+      target: null,
+      detail: 'the line with the whole list, written once the page is built',
     },
   ]);
 });
