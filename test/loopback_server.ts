@@ -17,7 +17,9 @@ export type Answer =
   | { kind: 'never' }
   | { kind: 'reset' }
   /** Sends the headers and part of the body, then goes silent. */
-  | { kind: 'stall'; status: number; partialBody: string };
+  | { kind: 'stall'; status: number; partialBody: string }
+  /** Sends the headers and part of the body, then breaks the connection. */
+  | { kind: 'resetMidBody'; status: number; partialBody: string };
 
 export type RecordedRequest = {
   method: string;
@@ -115,6 +117,16 @@ export class LoopbackServer {
         res.writeHead(answer.status, { 'content-type': 'application/json' });
         res.write(answer.partialBody);
         return;
+      case 'resetMidBody': {
+        const partial = Buffer.from(answer.partialBody);
+        // Announces more than is sent, so that the cut is a broken body, not a short one.
+        res.writeHead(answer.status, {
+          'content-type': 'application/json',
+          'content-length': String(partial.length + 1024),
+        });
+        res.write(partial, () => req.socket.destroy());
+        return;
+      }
       case 'json':
       case 'jsonText': {
         const text = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.text;

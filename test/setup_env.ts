@@ -2,6 +2,11 @@
 const perf = globalThis.performance as Performance & { markResourceTiming?: () => void };
 perf.markResourceTiming ??= () => undefined;
 
+// undici builds its bodies on the global ReadableStream; the preset's polyfill never delivers a
+// body that stops short, so a connection broken mid-body would hang instead of failing.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+Object.assign(globalThis, { ReadableStream: require('node:stream/web').ReadableStream });
+
 // jest-expo replaces fetch with one that sends nothing; the client is tested over real HTTP.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici') as typeof import('undici');
