@@ -145,6 +145,30 @@ export function watchConsole() {
   };
 }
 
+/**
+ * Polls until `check` passes, outside React's act environment as waitFor is. Used where a
+ * message bar is showing: there waitFor's own checks come seconds apart.
+ */
+export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  const end = Date.now() + timeoutMs;
+  try {
+    for (;;) {
+      try {
+        check();
+        return;
+      } catch (error) {
+        if (Date.now() > end) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+}
+
 /** Counts draws by outcome; printed in `npm run fuzz`. */
 export class Tally {
   private readonly counts = new Map<string, number>();

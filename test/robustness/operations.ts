@@ -1,0 +1,129 @@
+import { AuthProvider } from '../../app/auth/auth_provider';
+import { AuthenticationService } from '../../app/auth/authentication_service';
+import { RegisterService } from '../../app/auth/register_service';
+import { ApiService } from '../../app/services/api_service';
+import type { JsonValue } from '../../app/services/json_codec';
+import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
+import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
+import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
+
+export const TOKEN = 'tok-operacoes-0b2e';
+
+/** One server operation, started the way its screen starts it, on a recording screen. */
+export type Operation = {
+  readonly name: string;
+  start(baseUrl: string, timeoutMs?: number): { handle: RecordingScreen; done: Promise<void> };
+  /** An answer whose text the operation shows, and how it shows it. */
+  readonly serverText: {
+    status: number;
+    body: (text: string) => JsonValue;
+    shown: (text: string) => Shown[];
+  };
+  /** What it shows for the client's own 500 "Erro na requisição" and 408 "Tempo limite excedido". */
+  readonly onFailure: Shown[];
+  readonly onTimeout: Shown[];
+};
+
+const red = (text: string): Shown => ({ text, colour: 'red' });
+const api = (timeoutMs?: number) => ApiService.create(timeoutMs ? { timeoutMs } : undefined);
+
+function checkingForm(baseUrl: string, timeoutMs?: number) {
+  const handle = new RecordingScreen();
+  const texts = new Map([
+    ['venda', '1005'],
+    ['produto', 'P0021'],
+    ['quantidade', '2'],
+  ]);
+  const state = new VendasConferenciaFormState({
+    handle,
+    api: api(timeoutMs),
+    tokens: tokenStoreWith(TOKEN),
+    baseUrl,
+    campos: { read: (c) => texts.get(c) ?? '', write: (c, t) => void texts.set(c, t) },
+    scan: async () => '-1',
+  });
+  return { handle, state };
+}
+
+export const signIn: Operation = {
+  name: 'sign-in',
+  start(baseUrl, timeoutMs) {
+    const handle = new RecordingScreen();
+    const done = AuthenticationService.authenticate(handle, 'segredo', 'maria', {
+      baseUrl,
+      tokens: tokenStoreWith(null),
+      createApi: () => api(timeoutMs),
+      authProvider: new AuthProvider(),
+    });
+    return { handle, done };
+  },
+  serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
+  onFailure: [red(INTERNAL)],
+  onTimeout: [red('Tempo de login expirado')],
+};
+
+export const signUp: Operation = {
+  name: 'sign-up',
+  start(baseUrl, timeoutMs) {
+    const handle = new RecordingScreen();
+    const done = RegisterService.register('chave', 'segredo', handle, 'segredo', 'a@b.com', {
+      baseUrl,
+      createApi: () => api(timeoutMs),
+    });
+    return { handle, done };
+  },
+  serverText: {
+    status: 422,
+    body: (t) => ({ message: t }),
+    shown: (t) => [{ text: t, colour: 'plain' }],
+  },
+  onFailure: [{ text: INTERNAL, colour: 'plain' }],
+  onTimeout: [{ text: INTERNAL, colour: 'plain' }],
+};
+
+export const sendCheck: Operation = {
+  name: 'sending a check',
+  start(baseUrl, timeoutMs) {
+    const { handle, state } = checkingForm(baseUrl, timeoutMs);
+    return { handle, done: state._enviarConferencia() };
+  },
+  serverText: {
+    status: 200,
+    body: (t) => ({ message: t }),
+    shown: (t) => [{ text: t, colour: 'green' }],
+  },
+  onFailure: [red(INTERNAL)],
+  onTimeout: [red(INTERNAL)],
+};
+
+export const totals: Operation = {
+  name: 'the totals query',
+  start(baseUrl, timeoutMs) {
+    const { handle, state } = checkingForm(baseUrl, timeoutMs);
+    return { handle, done: state._consultarConferenciaTotal('1005') };
+  },
+  serverText: { status: 422, body: (t) => ({ errors: [t] }), shown: (t) => [red(t)] },
+  onFailure: [red(INTERNAL)],
+  onTimeout: [red(INTERNAL)],
+};
+
+export const report: Operation = {
+  name: 'the report',
+  start(baseUrl, timeoutMs) {
+    const handle = new RecordingScreen();
+    const done = listarVendaConferida({
+      api: api(timeoutMs),
+      tokens: tokenStoreWith(TOKEN),
+      baseUrl,
+      screen: handle,
+      venNumero: () => '1005',
+      vendasConferidas: { get: () => [], set: () => undefined },
+    });
+    return { handle, done };
+  },
+  serverText: { status: 404, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
+  onFailure: [red(INTERNAL)],
+  onTimeout: [red(INTERNAL)],
+};
+
+export const operations: readonly Operation[] = [signIn, signUp, sendCheck, totals, report];

@@ -1,0 +1,98 @@
+import { createServer } from 'node:net';
+
+import { toJsonText } from '../../app/services/json_codec';
+import { LoopbackServer, type Answer } from '../loopback_server';
+import { watchConsole, type Shown } from './harness';
+import { operations, type Operation } from './operations';
+
+const TIMEOUT_MS = 300;
+const TEN_MB = 10 * 1024 * 1024;
+
+let server: LoopbackServer;
+let closedPort: number;
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+  closedPort = await new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+watchConsole();
+
+type Fault = {
+  name: string;
+  /** The client's time-out: short where the time-out is the point, ample where it is not. */
+  timeoutMs?: number;
+  answer?: (op: Operation) => Answer;
+  shown: (op: Operation) => Shown[];
+};
+
+/** The operation's server-text answer, its text written with one malformed UTF-8 byte. */
+function malformedUtf8(op: Operation): Answer {
+  const bytes = Buffer.from(toJsonText(op.serverText.body('a§b')));
+  const at = bytes.indexOf(Buffer.from('§'));
+  const body = Buffer.concat([bytes.subarray(0, at), Buffer.from([0xff]), bytes.subarray(at + 2)]);
+  return {
+    status: op.serverText.status,
+    headers: { 'content-type': 'application/json' },
+    body,
+  };
+}
+
+/** The operation's server-text answer padded to ten megabytes by a member it does not read. */
+function tenMegabytes(op: Operation): Answer {
+  const body = op.serverText.body('ok') as Record<string, unknown>;
+  return {
+    kind: 'json',
+    status: op.serverText.status,
+    body: { ...body, enchimento: 'x'.repeat(TEN_MB) },
+  };
+}
+
+const faults: Fault[] = [
+  { name: 'connection refused', shown: (op) => op.onFailure },
+  {
+    name: 'reset in the middle of the body',
+    answer: () => ({ kind: 'resetMidBody', status: 200, partialBody: '{"message":"parc' }),
+    shown: (op) => op.onFailure,
+  },
+  { name: 'no answer', answer: () => ({ kind: 'never' }), shown: (op) => op.onTimeout },
+  {
+    name: 'an answer that starts and stalls',
+    answer: () => ({ kind: 'stall', status: 200, partialBody: '{"message":' }),
+    shown: (op) => op.onTimeout,
+  },
+  {
+    name: 'malformed UTF-8, replaced',
+    answer: malformedUtf8,
+    shown: (op) => op.serverText.shown('a\uFFFDb'),
+  },
+  {
+    name: 'a 10 MB body',
+    timeoutMs: 10_000,
+    answer: tenMegabytes,
+    shown: (op) => op.serverText.shown('ok'),
+  },
+];
+
+const cases = operations.flatMap((op) => faults.map((fault) => [op.name, fault.name, op, fault]));
+
+describe('transport faults, operation by operation', () => {
+  it.each(cases as [string, string, Operation, Fault][])(
+    '%s, %s: mapped as the client maps it, nothing left open',
+    async (_op, _fault, op, fault) => {
+      const baseUrl = fault.answer ? server.baseUrl : `http://127.0.0.1:${closedPort}`;
+      if (fault.answer) server.enqueue(fault.answer(op));
+      const { handle, done } = op.start(baseUrl, fault.timeoutMs ?? TIMEOUT_MS);
+      await done;
+      expect(handle.shown()).toEqual(fault.shown(op));
+      expect(handle.navigated).toEqual([]);
+      expect(handle.openDialogs()).toBe(0);
+    },
+    15_000,
+  );
+});
