@@ -8,7 +8,6 @@ module.exports = {
   ...app,
   displayName: 'bench',
   rootDir: '..',
-  setupFiles: [...app.setupFiles, '<rootDir>/bench/setup_streams.ts'],
   testMatch: ['<rootDir>/bench/**/*.bench.test.ts?(x)'],
   testTimeout: 10 * 60_000,
 };
