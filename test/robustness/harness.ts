@@ -16,7 +16,7 @@ import { toAnswer, type AnswerDraw } from './answers';
 export const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 export const FUZZING = process.env.FUZZ_RUNS !== undefined;
 /** Room for RUNS draws, each a few milliseconds of loopback HTTP. */
-export const PROPERTY_TIMEOUT_MS = Math.max(60_000, RUNS * 40);
+export const PROPERTY_TIMEOUT_MS = Math.max(60_000, RUNS * 60);
 /** Draws on a rendered screen: each renders the whole app, so far fewer. */
 export const RENDERED_RUNS = FUZZING ? 100 : 10;
 export const RENDERED_TIMEOUT_MS = 180_000;

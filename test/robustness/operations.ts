@@ -3,6 +3,7 @@ import { AuthenticationService } from '../../app/auth/authentication_service';
 import { RegisterService } from '../../app/auth/register_service';
 import { ApiService } from '../../app/services/api_service';
 import type { JsonValue } from '../../app/services/json_codec';
+import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
 import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
 import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
 import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
@@ -126,4 +127,62 @@ export const report: Operation = {
   onTimeout: [red(INTERNAL)],
 };
 
-export const operations: readonly Operation[] = [signIn, signUp, sendCheck, totals, report];
+function deliveryForm(baseUrl: string, timeoutMs?: number) {
+  const handle = new RecordingScreen();
+  const state = new CriarEntregasFormState(
+    { api: api(timeoutMs), tokens: tokenStoreWith(TOKEN), baseUrl, screen: handle },
+    '1005',
+  );
+  return { handle, state };
+}
+
+const NO_STATUS = 'Status nao encontrado,tente de novo';
+
+export const statuses: Operation = {
+  name: 'the statuses',
+  start(baseUrl, timeoutMs) {
+    const { handle, state } = deliveryForm(baseUrl, timeoutMs);
+    return { handle, done: state.pesquisarStatus() };
+  },
+  serverText: {
+    status: 422,
+    body: (t) => ({ message: t }),
+    // No status is known yet, so the search button says so after the lookup's own message.
+    shown: (t) => [red(t), red(NO_STATUS)],
+  },
+  onFailure: [red(INTERNAL), red(NO_STATUS)],
+  onTimeout: [red(INTERNAL), red(NO_STATUS)],
+};
+
+export const drivers: Operation = {
+  name: 'the drivers',
+  start(baseUrl, timeoutMs) {
+    const { handle, state } = deliveryForm(baseUrl, timeoutMs);
+    return { handle, done: state.pesquisarMotorista() };
+  },
+  serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
+  onFailure: [red(INTERNAL)],
+  onTimeout: [red(INTERNAL)],
+};
+
+export const createDelivery: Operation = {
+  name: 'creating the delivery',
+  start(baseUrl, timeoutMs) {
+    const { handle, state } = deliveryForm(baseUrl, timeoutMs);
+    return { handle, done: state.criarEntrega() };
+  },
+  serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
+  onFailure: [red(INTERNAL)],
+  onTimeout: [red(INTERNAL)],
+};
+
+export const operations: readonly Operation[] = [
+  signIn,
+  signUp,
+  sendCheck,
+  totals,
+  report,
+  statuses,
+  drivers,
+  createDelivery,
+];

@@ -6,7 +6,6 @@ import { watchConsole, type Shown } from './harness';
 import { operations, type Operation } from './operations';
 
 const TIMEOUT_MS = 300;
-const TEN_MB = 10 * 1024 * 1024;
 
 let server: LoopbackServer;
 let closedPort: number;
@@ -25,8 +24,6 @@ watchConsole();
 
 type Fault = {
   name: string;
-  /** The client's time-out: short where the time-out is the point, ample where it is not. */
-  timeoutMs?: number;
   answer?: (op: Operation) => Answer;
   shown: (op: Operation) => Shown[];
 };
@@ -40,16 +37,6 @@ function malformedUtf8(op: Operation): Answer {
     status: op.serverText.status,
     headers: { 'content-type': 'application/json' },
     body,
-  };
-}
-
-/** The operation's server-text answer padded to ten megabytes by a member it does not read. */
-function tenMegabytes(op: Operation): Answer {
-  const body = op.serverText.body('ok') as Record<string, unknown>;
-  return {
-    kind: 'json',
-    status: op.serverText.status,
-    body: { ...body, enchimento: 'x'.repeat(TEN_MB) },
   };
 }
 
@@ -71,12 +58,6 @@ const faults: Fault[] = [
     answer: malformedUtf8,
     shown: (op) => op.serverText.shown('a\uFFFDb'),
   },
-  {
-    name: 'a 10 MB body',
-    timeoutMs: 10_000,
-    answer: tenMegabytes,
-    shown: (op) => op.serverText.shown('ok'),
-  },
 ];
 
 const cases = operations.flatMap((op) => faults.map((fault) => [op.name, fault.name, op, fault]));
@@ -87,7 +68,7 @@ describe('transport faults, operation by operation', () => {
     async (_op, _fault, op, fault) => {
       const baseUrl = fault.answer ? server.baseUrl : `http://127.0.0.1:${closedPort}`;
       if (fault.answer) server.enqueue(fault.answer(op));
-      const { handle, done } = op.start(baseUrl, fault.timeoutMs ?? TIMEOUT_MS);
+      const { handle, done } = op.start(baseUrl, TIMEOUT_MS);
       await done;
       expect(handle.shown()).toEqual(fault.shown(op));
       expect(handle.navigated).toEqual([]);

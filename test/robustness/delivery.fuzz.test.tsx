@@ -1,0 +1,333 @@
+import * as fc from 'fast-check';
+import type { ReactElement } from 'react';
+
+import type { PrestadorEnt } from '../../app/models/vendas/vendas_conferencia/prestador_ent';
+import type { StatusEntConferencia } from '../../app/models/vendas/vendas_conferencia/status_ent_conferencia';
+import { ApiService, type ApiResponse } from '../../app/services/api_service';
+import { isJsonObject, textForm, type JsonValue } from '../../app/services/json_codec';
+import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
+import { LoopbackServer } from '../loopback_server';
+import { answers, errorMembers, integers, objectWith, text, textList } from './answers';
+import {
+  INTERNAL,
+  INTERNAL_DOT,
+  NO_RESULT,
+  PROPERTY_TIMEOUT_MS,
+  QUERY_ERROR,
+  RecordingScreen,
+  Tally,
+  assertDraws,
+  requestsFor,
+  serve,
+  tokenStoreWith,
+  watchConsole,
+  type Shown,
+} from './harness';
+
+const TOKEN = 'tok-entregas-93d1';
+const NO_STATUS = 'Status nao encontrado,tente de novo';
+const INVALID = 'Resposta inválida do servidor,tente novamente.';
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+const output = watchConsole();
+
+function deliveryForm() {
+  const handle = new RecordingScreen();
+  const state = new CriarEntregasFormState(
+    {
+      api: ApiService.create(),
+      tokens: tokenStoreWith(TOKEN),
+      baseUrl: server.baseUrl,
+      screen: handle,
+    },
+    '1005',
+  );
+  return { handle, state };
+}
+
+/** The props of the element a dialog was opened with: what the user is offered in it. */
+function dialogProps<P>(handle: RecordingScreen, index: number): P {
+  const opened = handle.dialogsOpened[index];
+  return (opened.render(opened.handle.close) as ReactElement<P>).props;
+}
+
+const red = (t: string): Shown => ({ text: t, colour: 'red' });
+const in64 = (v: JsonValue | undefined): v is bigint =>
+  typeof v === 'bigint' && v >= -(2n ** 63n) && v < 2n ** 63n;
+/** A key that is missing or holds null has no value. */
+const valueOf = (v: JsonValue | undefined) => (v === null ? undefined : v);
+
+/** The 422 rule of the two lookups; undefined when nothing is shown. */
+function refusedLookup(data: JsonValue | undefined): Shown | undefined {
+  if (!isJsonObject(data)) return red(INTERNAL);
+  const errors = valueOf(data.errors);
+  const message = valueOf(data.message);
+  const first = (list: JsonValue[]) =>
+    red(list.length === 0 ? QUERY_ERROR : typeof list[0] === 'string' ? list[0] : INTERNAL);
+  if (errors !== undefined) return Array.isArray(errors) ? first(errors) : undefined;
+  if (message === undefined) return red(QUERY_ERROR);
+  if (Array.isArray(message)) return first(message);
+  return red(typeof message === 'string' ? message : INTERNAL);
+}
+
+const lookupErrors = objectWith({ ...errorMembers, message: fc.oneof(text, textList) });
+
+describe('the status lookup against drawn answers', () => {
+  const tally = new Tally('the statuses');
+  afterAll(() => tally.print());
+
+  const status = objectWith({ TBS_CODIGO: integers, TBS_DESCRICAO: text });
+  const statusAnswers = answers([200, 422], (s) =>
+    s === 200 ? objectWith({ ITENS_STATUS: fc.array(status, { maxLength: 3 }) }) : lookupErrors,
+  );
+
+  type Item = { tbsCodigo: bigint; tbsDescricao: string };
+
+  function expected({ statusCode, data }: ApiResponse): { shown: Shown[]; list?: Item[] } {
+    if (statusCode === 422) {
+      const shown = refusedLookup(data);
+      return { shown: shown ? [shown] : [] };
+    }
+    if (statusCode !== 200 || !isJsonObject(data)) return { shown: [red(INTERNAL)] };
+    const itens = data.ITENS_STATUS;
+    if (!Array.isArray(itens)) return { shown: [red(INTERNAL)] };
+    if (itens.length === 0) return { shown: [{ text: NO_RESULT, colour: 'green' }] };
+    const valid = itens.every(
+      (i) => isJsonObject(i) && in64(i.TBS_CODIGO) && typeof i.TBS_DESCRICAO === 'string',
+    );
+    if (!valid) return { shown: [red(INTERNAL)] };
+    const list = itens.map((i) => {
+      const o = i as Record<string, JsonValue>;
+      return {
+        tbsCodigo: o.TBS_CODIGO as bigint,
+        tbsDescricao: (o.TBS_DESCRICAO as string).toLowerCase(),
+      };
+    });
+    return { shown: [], list };
+  }
+
+  it(
+    'shows its own messages, replaces the statuses only from a valid non-empty 200, offers the known ones',
+    async () => {
+      await assertDraws(fc.tuple(statusAnswers, fc.boolean()), async ([answer, known]) => {
+        const response = await serve(server, answer);
+        const { handle, state } = deliveryForm();
+        const earlier: Item[] = known ? [{ tbsCodigo: 1n, tbsDescricao: 'antes' }] : [];
+        if (known) {
+          server.enqueue({
+            kind: 'jsonText',
+            status: 200,
+            text: '{"ITENS_STATUS":[{"TBS_CODIGO":1,"TBS_DESCRICAO":"ANTES"}]}',
+          });
+          await state.pesquisarStatus();
+          handle.dialogsOpened.length = 0;
+          server.requests.length = 0;
+        }
+
+        output.clearLines();
+
+        await state.pesquisarStatus();
+
+        const want = expected(response);
+        const offered = want.list ?? earlier;
+        expect(handle.shown()).toEqual(
+          offered.length > 0 ? want.shown : [...want.shown, red(NO_STATUS)],
+        );
+        expect(handle.dialogsOpened).toHaveLength(offered.length > 0 ? 1 : 0);
+        if (offered.length > 0) {
+          const { listaStatus } = dialogProps<{ listaStatus: StatusEntConferencia[] }>(handle, 0);
+          expect(listaStatus.map((s) => ({ ...s }))).toEqual(offered);
+        }
+        expect(server.requests).toHaveLength(requestsFor(answer.status));
+        expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+        for (const line of output.lines()) expect(line).not.toContain(TOKEN);
+        tally.add(
+          want.list
+            ? 'statuses replaced, dialog opened'
+            : want.shown.length === 0
+              ? 'nothing shown'
+              : [INTERNAL, QUERY_ERROR, NO_RESULT].includes(want.shown[0].text)
+                ? want.shown[0].text
+                : '422: server text',
+        );
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});
+
+describe('the driver lookup against drawn answers', () => {
+  const tally = new Tally('the drivers');
+  afterAll(() => tally.print());
+
+  // A nickname part that the earlier driver has, and drawn ones may have.
+  const QUERY = 'ant';
+  const nickname = fc.oneof(text, fc.constantFrom('ANTES', 'Santos', 'ANA', 'jo'));
+  const driver = objectWith({ PRE_CODIGO: integers, PRE_APELIDO: nickname });
+  const driverAnswers = answers([200, 422], (s) =>
+    s === 200 ? fc.array(driver, { maxLength: 4 }) : lookupErrors,
+  );
+
+  type Item = { preCodigo: bigint; preApelido: string };
+
+  function expected({ statusCode, data }: ApiResponse): { shown: Shown[]; list?: Item[] } {
+    if (statusCode === 422) {
+      const shown = refusedLookup(data);
+      return { shown: shown ? [shown] : [] };
+    }
+    if (statusCode !== 200 || !Array.isArray(data)) return { shown: [red(INTERNAL)] };
+    const valid = data.every(
+      (d) => isJsonObject(d) && in64(d.PRE_CODIGO) && typeof d.PRE_APELIDO === 'string',
+    );
+    if (!valid) return { shown: [red(INTERNAL)] };
+    const list = data.map((d) => {
+      const o = d as Record<string, JsonValue>;
+      return { preCodigo: o.PRE_CODIGO as bigint, preApelido: o.PRE_APELIDO as string };
+    });
+    return { shown: [], list };
+  }
+
+  it(
+    'shows its own messages, replaces the drivers only from a valid 200, searches the known ones',
+    async () => {
+      await assertDraws(fc.tuple(driverAnswers, fc.boolean()), async ([answer, known]) => {
+        const response = await serve(server, answer);
+        const { handle, state } = deliveryForm();
+        const earlier: Item[] = known ? [{ preCodigo: 1n, preApelido: 'ANTES' }] : [];
+        if (known) {
+          server.enqueue({
+            kind: 'jsonText',
+            status: 200,
+            text: '[{"PRE_CODIGO":1,"PRE_APELIDO":"ANTES"}]',
+          });
+          await state.pesquisarMotorista();
+          handle.dialogsOpened.length = 0;
+          server.requests.length = 0;
+        }
+
+        output.clearLines();
+
+        await state.pesquisarMotorista();
+
+        const want = expected(response);
+        const drivers = want.list ?? earlier;
+        expect(handle.shown()).toEqual(want.shown);
+        expect(handle.dialogsOpened).toHaveLength(drivers.length > 0 ? 1 : 0);
+        if (drivers.length > 0) {
+          dialogProps<{ onOk: (apelido: string) => void }>(handle, 0).onOk(
+            ` ${QUERY.toUpperCase()} `,
+          );
+          const { motoristas } = dialogProps<{ motoristas: PrestadorEnt[] }>(handle, 1);
+          expect(motoristas.map((m) => ({ ...m }))).toEqual(
+            drivers.filter((d) => d.preApelido.toLowerCase().includes(QUERY)),
+          );
+        }
+        expect(server.requests).toHaveLength(requestsFor(answer.status));
+        for (const line of output.lines()) expect(line).not.toContain(TOKEN);
+        tally.add(
+          want.list
+            ? `drivers replaced (${want.list.length > 0 ? 'some' : 'none'})`
+            : want.shown.length === 0
+              ? 'nothing shown'
+              : [INTERNAL, QUERY_ERROR].includes(want.shown[0].text)
+                ? want.shown[0].text
+                : '422: server text',
+        );
+      });
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});
+
+describe('creating the delivery against drawn answers', () => {
+  const tally = new Tally('creating the delivery');
+  afterAll(() => tally.print());
+
+  const creationAnswers = answers([201, 401, 422, 200], () =>
+    objectWith({ message: fc.oneof(text, textList), errors: fc.oneof(textList, text) }),
+  );
+  const kms = fc.constantFrom('', '7', '12.5', 'abc', ' 2 ', '1e3', '12,5');
+
+  /** The message of the answer; `colourOnly` where the text is the implementer's to choose. */
+  function expected({
+    statusCode: s,
+    data,
+  }: ApiResponse): Shown | { colourOnly: 'green' } | undefined {
+    if (s < 200 || s > 500) return red(INTERNAL_DOT);
+    if (!isJsonObject(data)) return red(INTERNAL);
+    const message = valueOf(data.message);
+    const errors = valueOf(data.errors);
+    if (message === undefined && errors === undefined) {
+      const colour = s <= 299 ? 'green' : s <= 399 ? 'yellow' : 'red';
+      return { text: INVALID, colour };
+    }
+    if (s === 201)
+      return message !== undefined
+        ? { text: textForm(message), colour: 'green' }
+        : { colourOnly: 'green' };
+    if (s !== 401 && s !== 422) return red(INTERNAL);
+    const onBackground = s === 422 ? 'red' : 'yellow';
+    const first = (list: JsonValue[], colour: Shown['colour']): Shown =>
+      list.length === 0
+        ? red(QUERY_ERROR)
+        : typeof list[0] === 'string'
+          ? { text: list[0], colour }
+          : red(INTERNAL);
+    if (errors !== undefined) return Array.isArray(errors) ? first(errors, 'red') : undefined;
+    if (Array.isArray(message)) return first(message, onBackground);
+    return typeof message === 'string' ? { text: message, colour: onBackground } : red(INTERNAL);
+  }
+
+  it(
+    'shows one message of its own set or the server text on the colour of its status, and keeps the form',
+    async () => {
+      await assertDraws(
+        fc.record({ answer: creationAnswers, km: kms, observacao: fc.string({ maxLength: 6 }) }),
+        async ({ answer, km, observacao }) => {
+          const response = await serve(server, answer);
+          const { handle, state } = deliveryForm();
+          state._kmController.setText(km);
+          state._observacaoController.setText(observacao);
+          output.clearLines();
+
+          await state.criarEntrega();
+
+          const want = expected(response);
+          const shown = handle.shown();
+          if (want === undefined) expect(shown).toEqual([]);
+          else if ('colourOnly' in want)
+            expect(shown.map((b) => b.colour)).toEqual([want.colourOnly]);
+          else expect(shown).toEqual([want]);
+          expect(handle.navigated).toEqual([]);
+          expect([state._kmController.text, state._observacaoController.text]).toEqual([
+            km,
+            observacao,
+          ]);
+          expect(state._vendaController.text).toBe('1005');
+          expect(server.requests).toHaveLength(requestsFor(answer.status));
+          const body = server.requests[0].rawBody;
+          expect(
+            body.startsWith(
+              `{"venNumero":1005,"codMotorista":null,"observacao":${JSON.stringify(observacao)},"codStatus":null,"km":`,
+            ),
+          ).toBe(true);
+          for (const line of output.lines()) expect(line).not.toContain(TOKEN);
+          tally.add(
+            want === undefined
+              ? 'nothing shown'
+              : 'colourOnly' in want
+                ? '201 with "errors" only'
+                : [INTERNAL, INTERNAL_DOT, QUERY_ERROR, INVALID].includes(want.text)
+                  ? `${want.text} (${want.colour})`
+                  : `${response.statusCode === 201 ? '201' : '401/422'}: server text`,
+          );
+        },
+      );
+    },
+    PROPERTY_TIMEOUT_MS,
+  );
+});
