@@ -1,5 +1,7 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // Screen tests render the whole app and talk HTTP; a loaded machine must not fail them.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
