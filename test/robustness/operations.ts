@@ -6,6 +6,7 @@ import type { JsonValue } from '../../app/services/json_codec';
 import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
 import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
 import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
+import type { Answer } from '../loopback_server';
 import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
 
 export const TOKEN = 'tok-operacoes-0b2e';
@@ -20,6 +21,8 @@ export type Operation = {
     body: (text: string) => JsonValue;
     shown: (text: string) => Shown[];
   };
+  /** An answer that would show something, open something or move on. */
+  readonly success: Answer;
   /** What it shows for the client's own 500 "Erro na requisição" and 408 "Tempo limite excedido". */
   readonly onFailure: Shown[];
   readonly onTimeout: Shown[];
@@ -48,6 +51,7 @@ function checkingForm(baseUrl: string, timeoutMs?: number) {
 
 export const signIn: Operation = {
   name: 'sign-in',
+  success: { kind: 'json', status: 200, body: { token: 'tok-novo' } },
   start(baseUrl, timeoutMs) {
     const handle = new RecordingScreen();
     const done = AuthenticationService.authenticate(handle, 'segredo', 'maria', {
@@ -65,6 +69,7 @@ export const signIn: Operation = {
 
 export const signUp: Operation = {
   name: 'sign-up',
+  success: { kind: 'json', status: 201, body: { message: 'criado' } },
   start(baseUrl, timeoutMs) {
     const handle = new RecordingScreen();
     const done = RegisterService.register('chave', 'segredo', handle, 'segredo', 'a@b.com', {
@@ -84,6 +89,7 @@ export const signUp: Operation = {
 
 export const sendCheck: Operation = {
   name: 'sending a check',
+  success: { kind: 'json', status: 201, body: { message: 'conferido' } },
   start(baseUrl, timeoutMs) {
     const { handle, state } = checkingForm(baseUrl, timeoutMs);
     return { handle, done: state._enviarConferencia() };
@@ -99,6 +105,7 @@ export const sendCheck: Operation = {
 
 export const totals: Operation = {
   name: 'the totals query',
+  success: { kind: 'jsonText', status: 200, text: '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P1"}]' },
   start(baseUrl, timeoutMs) {
     const { handle, state } = checkingForm(baseUrl, timeoutMs);
     return { handle, done: state._consultarConferenciaTotal('1005') };
@@ -110,6 +117,7 @@ export const totals: Operation = {
 
 export const report: Operation = {
   name: 'the report',
+  success: { kind: 'json', status: 200, body: [] },
   start(baseUrl, timeoutMs) {
     const handle = new RecordingScreen();
     const done = listarVendaConferida({
@@ -140,6 +148,11 @@ const NO_STATUS = 'Status nao encontrado,tente de novo';
 
 export const statuses: Operation = {
   name: 'the statuses',
+  success: {
+    kind: 'jsonText',
+    status: 200,
+    text: '{"ITENS_STATUS":[{"TBS_CODIGO":1,"TBS_DESCRICAO":"ENTREGUE"}]}',
+  },
   start(baseUrl, timeoutMs) {
     const { handle, state } = deliveryForm(baseUrl, timeoutMs);
     return { handle, done: state.pesquisarStatus() };
@@ -156,6 +169,7 @@ export const statuses: Operation = {
 
 export const drivers: Operation = {
   name: 'the drivers',
+  success: { kind: 'jsonText', status: 200, text: '[{"PRE_CODIGO":12,"PRE_APELIDO":"JOAO"}]' },
   start(baseUrl, timeoutMs) {
     const { handle, state } = deliveryForm(baseUrl, timeoutMs);
     return { handle, done: state.pesquisarMotorista() };
@@ -167,6 +181,7 @@ export const drivers: Operation = {
 
 export const createDelivery: Operation = {
   name: 'creating the delivery',
+  success: { kind: 'json', status: 201, body: { message: 'entrega criada' } },
   start(baseUrl, timeoutMs) {
     const { handle, state } = deliveryForm(baseUrl, timeoutMs);
     return { handle, done: state.criarEntrega() };
