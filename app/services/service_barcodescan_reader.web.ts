@@ -9,7 +9,8 @@ let prepared: Promise<void> | undefined;
 
 /** Points the browser's barcode reader at the app's own copy of its wasm, before its first use. */
 export function prepareBarcodeReader(): Promise<void> {
-  prepared ??= import('barcode-detector/ponyfill').then(
+  // The entry that expo-camera loads too: one lazy chunk, and nothing of the reader at start.
+  prepared ??= import('barcode-detector').then(
     ({ setZXingModuleOverrides }) => {
       const wasmUrl = Asset.fromModule(ZXING_READER_WASM).uri;
       setZXingModuleOverrides({

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -45,7 +45,7 @@ const TWO_SALES =
   '"preApelido":"MAJOR"}]';
 
 describe('the report page', () => {
-  it('shows each sale with its customer and items, and writes the whole list on the console', () => {
+  it('shows each sale with its customer and items, and writes the whole list on the console', async () => {
     openReport(TWO_SALES);
     expect(screen.getByText('Venda nº: 1002')).toBeOnTheScreen();
     expect(screen.getByText('Cliente: 2 - CONSTRUTORA ÁGUA BRANCA')).toBeOnTheScreen();
@@ -69,18 +69,20 @@ describe('the report page', () => {
     );
     expect(screen.queryByText('Maritsa')).toBeNull();
 
-    expect(log.mock.calls).toEqual([
-      [
-        '[VendaConferida(venNumero: 1002, entNumero: null, cliCodigo: 2, ' +
-          'cliNome: CONSTRUTORA ÁGUA BRANCA, preCodigo: null, preApelido: null, itensVenda: [' +
-          'ItemVenda(proDescricao: Arruela lisa 6 mm, proEtiq: 1, ivdQtde: 4.0, ' +
-          'ivdQtdeConf: 4.0, ivdOperacao: V), ' +
-          'ItemVenda(proDescricao: Tomada 2P+T 6 mm, proEtiq: 12, ivdQtde: 1.0, ' +
-          'ivdQtdeConf: 12.0, ivdOperacao: T)]), ' +
-          'VendaConferida(venNumero: 1004, entNumero: 8, cliCodigo: 4, cliNome: ELÉTRICA PAJEÚ, ' +
-          'preCodigo: 3, preApelido: MAJOR, itensVenda: [])]',
-      ],
-    ]);
+    await waitFor(() =>
+      expect(log.mock.calls).toEqual([
+        [
+          '[VendaConferida(venNumero: 1002, entNumero: null, cliCodigo: 2, ' +
+            'cliNome: CONSTRUTORA ÁGUA BRANCA, preCodigo: null, preApelido: null, itensVenda: [' +
+            'ItemVenda(proDescricao: Arruela lisa 6 mm, proEtiq: 1, ivdQtde: 4.0, ' +
+            'ivdQtdeConf: 4.0, ivdOperacao: V), ' +
+            'ItemVenda(proDescricao: Tomada 2P+T 6 mm, proEtiq: 12, ivdQtde: 1.0, ' +
+            'ivdQtdeConf: 12.0, ivdOperacao: T)]), ' +
+            'VendaConferida(venNumero: 1004, entNumero: 8, cliCodigo: 4, cliNome: ELÉTRICA PAJEÚ, ' +
+            'preCodigo: 3, preApelido: MAJOR, itensVenda: [])]',
+        ],
+      ]),
+    );
   });
 
   it.each([
@@ -120,11 +122,11 @@ describe('the report page', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
-  it('an empty list shows no rows, and still a way back', () => {
+  it('an empty list shows no rows, and still a way back', async () => {
     renderApp({ initial: { name: '/home' } });
     act(() => navigatorKey.dispatch(StackActions.push('VendasList', params('[]'))));
     expect(screen.queryByText(/^Venda nº: /)).toBeNull();
-    expect(log.mock.calls).toEqual([['[]']]);
+    await waitFor(() => expect(log.mock.calls).toEqual([['[]']]));
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     expect(routeNames()).toEqual(['/home']);
   });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, type Context, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, type Context, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -13,8 +13,14 @@ import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../../../config/routes';
-import type { ItemVenda } from '../../../../models/vendas/vendas_conferencia/item_venda';
-import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
+import {
+  ItemVenda,
+  type ItemVendaParam,
+} from '../../../../models/vendas/vendas_conferencia/item_venda';
+import {
+  VendaConferida,
+  type VendaConferidaParam,
+} from '../../../../models/vendas/vendas_conferencia/venda_conferida';
 import { formatReal } from '../../../../services/json_codec';
 import { Colors } from '../../../../themes/app_theme_data';
 import { ConverteOperacaoUUtil } from '../../../../util/vendas_util/converte_operacao_util';
@@ -54,7 +60,15 @@ function itemLine(item: ItemVenda): string {
   );
 }
 
-const ItemEntry = memo(function ItemEntry({ item, index }: { item: ItemVenda; index: number }) {
+const ItemEntry = memo(function ItemEntry({
+  param,
+  index,
+}: {
+  param: ItemVendaParam;
+  index: number;
+}) {
+  // Converted here, for the entries built, not for the whole sale when the page opens.
+  const item = ItemVenda.fromParam(param);
   return (
     <View testID={`item-venda-${index}`}>
       <View style={styles.item}>
@@ -66,11 +80,11 @@ const ItemEntry = memo(function ItemEntry({ item, index }: { item: ItemVenda; in
   );
 });
 
-const renderItem: ListRenderItem<ItemVenda> = ({ item, index }) => (
-  <ItemEntry item={item} index={index} />
+const renderItem: ListRenderItem<ItemVendaParam> = ({ item, index }) => (
+  <ItemEntry param={item} index={index} />
 );
 
-type RowProps = { venda: VendaConferida; boxHeight: number; fechar: () => void };
+type RowProps = { venda: VendaConferidaParam; boxHeight: number; fechar: () => void };
 
 const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar }: RowProps) {
   const T = VendasListTexts;
@@ -106,17 +120,16 @@ type Props = NativeStackScreenProps<RootStackParamList, 'VendasList'>;
 
 /** The report of the checked sales: one row per sale, its items in a box that scrolls. */
 export function VendasList({ route, navigation }: Props) {
-  const vendas = useMemo(
-    () => route.params.vendas.map(VendaConferida.fromParam),
-    [route.params.vendas],
-  );
+  // The rows read the params as they are: nothing is converted for rows never built.
+  const vendas = route.params.vendas;
   useEffect(() => {
-    console.log(`[${vendas.join(', ')}]`);
+    // The line holds every item: written after the page's first frame, not before it.
+    setTimeout(() => console.log(`[${vendas.map(VendaConferida.fromParam).join(', ')}]`), 0);
   }, [vendas]);
 
   const boxHeight = useWindowDimensions().height * BOX_SHARE_OF_HEIGHT;
   const fechar = useCallback(() => navigation.goBack(), [navigation]);
-  const renderVenda = useCallback<ListRenderItem<VendaConferida>>(
+  const renderVenda = useCallback<ListRenderItem<VendaConferidaParam>>(
     ({ item }) => <VendaRow venda={item} boxHeight={boxHeight} fechar={fechar} />,
     [boxHeight, fechar],
   );
