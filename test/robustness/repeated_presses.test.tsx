@@ -1,0 +1,146 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiService } from '../../app/services/api_service';
+import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
+import { LoopbackServer, type Answer, type RecordedRequest } from '../loopback_server';
+import { renderApp } from '../render_app';
+import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
+
+const TOKEN = 'tok-repetido-4d7e';
+const PRESSES = 20;
+const STEP_MS = 40;
+// Time for all presses to reach the server before the first answer leaves.
+const ALL_IN_MS = 3000;
+
+let server: LoopbackServer;
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+watchConsole();
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+function openCheck() {
+  renderApp({ baseUrl: server.baseUrl, initial: { name: '/conferencia' }, token: TOKEN });
+  fireEvent.press(button('Iniciar Conferências'));
+  fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1005');
+}
+
+/** Every bar shown from now until none is left, read and closed one after another. */
+async function barsInTurn(count: number, firstWithinMs: number): Promise<string[]> {
+  const texts: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const bar = await screen.findByTestId('message-bar', undefined, {
+      timeout: i === 0 ? firstWithinMs : 1000,
+    });
+    const [text] = within(bar)
+      .queryAllByText(/.+/)
+      .map((n) => String(n.props.children))
+      .filter((t) => t !== 'Fechar');
+    texts.push(text);
+    fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
+  }
+  await eventually(() => expect(screen.queryByTestId('message-bar')).toBeNull());
+  return texts;
+}
+
+describe('twenty quick presses of "Enviar Conferência"', () => {
+  it('send twenty requests, each with its own values, and show the twenty answers as they arrive', async () => {
+    // The answers go out together once all presses are in, the later press first: each is
+    // handled when it comes, not in the order of the presses.
+    let first: number | undefined;
+    server.always((request: RecordedRequest): Answer => {
+      const { proCodigo } = JSON.parse(request.rawBody) as { proCodigo: string };
+      const index = Number(proCodigo.slice(1));
+      first ??= Date.now();
+      const at = first + ALL_IN_MS + (PRESSES - 1 - index) * STEP_MS;
+      return {
+        kind: 'json',
+        status: 201,
+        body: { message: `Conferido ${proCodigo}` },
+        delayMs: at - Date.now(),
+      };
+    });
+    openCheck();
+    for (let i = 0; i < PRESSES; i++) {
+      fireEvent.changeText(screen.getByLabelText('Código do Produto'), `P${i}`);
+      fireEvent.changeText(screen.getByLabelText('Quantidade de Itens'), `${i + 1}`);
+      // A press, then the next one as soon as the screen takes input again.
+      await act(async () => {
+        fireEvent.press(button('Enviar Conferência'));
+      });
+    }
+
+    await waitFor(() => expect(server.requests).toHaveLength(PRESSES));
+    const sent = server.requests.map((r) => r.rawBody).sort();
+    const expected = Array.from(
+      { length: PRESSES },
+      (_, i) => `{"venNumero":"1005","proCodigo":"P${i}","quantidadePecas":${i + 1}.0}`,
+    ).sort();
+    expect(sent).toEqual(expected);
+    expect(server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+
+    const shown = await barsInTurn(PRESSES, ALL_IN_MS + 2000);
+    expect(shown).toEqual(
+      Array.from({ length: PRESSES }, (_, i) => `Conferido P${PRESSES - 1 - i}`),
+    );
+    expect(button('Avançar')).toBeOnTheScreen();
+  }, 30_000);
+});
+
+describe('two overlapping totals queries', () => {
+  const first = '[{"VEN_NUMERO":1005,"PRO_CODIGO":"PRIMEIRA"}]';
+  const second = '[{"VEN_NUMERO":1005,"PRO_CODIGO":"SEGUNDA"}]';
+
+  it('leave the list of the answer that came later', async () => {
+    const handle = new RecordingScreen();
+    const state = new VendasConferenciaFormState({
+      handle,
+      api: ApiService.create(),
+      tokens: tokenStoreWith(TOKEN),
+      baseUrl: server.baseUrl,
+      campos: { read: () => '1005', write: () => undefined },
+      scan: async () => '-1',
+    });
+    server.enqueue(
+      { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
+      { kind: 'jsonText', status: 200, text: second },
+    );
+    const earlier = state._consultarConferenciaTotal('1005');
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await state._consultarConferenciaTotal('1005');
+    expect(state._faltaConferir.map((i) => i.proCodigo)).toEqual(['SEGUNDA']);
+    await earlier;
+    expect(state._faltaConferir.map((i) => i.proCodigo)).toEqual(['PRIMEIRA']);
+  });
+
+  it('on the screen open a dialog for each answer, the later one on top', async () => {
+    server.enqueue(
+      { kind: 'json', status: 201, body: { message: 'aceito' } },
+      { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
+      { kind: 'jsonText', status: 200, text: second },
+    );
+    openCheck();
+    fireEvent.changeText(screen.getByLabelText('Código do Produto'), 'P1');
+    fireEvent.press(button('Enviar Conferência'));
+    const bar = await screen.findByTestId('message-bar');
+    fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    fireEvent.press(button('Avançar'));
+
+    // Two stacked dialogs each mark themselves modal, which hides each from the other's
+    // accessibility tree: both are looked for as they are drawn.
+    const drawn = { includeHiddenElements: true };
+    await waitFor(() => expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(2), {
+      timeout: 3000,
+    });
+    const rows = screen.getAllByText(/^Produto: /, drawn).map((r) => r.props.children);
+    expect(rows).toEqual(['Produto: SEGUNDA', 'Produto: PRIMEIRA']);
+    // The top dialog is the later answer's: its row fills the form.
+    fireEvent.press(screen.getByText('Produto: PRIMEIRA', drawn));
+    expect(screen.getByLabelText('Código do Produto')).toHaveDisplayValue('PRIMEIRA');
+  });
+});
