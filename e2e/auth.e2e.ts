@@ -1,18 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USER, SIGNUP_API_KEY } from './harness/env';
+import { ERROR_RED, SUCCESS_GREEN, bar, barColour, button, field, shooter } from './harness/ui';
+
+const shot = shooter('auth');
 
 test.use({ viewport: { width: 412, height: 860 } });
-
-const ERROR_RED = 'rgba(239, 93, 93, 0.94)';
-const SUCCESS_GREEN = 'rgb(76, 175, 80)';
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/.artifacts/auth-${name}.png` });
-
-// Screens beneath the top one stay in the page, hidden: look at the visible one only.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** The app starts on the splash, which gives way to the login screen after 4 s. */
 async function openLogin(page: Page) {
@@ -28,10 +20,6 @@ async function signIn(page: Page, userName: string, password: string) {
   await field(page, 'Senha').fill(password);
   await button(page, 'Entrar').click();
 }
-
-const bar = (page: Page) => page.getByTestId('message-bar');
-const barColour = (page: Page) =>
-  bar(page).evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test('a wrong password shows the server message in the error red, fields kept', async ({
   page,

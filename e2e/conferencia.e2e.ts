@@ -12,28 +12,25 @@ import {
 import { toBuffer } from 'bwip-js/node';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
+import {
+  ARTIFACTS,
+  ERROR_RED,
+  SUCCESS_GREEN,
+  bar,
+  barColour,
+  button,
+  closeBar,
+  field,
+  shooter,
+} from './harness/ui';
+
+const shot = shooter('conferencia');
 
 const VIEWPORT = { width: 412, height: 860 };
 test.use({ viewport: VIEWPORT });
 
-const ERROR_RED = 'rgba(239, 93, 93, 0.94)';
-const SUCCESS_GREEN = 'rgb(76, 175, 80)';
-const ARTIFACTS = path.resolve('e2e/.artifacts');
-
 // Spare sample sales, one per test, so that no other browser test checks the same items.
 const [SCAN_SALE, DIALOG_SALE, SEND_SALE] = SAMPLE_SALES.spare.slice(-3);
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(ARTIFACTS, `conferencia-${name}.png`) });
-
-// Screens beneath the top one stay in the page, hidden: look at the visible one only.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const bar = (page: Page) => page.getByTestId('message-bar');
-const barColour = (page: Page) =>
-  bar(page).evaluate((element) => getComputedStyle(element).backgroundColor);
 
 /** Signs in through the login screen and opens the checking screen from the home logo. */
 async function openChecking(page: Page) {
@@ -57,11 +54,6 @@ async function send(page: Page, venda: string, produto: string, quantidade: stri
   // Cleared at once, before the answer.
   await expect(field(page, 'Código do Produto')).toHaveValue('');
   await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
-}
-
-async function closeBar(page: Page) {
-  await bar(page).getByRole('button', { name: 'Fechar' }).click();
-  await expect(bar(page)).toBeHidden();
 }
 
 test('two products of a sale are checked, "Avançar" appears, a stranger is refused', async ({

@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   SAMPLE_SALES,
@@ -8,31 +7,15 @@ import {
   seedSale,
 } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+import { SUCCESS_GREEN, bar, barColour, button, closeBar, field, shooter } from './harness/ui';
+
+const shot = shooter('entregas');
 
 test.use({ viewport: { width: 412, height: 860 } });
 
-const SUCCESS_GREEN = 'rgb(76, 175, 80)';
-const ARTIFACTS = path.resolve('e2e/.artifacts');
 // A sale no other browser test touches, checked here from nothing; and the one checked in the seed.
 const FRESH_SALE = SAMPLE_SALES.threeProducts;
 const CHECKED_SALE = SAMPLE_SALES.fullyChecked;
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(ARTIFACTS, `entregas-${name}.png`) });
-
-// Screens beneath the top one stay in the page, hidden: look at the visible one only.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const bar = (page: Page) => page.getByTestId('message-bar');
-const barColour = (page: Page) =>
-  bar(page).evaluate((element) => getComputedStyle(element).backgroundColor);
-
-async function closeBar(page: Page) {
-  await bar(page).getByRole('button', { name: 'Fechar' }).click();
-  await expect(bar(page)).toBeHidden();
-}
 
 /** Sends one product check of the whole quantity still to check. */
 async function checkWhole(page: Page, venNumero: number, proCodigo: string) {

@@ -2,17 +2,11 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
+import { button, field, shooter } from './harness/ui';
+
+const shot = shooter('relatorio');
 
 test.use({ viewport: { width: 412, height: 860 } });
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/.artifacts/relatorio-${name}.png` });
-
-// Screens beneath the top one stay in the page, hidden: look at the visible ones only.
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Shortest form with a fraction, as the report writes reals: 5 gives 5.0. */
 const real = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));

@@ -1,21 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { SEED_DRIVERS, SEED_STATUSES, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+import { bar, button, closeBar, field } from './harness/ui';
 
 // A sale of its own: no other browser test checks it.
 const SALE = 1009;
-
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const bar = (page: Page) => page.getByTestId('message-bar');
-
-async function closeBar(page: Page) {
-  await bar(page).getByRole('button', { name: 'Fechar' }).click();
-  await expect(bar(page)).toBeHidden();
-}
 
 test('a sign-in and a whole workflow print neither the token nor the password', async ({
   page,
