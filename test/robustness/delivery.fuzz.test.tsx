@@ -1,19 +1,39 @@
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { PrestadorEnt } from '../../app/models/vendas/vendas_conferencia/prestador_ent';
 import type { StatusEntConferencia } from '../../app/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { isJsonObject, textForm, type JsonValue } from '../../app/services/json_codec';
 import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
+import { Argb, argbToCss } from '../../app/themes/app_theme_data';
+import {
+  answerByPath,
+  escolherMotorista,
+  escolherStatus,
+  json,
+  Paths,
+} from '../criar_entregas_support';
 import { LoopbackServer } from '../loopback_server';
-import { answers, errorMembers, integers, objectWith, text, textList } from './answers';
+import { renderApp } from '../render_app';
+import { answers, errorMembers, integers, objectWith, text, textList, toAnswer } from './answers';
 import {
   INTERNAL,
   INTERNAL_DOT,
   NO_RESULT,
   PROPERTY_TIMEOUT_MS,
   QUERY_ERROR,
+  RENDERED_RUNS,
+  RENDERED_TIMEOUT_MS,
   RecordingScreen,
   Tally,
   assertDraws,
@@ -75,6 +95,39 @@ function refusedLookup(data: JsonValue | undefined): Shown | undefined {
 }
 
 const lookupErrors = objectWith({ ...errorMembers, message: fc.oneof(text, textList) });
+
+const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const COLOURS = new Map<string, Shown['colour']>([
+  [argbToCss(Argb.errorRed), 'red'],
+  [argbToCss(Argb.successGreen), 'green'],
+  [argbToCss(Argb.secondary), 'yellow'],
+]);
+
+function openDelivery() {
+  return renderApp({
+    baseUrl: server.baseUrl,
+    initial: { name: 'ConferenciaCriarEntregas', params: { numeroVenda: '1005' } },
+    token: TOKEN,
+  });
+}
+
+/** The next `count` bars, read and closed in turn; then none is left. */
+async function barsShown(count: number): Promise<Shown[]> {
+  const shown: Shown[] = [];
+  for (let i = 0; i < count; i++) {
+    const bar = await screen.findByTestId('message-bar');
+    const [text] = within(bar)
+      .queryAllByText(/^/, EXACT)
+      .map((n) => n.props.children)
+      .filter((t) => t !== 'Fechar');
+    const colour = COLOURS.get(StyleSheet.flatten(bar.props.style).backgroundColor as string);
+    shown.push({ text: String(text), colour: colour ?? 'plain' });
+    fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
+  }
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  expect(screen.queryByTestId('message-bar')).toBeNull();
+  return shown;
+}
 
 describe('the status lookup against drawn answers', () => {
   const tally = new Tally('the statuses');
@@ -158,6 +211,38 @@ describe('the status lookup against drawn answers', () => {
     },
     PROPERTY_TIMEOUT_MS,
   );
+
+  it(
+    'on the rendered screen shows the same messages and offers the statuses in the dialog',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(statusAnswers, async (answer) => {
+          const response = await serve(server, answer);
+          const { unmount } = openDelivery();
+          try {
+            fireEvent.press(screen.getByLabelText('Buscar status'));
+            await waitFor(() => expect(server.requests).toHaveLength(requestsFor(answer.status)));
+            const want = expected(response);
+            const bars = want.list ? want.shown : [...want.shown, red(NO_STATUS)];
+            expect(await barsShown(bars.length)).toEqual(bars);
+            if (want.list) {
+              const box = await screen.findByTestId('status-box');
+              const rows = within(box)
+                .queryAllByText(/^/, EXACT)
+                .map((n) => n.props.children);
+              expect(rows).toEqual(want.list.map((i) => i.tbsDescricao));
+            } else {
+              expect(screen.queryByText('Selecione o Status')).toBeNull();
+            }
+          } finally {
+            unmount();
+          }
+        }),
+        { numRuns: RENDERED_RUNS },
+      );
+    },
+    RENDERED_TIMEOUT_MS,
+  );
 });
 
 describe('the driver lookup against drawn answers', () => {
@@ -240,6 +325,31 @@ describe('the driver lookup against drawn answers', () => {
       });
     },
     PROPERTY_TIMEOUT_MS,
+  );
+
+  it(
+    'on the rendered screen shows the same messages and asks for a nickname when drivers are known',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(driverAnswers, async (answer) => {
+          const response = await serve(server, answer);
+          const { unmount } = openDelivery();
+          try {
+            fireEvent.press(screen.getByLabelText('Buscar motorista'));
+            await waitFor(() => expect(server.requests).toHaveLength(requestsFor(answer.status)));
+            const want = expected(response);
+            expect(await barsShown(want.shown.length)).toEqual(want.shown);
+            const asked = screen.queryByText('Digite o apelido do motorista');
+            if (want.list && want.list.length > 0) expect(asked).toBeOnTheScreen();
+            else expect(asked).toBeNull();
+          } finally {
+            unmount();
+          }
+        }),
+        { numRuns: RENDERED_RUNS },
+      );
+    },
+    RENDERED_TIMEOUT_MS,
   );
 });
 
@@ -329,5 +439,47 @@ describe('creating the delivery against drawn answers', () => {
       );
     },
     PROPERTY_TIMEOUT_MS,
+  );
+
+  it(
+    'on the rendered screen, with a driver and a status chosen, shows the same message on the same colour',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(creationAnswers, async (answer) => {
+          const response = await serve(server, answer);
+          answerByPath(server, {
+            [Paths.status]: [
+              json(200, { ITENS_STATUS: [{ TBS_CODIGO: 3, TBS_DESCRICAO: 'EM ROTA' }] }),
+            ],
+            [Paths.prestadores]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
+            [Paths.criar]: [toAnswer(answer)],
+          });
+          const { unmount } = openDelivery();
+          try {
+            await escolherStatus('em rota');
+            await escolherMotorista('jo', '12-JOAO');
+            await act(async () => {
+              fireEvent.press(screen.getByLabelText('Criar Entrega '));
+            });
+            await waitFor(() =>
+              expect(server.requests).toHaveLength(2 + requestsFor(answer.status)),
+            );
+            const want = expected(response);
+            const shown = await barsShown(want === undefined ? 0 : 1);
+            if (want !== undefined && 'colourOnly' in want) {
+              expect(shown.map((b) => b.colour)).toEqual([want.colourOnly]);
+            } else {
+              expect(shown).toEqual(want === undefined ? [] : [want]);
+            }
+            expect(screen.getByLabelText('Motorista')).toHaveDisplayValue('12-JOAO');
+            expect(screen.getByLabelText('Status')).toHaveDisplayValue('em rota');
+          } finally {
+            unmount();
+          }
+        }),
+        { numRuns: RENDERED_RUNS },
+      );
+    },
+    RENDERED_TIMEOUT_MS,
   );
 });

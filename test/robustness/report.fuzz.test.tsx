@@ -1,15 +1,28 @@
+import {
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+  within,
+  fireEvent,
+} from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { StyleSheet } from 'react-native';
 
 import type { VendaConferida } from '../../app/models/vendas/vendas_conferencia/venda_conferida';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/services/json_codec';
 import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
+import { navigatorKey } from '../../app/config/app_keys';
+import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import { LoopbackServer } from '../loopback_server';
+import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';
 import {
   INTERNAL,
   PROPERTY_TIMEOUT_MS,
   QUERY_ERROR,
+  RENDERED_RUNS,
+  RENDERED_TIMEOUT_MS,
   RecordingScreen,
   Tally,
   assertDraws,
@@ -197,5 +210,59 @@ describe('the checked-sale report against drawn answers', () => {
       );
     },
     PROPERTY_TIMEOUT_MS,
+  );
+});
+
+describe('the report on the rendered delivery screen', () => {
+  const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+  const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  it(
+    'opens the page with the sales that map, or shows the message, for every drawn answer',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(reportAnswers, async (answer) => {
+          const response = await serve(server, answer);
+          const { unmount } = renderApp({
+            baseUrl: server.baseUrl,
+            initial: { name: 'ConferenciaCriarEntregas', params: { numeroVenda: '1005' } },
+            token: TOKEN,
+          });
+          try {
+            fireEvent.press(screen.getByRole('button', { name: 'Relatório' }));
+            await waitFor(() => expect(server.requests).toHaveLength(requestsFor(answer.status)));
+            const want = expected(response);
+            if (want.kind === 'report') {
+              await waitFor(() =>
+                expect(routeNames()).toEqual(['ConferenciaCriarEntregas', 'VendasList']),
+              );
+              const page = screen.getByTestId('vendas-list');
+              const first = want.sales[0];
+              if (first)
+                expect(
+                  within(page).getAllByText(`Venda nº: ${first.venNumero}`, EXACT)[0],
+                ).toBeOnTheScreen();
+              else expect(within(page).queryByText(/^Venda nº: /)).toBeNull();
+            } else if (want.kind === 'message') {
+              const bar = await screen.findByTestId('message-bar');
+              expect(within(bar).queryAllByText(want.text, EXACT).length).toBeGreaterThan(0);
+              expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(
+                argbToCss(Argb.errorRed),
+              );
+              expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
+            } else {
+              // Long enough for a page or a message to have come, had one been due.
+              await new Promise((resolve) => setTimeout(resolve, 30));
+              expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
+              expect(screen.queryByTestId('message-bar')).toBeNull();
+            }
+          } finally {
+            unmount();
+          }
+        }),
+        { numRuns: RENDERED_RUNS },
+      );
+    },
+    RENDERED_TIMEOUT_MS,
   );
 });

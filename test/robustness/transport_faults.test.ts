@@ -54,6 +54,12 @@ const faults: Fault[] = [
     shown: (op) => op.onTimeout,
   },
   {
+    // Deeper than the JSON reader's stack: an answer that cannot be read, like invalid JSON.
+    name: 'a body nested 100,000 deep',
+    answer: () => ({ kind: 'jsonText', status: 200, text: `${'['.repeat(1e5)}${']'.repeat(1e5)}` }),
+    shown: (op) => op.onFailure,
+  },
+  {
     name: 'malformed UTF-8, replaced',
     answer: malformedUtf8,
     shown: (op) => op.serverText.shown('a\uFFFDb'),
