@@ -1,0 +1,171 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { SAMPLE_SALES, seedSale } from '../server/src/seed';
+import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+import { ERROR_RED, bar, barColour, button, closeBar, field, shooter } from './harness/ui';
+
+const shot = shooter('robustness');
+
+test.use({ viewport: { width: 412, height: 860 } });
+
+// A spare sample sale that no other browser test uses; only refused checks are sent for it.
+const SALE = SAMPLE_SALES.spare[0];
+const inSale = new Set(seedSale(SALE).itens.map((i) => i.proCodigo));
+// Products of other sales: each check is refused with a message that names its product.
+const OUTSIDERS = Array.from({ length: 260 }, (_, i) => `P${String(i + 1).padStart(4, '0')}`)
+  .filter((c) => !inSale.has(c))
+  .slice(0, 20);
+
+async function openLogin(page: Page) {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.goto('/');
+  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  return problems;
+}
+
+async function signIn(page: Page) {
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+}
+
+async function openChecking(page: Page) {
+  const problems = await openLogin(page);
+  await signIn(page);
+  await button(page, 'Conferência').click();
+  await button(page, 'Iniciar Conferências').click();
+  return problems;
+}
+
+const indicator = (page: Page) => page.getByTestId('progress-indicator');
+
+/** The message shown, and that the login screen is back to idle with its fields kept. */
+async function expectLoginMessage(page: Page, text: string, timeout = 5_000) {
+  await expect(bar(page)).toContainText(text, { timeout });
+  expect(await barColour(page)).toBe(ERROR_RED);
+  await expect(indicator(page)).toHaveCount(0);
+  await expect(field(page, 'Usuario')).toHaveValue(DEMO_USER);
+  await expect(field(page, 'Senha')).toHaveValue(DEMO_PASSWORD);
+}
+
+test('the sign-in through broken, malformed, huge and missing answers, then a real one', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = await openLogin(page);
+  const faults: ((route: Route) => Promise<void>)[] = [
+    (route) => route.abort('connectionreset'),
+    (route) => route.abort('connectionrefused'),
+    (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: Buffer.concat([
+          Buffer.from('{"message":"a'),
+          Buffer.from([0xff]),
+          Buffer.from('b"}'),
+        ]),
+      }),
+    (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'grande', enchimento: 'x'.repeat(10 * 1024 * 1024) }),
+      }),
+    // No answer at all: the app's own 15-second time-out ends the wait.
+    () => new Promise<void>(() => undefined),
+  ];
+  await page.route('**/v1-tuko/login', (route) => {
+    const fault = faults.shift();
+    return fault ? fault(route) : route.continue();
+  });
+
+  const expected: [string, string, number?][] = [
+    ['reset', 'Erro interno, tente novamente'],
+    ['refused', 'Erro interno, tente novamente'],
+    ['malformed-utf8', 'a\uFFFDb'],
+    ['10mb', 'grande', 15_000],
+    ['no-answer', 'Tempo de login expirado', 25_000],
+  ];
+  for (const [name, text, timeout] of expected) {
+    await signIn(page);
+    if (name === 'no-answer') {
+      await expect(indicator(page)).toBeVisible();
+      await shot(page, `1-${name}-waiting`);
+    }
+    await expectLoginMessage(page, text, timeout);
+    await shot(page, `1-${name}`);
+    await closeBar(page);
+  }
+
+  await signIn(page);
+  await expect(bar(page)).toContainText(`Olá ${DEMO_USER} !`);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await shot(page, '1-then-signed-in');
+  expect(problems).toEqual([]);
+});
+
+test('twenty quick presses of "Enviar Conferência" send twenty checks and show twenty messages', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = await openChecking(page);
+  const venda = String(SALE);
+  const codes = OUTSIDERS;
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1-tuko/vendasconferencias')) sent.push(r.postData() ?? '');
+  });
+
+  await field(page, 'Número da Venda').fill(venda);
+  for (const [i, code] of codes.entries()) {
+    await field(page, 'Código do Produto').fill(code);
+    await field(page, 'Quantidade de Itens').fill(String(i + 1));
+    await button(page, 'Enviar Conferência').click();
+  }
+  await expect.poll(() => sent.length).toBe(20);
+  expect(sent.sort()).toEqual(
+    codes
+      .map((c, i) => `{"venNumero":"${venda}","proCodigo":"${c}","quantidadePecas":${i + 1}.0}`)
+      .sort(),
+  );
+
+  const shown: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    await expect(bar(page)).toBeVisible();
+    const text = (await bar(page).innerText()).replace(/\s*Fechar\s*$/, '').trim();
+    shown.push(text);
+    if (i === 0) await shot(page, '2-first-of-twenty');
+    // The next bar follows at once: wait for this one's text to go.
+    await bar(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(bar(page).filter({ hasText: text })).toHaveCount(0);
+  }
+  expect(shown.map((t) => codes.find((c) => t.includes(c))).sort()).toEqual([...codes].sort());
+  expect(new Set(shown).size).toBe(20);
+  await shot(page, '2-all-read');
+  expect(problems).toEqual([]);
+});
+
+test('an answer that arrives after the checking screen was left shows nothing', async ({
+  page,
+}) => {
+  const problems = await openChecking(page);
+  let answered = false;
+  await page.route('**/v1-tuko/vendasconferencias', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+    answered = true;
+  });
+  await field(page, 'Número da Venda').fill(String(SALE));
+  await field(page, 'Código do Produto').fill(OUTSIDERS[0]);
+  await button(page, 'Enviar Conferência').click();
+  await button(page, 'Back').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect.poll(() => answered, { timeout: 5_000 }).toBe(true);
+  // Time for a message to have been shown, had one been due.
+  await page.waitForTimeout(1000);
+  await expect(bar(page)).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await shot(page, '3-left-before-the-answer');
+  expect(problems).toEqual([]);
+});
