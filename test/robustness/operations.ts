@@ -6,6 +6,7 @@ import type { JsonValue } from '../../app/services/json_codec';
 import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
 import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
 import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
+import type { TokenStore } from '../../app/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
 import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
 
@@ -14,7 +15,11 @@ export const TOKEN = 'tok-operacoes-0b2e';
 /** One server operation, started the way its screen starts it, on a recording screen. */
 export type Operation = {
   readonly name: string;
-  start(baseUrl: string, timeoutMs?: number): { handle: RecordingScreen; done: Promise<void> };
+  start(
+    baseUrl: string,
+    timeoutMs?: number,
+    tokens?: TokenStore,
+  ): { handle: RecordingScreen; done: Promise<void> };
   /** An answer whose text the operation shows, and how it shows it. */
   readonly serverText: {
     status: number;
@@ -31,7 +36,7 @@ export type Operation = {
 const red = (text: string): Shown => ({ text, colour: 'red' });
 const api = (timeoutMs?: number) => ApiService.create(timeoutMs ? { timeoutMs } : undefined);
 
-function checkingForm(baseUrl: string, timeoutMs?: number) {
+function checkingForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWith(TOKEN)) {
   const handle = new RecordingScreen();
   const texts = new Map([
     ['venda', '1005'],
@@ -41,7 +46,7 @@ function checkingForm(baseUrl: string, timeoutMs?: number) {
   const state = new VendasConferenciaFormState({
     handle,
     api: api(timeoutMs),
-    tokens: tokenStoreWith(TOKEN),
+    tokens,
     baseUrl,
     campos: { read: (c) => texts.get(c) ?? '', write: (c, t) => void texts.set(c, t) },
     scan: async () => '-1',
@@ -90,8 +95,8 @@ export const signUp: Operation = {
 export const sendCheck: Operation = {
   name: 'sending a check',
   success: { kind: 'json', status: 201, body: { message: 'conferido' } },
-  start(baseUrl, timeoutMs) {
-    const { handle, state } = checkingForm(baseUrl, timeoutMs);
+  start(baseUrl, timeoutMs, tokens) {
+    const { handle, state } = checkingForm(baseUrl, timeoutMs, tokens);
     return { handle, done: state._enviarConferencia() };
   },
   serverText: {
@@ -106,8 +111,8 @@ export const sendCheck: Operation = {
 export const totals: Operation = {
   name: 'the totals query',
   success: { kind: 'jsonText', status: 200, text: '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P1"}]' },
-  start(baseUrl, timeoutMs) {
-    const { handle, state } = checkingForm(baseUrl, timeoutMs);
+  start(baseUrl, timeoutMs, tokens) {
+    const { handle, state } = checkingForm(baseUrl, timeoutMs, tokens);
     return { handle, done: state._consultarConferenciaTotal('1005') };
   },
   serverText: { status: 422, body: (t) => ({ errors: [t] }), shown: (t) => [red(t)] },
@@ -118,11 +123,11 @@ export const totals: Operation = {
 export const report: Operation = {
   name: 'the report',
   success: { kind: 'json', status: 200, body: [] },
-  start(baseUrl, timeoutMs) {
+  start(baseUrl, timeoutMs, tokens = tokenStoreWith(TOKEN)) {
     const handle = new RecordingScreen();
     const done = listarVendaConferida({
       api: api(timeoutMs),
-      tokens: tokenStoreWith(TOKEN),
+      tokens,
       baseUrl,
       screen: handle,
       venNumero: () => '1005',
@@ -135,10 +140,10 @@ export const report: Operation = {
   onTimeout: [red(INTERNAL)],
 };
 
-function deliveryForm(baseUrl: string, timeoutMs?: number) {
+function deliveryForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWith(TOKEN)) {
   const handle = new RecordingScreen();
   const state = new CriarEntregasFormState(
-    { api: api(timeoutMs), tokens: tokenStoreWith(TOKEN), baseUrl, screen: handle },
+    { api: api(timeoutMs), tokens, baseUrl, screen: handle },
     '1005',
   );
   return { handle, state };
@@ -153,8 +158,8 @@ export const statuses: Operation = {
     status: 200,
     text: '{"ITENS_STATUS":[{"TBS_CODIGO":1,"TBS_DESCRICAO":"ENTREGUE"}]}',
   },
-  start(baseUrl, timeoutMs) {
-    const { handle, state } = deliveryForm(baseUrl, timeoutMs);
+  start(baseUrl, timeoutMs, tokens) {
+    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
     return { handle, done: state.pesquisarStatus() };
   },
   serverText: {
@@ -170,8 +175,8 @@ export const statuses: Operation = {
 export const drivers: Operation = {
   name: 'the drivers',
   success: { kind: 'jsonText', status: 200, text: '[{"PRE_CODIGO":12,"PRE_APELIDO":"JOAO"}]' },
-  start(baseUrl, timeoutMs) {
-    const { handle, state } = deliveryForm(baseUrl, timeoutMs);
+  start(baseUrl, timeoutMs, tokens) {
+    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
     return { handle, done: state.pesquisarMotorista() };
   },
   serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
@@ -182,8 +187,8 @@ export const drivers: Operation = {
 export const createDelivery: Operation = {
   name: 'creating the delivery',
   success: { kind: 'json', status: 201, body: { message: 'entrega criada' } },
-  start(baseUrl, timeoutMs) {
-    const { handle, state } = deliveryForm(baseUrl, timeoutMs);
+  start(baseUrl, timeoutMs, tokens) {
+    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
     return { handle, done: state.criarEntrega() };
   },
   serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },

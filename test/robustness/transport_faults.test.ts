@@ -2,8 +2,9 @@ import { createServer } from 'node:net';
 
 import { toJsonText } from '../../app/services/json_codec';
 import { LoopbackServer, type Answer } from '../loopback_server';
+import { TokenStore } from '../../app/services/token_store/token_store';
 import { watchConsole, type Shown } from './harness';
-import { operations, type Operation } from './operations';
+import { operations, signIn, signUp, type Operation } from './operations';
 
 const TIMEOUT_MS = 300;
 
@@ -81,5 +82,24 @@ describe('transport faults, operation by operation', () => {
       expect(handle.openDialogs()).toBe(0);
     },
     15_000,
+  );
+});
+
+describe('a preference store that fails when the token is read', () => {
+  const readers = operations.filter((op) => op !== signIn && op !== signUp);
+  it.each(readers.map((op) => [op.name, op] as const))(
+    '%s: its internal error, nothing sent',
+    async (_name, op) => {
+      const broken = new TokenStore({
+        read: () => Promise.reject(new Error('armazenamento indisponível')),
+        write: () => Promise.resolve(),
+      });
+      const { handle, done } = op.start(server.baseUrl, TIMEOUT_MS, broken);
+      await done;
+      // The same outcome as a failure of the exchange itself.
+      expect(handle.shown()).toEqual(op.onFailure);
+      expect(server.requests).toEqual([]);
+      expect(handle.navigated).toEqual([]);
+    },
   );
 });
