@@ -10,7 +10,7 @@ export type AnswerDraw = {
   body: BodyDraw;
 };
 
-export type BodyDraw =
+type BodyDraw =
   | { kind: 'json'; value: JsonValue }
   | { kind: 'empty' }
   | { kind: 'invalidJson'; text: string }
@@ -31,7 +31,8 @@ const CONTENT_TYPES = [
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-const texts = fc.oneof(
+/** Texts: short, any code points, and a few that look like other values. */
+export const text = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 12 }) },
   { weight: 1, arbitrary: fc.string({ unit: 'binary', maxLength: 8 }) },
   { weight: 1, arbitrary: fc.constantFrom('', ' ', '123', 'null', 'true', '2.0', 'ção') },
@@ -53,7 +54,7 @@ export const reals = fc.oneof(
 const leaves: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.constant(null),
   fc.boolean(),
-  texts,
+  text,
   integers,
   reals,
 );
@@ -62,7 +63,7 @@ const leaves: fc.Arbitrary<JsonValue> = fc.oneof(
 const oddKeys = fc.constantFrom('__proto__', 'constructor', 'toString', 'length', '');
 
 /** Any JSON value, a few levels deep. */
-export const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
   value: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     leaves,
@@ -76,11 +77,11 @@ export const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>(
 })).value;
 
 /** A member value: mostly of the type the operation reads, otherwise anything at all. */
-export function member(right: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
+function member(right: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
   return fc.oneof({ weight: 4, arbitrary: right }, { weight: 1, arbitrary: anyJson });
 }
 
-export type Members = Record<string, fc.Arbitrary<JsonValue>>;
+type Members = Record<string, fc.Arbitrary<JsonValue>>;
 
 /** Objects that carry most of `members` (right or wrong types), and maybe other keys. */
 export function objectWith(members: Members): fc.Arbitrary<JsonValue> {
@@ -98,20 +99,18 @@ export function objectWith(members: Members): fc.Arbitrary<JsonValue> {
     .map(([others, ...known]) => Object.fromEntries([...others, ...known.flat()]) as JsonValue);
 }
 
-/** A list of texts for "errors": mostly texts, sometimes not, sometimes empty. */
-export const textList = fc.array(fc.oneof({ weight: 4, arbitrary: texts }, anyJson), {
+/** A list for "errors": mostly of texts, sometimes not, sometimes empty. */
+export const textList = fc.array(fc.oneof({ weight: 4, arbitrary: text }, anyJson), {
   maxLength: 3,
 });
 
-export const text = texts;
-
 /** Error bodies: "message" and "errors" of any shape. */
 export const errorMembers: Members = {
-  message: fc.oneof({ weight: 3, arbitrary: texts }, { weight: 1, arbitrary: textList }),
+  message: fc.oneof({ weight: 3, arbitrary: text }, { weight: 1, arbitrary: textList }),
   errors: fc.oneof(
-    { weight: 3, arbitrary: fc.array(texts, { maxLength: 3 }) },
+    { weight: 3, arbitrary: fc.array(text, { maxLength: 3 }) },
     { weight: 1, arbitrary: textList },
-    { weight: 1, arbitrary: texts },
+    { weight: 1, arbitrary: text },
   ),
 };
 
@@ -121,7 +120,7 @@ const invalidJsonTexts = fc.oneof(
 );
 
 /** A JSON value shaped for an operation: its `shaped` bodies, and any other JSON value. */
-export function jsonBodies(shaped: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
+function jsonBodies(shaped: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonValue> {
   return fc.oneof(
     { weight: 10, arbitrary: shaped },
     { weight: 1, arbitrary: fc.array(shaped, { maxLength: 3 }) },
@@ -130,7 +129,7 @@ export function jsonBodies(shaped: fc.Arbitrary<JsonValue>): fc.Arbitrary<JsonVa
 }
 
 /** Statuses from 100 to 599, with those the operation acts on drawn more often. */
-export function statuses(acted: readonly number[]): fc.Arbitrary<number> {
+function statuses(acted: readonly number[]): fc.Arbitrary<number> {
   return fc.oneof(
     { weight: 4, arbitrary: fc.constantFrom(...acted) },
     { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) },
@@ -158,7 +157,7 @@ export function answers(
           .tuple(json, fc.nat(8))
           .map(([value, at]) => ({ kind: 'invalidUtf8', value, at }) as const),
       },
-      { weight: 1, arbitrary: texts.map((t) => ({ kind: 'text', text: t }) as const) },
+      { weight: 1, arbitrary: text.map((t) => ({ kind: 'text', text: t }) as const) },
     );
   };
   const contentTypes = fc.oneof(

@@ -14,14 +14,14 @@ import { toAnswer, type AnswerDraw } from './answers';
 
 /** Draws per operation: a few hundred in `npm test`, FUZZ_RUNS (10,000) in `npm run fuzz`. */
 export const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
-export const FUZZING = process.env.FUZZ_RUNS !== undefined;
+const FUZZING = process.env.FUZZ_RUNS !== undefined;
 /** Room for RUNS draws, each a few milliseconds of loopback HTTP. */
 export const PROPERTY_TIMEOUT_MS = Math.max(60_000, RUNS * 60);
 /** Draws on a rendered screen: each renders the whole app, so far fewer. */
 export const RENDERED_RUNS = FUZZING ? 100 : 10;
 export const RENDERED_TIMEOUT_MS = 180_000;
 
-export type Colour = 'green' | 'yellow' | 'red' | 'plain';
+type Colour = 'green' | 'yellow' | 'red' | 'plain';
 
 /** What the user saw in the message bar, colour by name. */
 export type Shown = { text: string; colour: Colour };
@@ -40,7 +40,7 @@ function colourOf(bar: Bar): Colour {
   }
 }
 
-export type Navigated = { method: 'push' | 'replace' | 'goBack'; args: unknown[] };
+type Navigated = { method: 'push' | 'replace' | 'goBack'; args: unknown[] };
 
 type OpenedDialog = {
   render: (close: () => void) => ReactNode;
@@ -141,7 +141,6 @@ export function watchConsole() {
   return {
     lines: (): string[] => log.mock.calls.map((call) => call.map(String).join(' ')),
     clearLines: () => log.mockClear(),
-    errors: (): unknown[][] => error.mock.calls,
   };
 }
 
@@ -200,6 +199,4 @@ export async function assertDraws<T>(
 export const INTERNAL = 'Erro interno, tente novamente';
 export const INTERNAL_DOT = 'Erro interno, tente novamente.';
 export const QUERY_ERROR = 'Erro na consulta';
-export const TOKEN_ERROR = 'Erro de token, tente novamente';
-export const TOKEN_ERROR_DOT = 'Erro de token, tente novamente.';
 export const NO_RESULT = 'Nenhum resultado encontrado';
