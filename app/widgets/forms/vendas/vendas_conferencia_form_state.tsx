@@ -21,6 +21,8 @@ export type EtapaConferencia = 'naoIniciada' | 'iniciada' | 'conferenciaAceita';
 
 export type CampoConferencia = 'venda' | 'produto' | 'quantidade';
 
+export type ValoresConferencia = Readonly<Record<CampoConferencia, string>>;
+
 /** The texts behind the three fields; the form owns them, the operations read and set them. */
 export interface TextHolders {
   read(campo: CampoConferencia): string;
@@ -74,9 +76,12 @@ export class VendasConferenciaFormState {
     this.deps.campos.write('produto', code);
   }
 
-  /** After a passing validation: the send takes the texts first, then the fields are reset. */
-  enviarConferencia(): void {
-    void this._enviarConferencia();
+  /**
+   * After a passing validation, with the texts that were validated (validation is asynchronous:
+   * by its end a quicker second press may already have reset the fields).
+   */
+  enviarConferencia(valores: ValoresConferencia): void {
+    void this._enviarConferencia(valores);
     this.deps.campos.write('produto', '');
     this.deps.campos.write('quantidade', '1');
   }
@@ -92,13 +97,13 @@ export class VendasConferenciaFormState {
     this.listeners.clear();
   }
 
-  async _enviarConferencia(): Promise<void> {
-    const { campos, handle, api, tokens, baseUrl } = this.deps;
-    // Taken before the first await: the fields are reset right after this call.
+  async _enviarConferencia(valores: ValoresConferencia = this.lerCampos()): Promise<void> {
+    const { handle, api, tokens, baseUrl } = this.deps;
+    // Built before the first await: the fields are reset right after this call.
     const body: RequestBody = {
-      venNumero: campos.read('venda'),
-      proCodigo: campos.read('produto'),
-      quantidadePecas: tryParseDouble(campos.read('quantidade')) ?? 0,
+      venNumero: valores.venda,
+      proCodigo: valores.produto,
+      quantidadePecas: tryParseDouble(valores.quantidade) ?? 0,
     };
     try {
       const token = await tokens.read();
@@ -171,6 +176,15 @@ export class VendasConferenciaFormState {
 
   _encodeQueryParameters(parameters: ReadonlyMap<string, string>): string {
     return encodeQueryParameters(parameters);
+  }
+
+  private lerCampos(): ValoresConferencia {
+    const { campos } = this.deps;
+    return {
+      venda: campos.read('venda'),
+      produto: campos.read('produto'),
+      quantidade: campos.read('quantidade'),
+    };
   }
 
   /** What the totals answer shows; true when nothing is left to check. */

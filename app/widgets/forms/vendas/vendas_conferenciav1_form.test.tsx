@@ -259,6 +259,21 @@ describe('sending a check', () => {
     await barShown('recebido P0001');
   });
 
+  it('sends what each press validated, even when presses come quicker than the validation', async () => {
+    server.always(json(201, { message: MSG }));
+    abrir();
+    iniciar();
+    preencher('1001', 'P0002', '2');
+    // No wait in between: each validation is still running when the next press comes.
+    enviar();
+    enviar();
+    enviar();
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(new Set(server.requests.map((r) => r.rawBody))).toEqual(
+      new Set(['{"venNumero":"1001","proCodigo":"P0002","quantidadePecas":2.0}']),
+    );
+  });
+
   it('drops an answer that arrives after the screen was removed', async () => {
     server.enqueue(json(201, { message: MSG }, 300));
     renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });

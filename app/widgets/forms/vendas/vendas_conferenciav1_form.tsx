@@ -45,7 +45,7 @@ export function VendasConferenciaV1Form() {
     );
   }
 
-  const enviar = handleSubmit(() => state.enviarConferencia());
+  const enviar = handleSubmit((valores) => state.enviarConferencia(valores));
   return (
     <View style={styles.column}>
       <Campo
