@@ -146,3 +146,21 @@ export class LoopbackServer {
     }
   }
 }
+
+/**
+ * One server for the whole test file, emptied before each test. With `silenceLog`, each test's
+ * `console.log` (the operations' diagnostic lines) is caught in `log`.
+ */
+export function loopbackServerPerFile({ silenceLog = false } = {}) {
+  const context = {} as { server: LoopbackServer; log: jest.SpyInstance };
+  beforeAll(async () => {
+    context.server = await LoopbackServer.start();
+  });
+  afterAll(() => context.server.stop());
+  beforeEach(() => {
+    context.server.reset();
+    if (silenceLog) context.log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => context.log?.mockRestore());
+  return context;
+}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LoopbackServer, type Answer } from '../../test/loopback_server';
+import { type Answer, loopbackServerPerFile } from '../../test/loopback_server';
 import { renderApp, type RenderAppOptions } from '../../test/render_app';
 import { navigatorKey } from '../config/app_keys';
 import { ApiService } from '../services/api_service';
@@ -12,18 +12,7 @@ import type { ScreenHandle, StackNavigation } from '../util/screen_handle';
 import { AuthProvider } from './auth_provider';
 import { AuthenticationService } from './authentication_service';
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const http = loopbackServerPerFile({ silenceLog: true });
 
 const INTERNAL = 'Erro interno, tente novamente';
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
@@ -31,7 +20,7 @@ const barColour = () =>
   StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor;
 
 function openLogin(options: RenderAppOptions = {}) {
-  return renderApp({ baseUrl: server.baseUrl, initial: { name: '/login' }, ...options });
+  return renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/login' }, ...options });
 }
 
 function typeAndEnter(userName: string, password: string) {
@@ -52,13 +41,13 @@ async function expectErrorOnLogin(message: string, userName: string, password: s
 
 describe('sign-in request', () => {
   it('posts exactly the two typed values, blanks kept, without a bearer header', async () => {
-    server.enqueue({ kind: 'json', status: 401, body: { message: 'não' } });
+    http.server.enqueue({ kind: 'json', status: 401, body: { message: 'não' } });
     openLogin({ token: 'earlier' });
     typeAndEnter('   ', ' sénha ');
     expect(screen.getByTestId('progress-indicator')).toBeOnTheScreen();
     await expectErrorOnLogin('não', '   ', ' sénha ');
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(http.server.requests).toHaveLength(1);
+    const [request] = http.server.requests;
     expect(request).toMatchObject({ method: 'POST', path: '/v1-tuko/login', query: '' });
     expect(request.rawBody).toBe('{"usu_apelido":"   ","usu_pass":" sénha "}');
     expect(request.headers['content-type']).toBe('application/json');
@@ -79,13 +68,13 @@ describe('sign-in request', () => {
     expect(screen.queryByText('Campos obrigatórios')).toBeNull();
     // Long enough for a request to have arrived, had one been sent.
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
   });
 });
 
 describe('a 200 answer', () => {
   it('stores the text token, opens the home page in place of the login and greets in green', async () => {
-    server.enqueue({ kind: 'json', status: 200, body: { token: 'tok-novo', extra: 1 } });
+    http.server.enqueue({ kind: 'json', status: 200, body: { token: 'tok-novo', extra: 1 } });
     const { storedValues } = openLogin({ token: 'tok-antigo' });
     typeAndEnter('maria', 'segredo');
     expect(await screen.findByText('Olá maria !')).toBeOnTheScreen();
@@ -103,7 +92,7 @@ describe('a 200 answer', () => {
     ['a text body', { status: 200, headers: { 'content-type': 'text/plain' }, body: 'tok' }],
     ['a JSON null body', { kind: 'jsonText', status: 200, text: 'null' }],
   ])('with %s shows the internal error and stores nothing', async (_name, answer) => {
-    server.enqueue(answer);
+    http.server.enqueue(answer);
     const { storedValues } = openLogin({ token: 'tok-antigo' });
     typeAndEnter('maria', 'segredo');
     await expectErrorOnLogin(INTERNAL, 'maria', 'segredo');
@@ -160,20 +149,20 @@ describe('401 and 422 answers', () => {
     ['"message" holding null', 401, '{"message":null}', INTERNAL, '{message: null}'],
     ['"message" holding an object', 422, '{"message":{"a":1}}', INTERNAL, '{message: {a: 1}}'],
   ])('%s (%i)', async (_name, status, text, message, consoleLine) => {
-    server.enqueue({ kind: 'jsonText', status, text });
+    http.server.enqueue({ kind: 'jsonText', status, text });
     openLogin();
     typeAndEnter('maria', 'segredo');
     await expectErrorOnLogin(message, 'maria', 'segredo');
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(consoleLine);
+    expect(http.log).toHaveBeenCalledTimes(1);
+    expect(http.log).toHaveBeenCalledWith(consoleLine);
   });
 
   it('an absent body (JSON type, empty) is the internal error', async () => {
-    server.enqueue({ status: 401, headers: { 'content-type': 'application/json' } });
+    http.server.enqueue({ status: 401, headers: { 'content-type': 'application/json' } });
     openLogin();
     typeAndEnter('maria', 'segredo');
     await expectErrorOnLogin(INTERNAL, 'maria', 'segredo');
-    expect(log).toHaveBeenCalledWith('null');
+    expect(http.log).toHaveBeenCalledWith('null');
   });
 });
 
@@ -186,16 +175,16 @@ describe('other outcomes', () => {
     ['a 201 with a token', { kind: 'json', status: 201, body: { token: 't' } }, INTERNAL],
     ['a broken connection', { kind: 'reset' }, INTERNAL],
   ])('%s', async (_name, answer, message) => {
-    server.enqueue(answer);
+    http.server.enqueue(answer);
     const { storedValues } = openLogin({ timeoutMs: 300 });
     typeAndEnter('maria', 'segredo');
     await expectErrorOnLogin(message, 'maria', 'segredo');
     expect(storedValues.has('token')).toBe(false);
-    expect(log).not.toHaveBeenCalled();
+    expect(http.log).not.toHaveBeenCalled();
   });
 
   it('an indicator dismissed before the answer leaves the screen and later dialogs alone', async () => {
-    server.enqueue({ kind: 'json', status: 401, body: { message: 'recusado' }, delayMs: 400 });
+    http.server.enqueue({ kind: 'json', status: 401, body: { message: 'recusado' }, delayMs: 400 });
     openLogin();
     typeAndEnter('maria', 'segredo');
     fireEvent.press(screen.getByTestId('progress-indicator-backdrop'));
@@ -206,7 +195,7 @@ describe('other outcomes', () => {
     expect(await screen.findByText('recusado')).toBeOnTheScreen();
     expect(screen.getByText('Campos obrigatórios')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/login']);
-    expect(server.requests).toHaveLength(1);
+    expect(http.server.requests).toHaveLength(1);
   });
 });
 
@@ -224,7 +213,12 @@ describe('the operation on its own', () => {
     const notified = jest.fn();
     authProvider.addListener(notified);
     const tokens = new TokenStore({ read: async () => null, write });
-    const deps = { baseUrl: server.baseUrl, tokens, authProvider, createApi: ApiService.create };
+    const deps = {
+      baseUrl: http.server.baseUrl,
+      tokens,
+      authProvider,
+      createApi: ApiService.create,
+    };
     const run = () => AuthenticationService.authenticate(handle, 'segredo', 'maria', deps);
     return { run, replaced, bars, notified, tokens };
   }
@@ -233,7 +227,7 @@ describe('the operation on its own', () => {
     ['a write that never finishes', () => new Promise<void>(() => undefined)],
     ['a write that fails', () => Promise.reject(new Error('cheio'))],
   ])('does not wait for the token write: %s', async (_name, write) => {
-    server.enqueue({ kind: 'json', status: 200, body: { token: 'tok' } });
+    http.server.enqueue({ kind: 'json', status: 200, body: { token: 'tok' } });
     const { run, replaced, bars, notified, tokens } = setUp(true, write);
     await run();
     expect(await tokens.read()).toBe('tok');
@@ -243,7 +237,7 @@ describe('the operation on its own', () => {
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {
-    server.enqueue({ kind: 'json', status: 200, body: { token: 'tok' } });
+    http.server.enqueue({ kind: 'json', status: 200, body: { token: 'tok' } });
     const write = jest.fn(async () => undefined);
     const { run, replaced, bars, notified, tokens } = setUp(false, write);
     await run();

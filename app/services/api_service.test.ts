@@ -1,22 +1,11 @@
 import { createServer } from 'node:net';
 
-import { LoopbackServer } from '../../test/loopback_server';
+import { loopbackServerPerFile } from '../../test/loopback_server';
 import { ApiService } from './api_service';
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
+const http = loopbackServerPerFile({ silenceLog: true });
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
-
-const url = (path = '/v1-tuko/x') => `${server.baseUrl}${path}`;
+const url = (path = '/v1-tuko/x') => `${http.server.baseUrl}${path}`;
 
 describe('answers of any status come back as values', () => {
   it.each([
@@ -76,14 +65,14 @@ describe('answers of any status come back as values', () => {
       'Erro na requisição',
     ],
   ] as const)('%s', async (_name, answer, status, data) => {
-    server.enqueue(answer);
+    http.server.enqueue(answer);
     const response = await ApiService.create().get(url());
     expect(response.statusCode).toBe(status);
     expect(response.data).toEqual(data);
   });
 
   it('keeps JSON integers apart from reals and 64-bit integers exact', async () => {
-    server.enqueue({
+    http.server.enqueue({
       kind: 'jsonText',
       status: 200,
       text: '{"big":9223372036854775807,"real":2.0,"exp":1e2,"neg":-5}',
@@ -116,7 +105,7 @@ describe('failures without an answer', () => {
     ],
     ['resets the connection', { kind: 'reset' }, 500, 'Erro na requisição'],
   ] as const)('%s', async (_name, answer, status, data) => {
-    server.enqueue(answer);
+    http.server.enqueue(answer);
     const response = await ApiService.create({ timeoutMs: 300 }).post(url(), {});
     expect([response.statusCode, response.data]).toEqual([status, data]);
   });
@@ -124,7 +113,7 @@ describe('failures without an answer', () => {
 
 describe('requests', () => {
   it('sends the body as JSON, integers digit for digit and reals with a fraction', async () => {
-    server.enqueue({ status: 201 });
+    http.server.enqueue({ status: 201 });
     await ApiService.create().patch(url(), {
       venNumero: '123',
       inteiro: 9223372036854775807n,
@@ -132,7 +121,7 @@ describe('requests', () => {
       metade: 2.5,
       vazio: null,
     });
-    const [request] = server.requests;
+    const [request] = http.server.requests;
     expect(request.method).toBe('PATCH');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.rawBody).toBe(
@@ -141,14 +130,18 @@ describe('requests', () => {
   });
 
   it('sends GETs without a body or content type', async () => {
-    server.enqueue({ status: 200 });
+    http.server.enqueue({ status: 200 });
     await ApiService.create().get(url('/v1-tuko/q?venNumero=1'));
-    expect(server.requests[0]).toMatchObject({ method: 'GET', query: 'venNumero=1', rawBody: '' });
-    expect(server.requests[0].headers['content-type']).toBeUndefined();
+    expect(http.server.requests[0]).toMatchObject({
+      method: 'GET',
+      query: 'venNumero=1',
+      rawBody: '',
+    });
+    expect(http.server.requests[0].headers['content-type']).toBeUndefined();
   });
 
   it('sets, overwrites and removes the bearer header', async () => {
-    server.always({ status: 200 });
+    http.server.always({ status: 200 });
     const api = ApiService.create();
     api.removeAuthorizationHeader();
     await api.get(url());
@@ -157,7 +150,7 @@ describe('requests', () => {
     await api.get(url());
     api.removeAuthorizationHeader();
     await api.get(url());
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+    expect(http.server.requests.map((r) => r.headers.authorization)).toEqual([
       undefined,
       'Bearer two',
       undefined,
@@ -165,7 +158,7 @@ describe('requests', () => {
   });
 
   it('copies the headers when a request is issued, with two calls in flight', async () => {
-    server.always({ status: 200, delayMs: 50 });
+    http.server.always({ status: 200, delayMs: 50 });
     const api = ApiService.create();
     api.setAuthorizationHeader('first');
     const first = api.get(url('/a'));
@@ -174,7 +167,7 @@ describe('requests', () => {
     api.removeAuthorizationHeader();
     await Promise.all([first, second]);
     const byPath = Object.fromEntries(
-      server.requests.map((r) => [r.path, r.headers.authorization]),
+      http.server.requests.map((r) => [r.path, r.headers.authorization]),
     );
     expect(byPath).toEqual({ '/a': 'Bearer first', '/b': 'Bearer second' });
   });
@@ -187,9 +180,9 @@ describe('console', () => {
     ['POST 200', 'post', 200, []],
     ['PATCH 201', 'patch', 201, []],
   ] as const)('%s', async (_name, method, status, lines) => {
-    server.enqueue({ kind: 'jsonText', status, text: '{"a":1,"b":["x",2.0]}' });
+    http.server.enqueue({ kind: 'jsonText', status, text: '{"a":1,"b":["x",2.0]}' });
     const api = ApiService.create();
     await (method === 'get' ? api.get(url()) : api[method](url(), {}));
-    expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
+    expect(http.log.mock.calls.map((c) => c[0])).toEqual(lines);
   });
 });

@@ -1,15 +1,10 @@
-import { LoopbackServer } from '../loopback_server';
+import { loopbackServerPerFile } from '../loopback_server';
 import { watchConsole } from './harness';
 import { operations } from './operations';
 
 const TEN_MB = 10 * 1024 * 1024;
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const http = loopbackServerPerFile();
 watchConsole();
 
 describe('a 10 MB answer', () => {
@@ -18,12 +13,12 @@ describe('a 10 MB answer', () => {
     async (_name, op) => {
       const body = op.serverText.body('ok') as Record<string, unknown>;
       // One long member the operation does not read: the body must still be read and decoded.
-      server.enqueue({
+      http.server.enqueue({
         kind: 'json',
         status: op.serverText.status,
         body: { ...body, enchimento: 'x'.repeat(TEN_MB) },
       });
-      const { handle, done } = op.start(server.baseUrl, 10_000);
+      const { handle, done } = op.start(http.server.baseUrl, 10_000);
       await done;
       expect(handle.shown()).toEqual(op.serverText.shown('ok'));
       expect(handle.navigated).toEqual([]);

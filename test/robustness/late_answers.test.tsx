@@ -9,19 +9,14 @@ import {
   json,
   Paths,
 } from '../criar_entregas_support';
-import { LoopbackServer, type Answer } from '../loopback_server';
+import { type Answer, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { watchConsole } from './harness';
 import { operations, TOKEN } from './operations';
 
 const LATE_MS = 300;
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const http = loopbackServerPerFile();
 watchConsole();
 
 function late(answer: Answer): Answer {
@@ -40,9 +35,9 @@ describe('an answer that arrives after its screen was removed, operation by oper
   it.each(operations.map((op) => [op.name, op] as const))(
     '%s: nothing shown, opened or navigated',
     async (_name, op) => {
-      server.enqueue(late(op.success));
-      const { handle, done } = op.start(server.baseUrl);
-      await waitFor(() => expect(server.requests).toHaveLength(1));
+      http.server.enqueue(late(op.success));
+      const { handle, done } = op.start(http.server.baseUrl);
+      await waitFor(() => expect(http.server.requests).toHaveLength(1));
       const opened = handle.dialogsOpened.length;
       handle.remove();
       await done;
@@ -62,9 +57,9 @@ describe('an answer that arrives after its rendered screen was removed', () => {
 
   /** A started check with its fields filled; the server answers with `answers` in turn. */
   function startedCheck(...answers: Answer[]) {
-    server.enqueue(...answers);
+    http.server.enqueue(...answers);
     const rendered = renderApp({
-      baseUrl: server.baseUrl,
+      baseUrl: http.server.baseUrl,
       initial: { name: '/conferencia' },
       token: TOKEN,
     });
@@ -76,7 +71,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
 
   function deliveryScreen() {
     return renderApp({
-      baseUrl: server.baseUrl,
+      baseUrl: http.server.baseUrl,
       initial: { name: 'ConferenciaCriarEntregas', params: { numeroVenda: '1005' } },
       token: TOKEN,
     });
@@ -87,9 +82,9 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     [
       'the sign-in: no home page, no greeting, no token',
       async () => {
-        server.enqueue(late(json(200, { token: 'tok-novo' })));
+        http.server.enqueue(late(json(200, { token: 'tok-novo' })));
         const { storedValues } = renderApp({
-          baseUrl: server.baseUrl,
+          baseUrl: http.server.baseUrl,
           initial: { name: '/login' },
         });
         fireEvent.changeText(screen.getByLabelText('Usuario'), 'maria');
@@ -101,8 +96,8 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     [
       'the sign-up: no new login screen',
       async () => {
-        server.enqueue(late(json(201, { message: 'criado' })));
-        renderApp({ baseUrl: server.baseUrl, initial: { name: '/registro' } });
+        http.server.enqueue(late(json(201, { message: 'criado' })));
+        renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/registro' } });
         fireEvent.changeText(screen.getByLabelText('Usuário'), 'maria@empresa.com');
         fireEvent.changeText(screen.getByLabelText('Senha'), 'segredo');
         fireEvent.changeText(screen.getByLabelText('Confirmar Senha'), 'segredo');
@@ -133,7 +128,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     [
       'the report: no report page',
       async () => {
-        server.enqueue(late(json(200, [])));
+        http.server.enqueue(late(json(200, [])));
         deliveryScreen();
         fireEvent.press(screen.getByRole('button', { name: 'Relatório' }));
         return { requests: 1 };
@@ -142,7 +137,9 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     [
       'the statuses: no status dialog',
       async () => {
-        server.enqueue(late(json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] })));
+        http.server.enqueue(
+          late(json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] })),
+        );
         deliveryScreen();
         fireEvent.press(screen.getByLabelText('Buscar status'));
         return {
@@ -154,7 +151,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     [
       'the drivers: no nickname dialog',
       async () => {
-        server.enqueue(late(json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])));
+        http.server.enqueue(late(json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])));
         deliveryScreen();
         fireEvent.press(screen.getByLabelText('Buscar motorista'));
         return {
@@ -166,7 +163,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     [
       'creating the delivery: no message',
       async () => {
-        answerByPath(server, {
+        answerByPath(http.server, {
           [Paths.status]: [json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] })],
           [Paths.prestadores]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
           [Paths.criar]: [late(json(201, { message: 'entrega criada' }))],
@@ -184,7 +181,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
 
   it.each(cases)('%s', async (_name, start) => {
     const { requests, unseen } = await start();
-    await waitFor(() => expect(server.requests).toHaveLength(requests));
+    await waitFor(() => expect(http.server.requests).toHaveLength(requests));
     removeScreen();
     await settle();
     expect(routes()).toEqual(['/home']);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '../../app/services/api_service';
 import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
-import { LoopbackServer, type Answer, type RecordedRequest } from '../loopback_server';
+import { type Answer, type RecordedRequest, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
 
@@ -12,18 +12,13 @@ const STEP_MS = 40;
 // Time for all presses to reach the server before the first answer leaves.
 const ALL_IN_MS = 3000;
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const http = loopbackServerPerFile();
 watchConsole();
 
 const button = (name: string) => screen.getByRole('button', { name });
 
 function openCheck() {
-  renderApp({ baseUrl: server.baseUrl, initial: { name: '/conferencia' }, token: TOKEN });
+  renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/conferencia' }, token: TOKEN });
   fireEvent.press(button('Iniciar Conferências'));
   fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1005');
 }
@@ -51,7 +46,7 @@ describe('twenty quick presses of "Enviar Conferência"', () => {
     // The answers go out together once all presses are in, the later press first: each is
     // handled when it comes, not in the order of the presses.
     let first: number | undefined;
-    server.always((request: RecordedRequest): Answer => {
+    http.server.always((request: RecordedRequest): Answer => {
       const { proCodigo } = JSON.parse(request.rawBody) as { proCodigo: string };
       const index = Number(proCodigo.slice(1));
       first ??= Date.now();
@@ -73,14 +68,16 @@ describe('twenty quick presses of "Enviar Conferência"', () => {
       });
     }
 
-    await waitFor(() => expect(server.requests).toHaveLength(PRESSES));
-    const sent = server.requests.map((r) => r.rawBody).sort();
+    await waitFor(() => expect(http.server.requests).toHaveLength(PRESSES));
+    const sent = http.server.requests.map((r) => r.rawBody).sort();
     const expected = Array.from(
       { length: PRESSES },
       (_, i) => `{"venNumero":"1005","proCodigo":"P${i}","quantidadePecas":${i + 1}.0}`,
     ).sort();
     expect(sent).toEqual(expected);
-    expect(server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(true);
+    expect(http.server.requests.every((r) => r.headers.authorization === `Bearer ${TOKEN}`)).toBe(
+      true,
+    );
 
     const shown = await barsInTurn(PRESSES, ALL_IN_MS + 2000);
     expect(shown).toEqual(
@@ -100,16 +97,16 @@ describe('two overlapping totals queries', () => {
       handle,
       api: ApiService.create(),
       tokens: tokenStoreWith(TOKEN),
-      baseUrl: server.baseUrl,
+      baseUrl: http.server.baseUrl,
       campos: { read: () => '1005', write: () => undefined },
       scan: async () => '-1',
     });
-    server.enqueue(
+    http.server.enqueue(
       { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
       { kind: 'jsonText', status: 200, text: second },
     );
     const earlier = state._consultarConferenciaTotal('1005');
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
     await state._consultarConferenciaTotal('1005');
     expect(state._faltaConferir.map((i) => i.proCodigo)).toEqual(['SEGUNDA']);
     await earlier;
@@ -117,7 +114,7 @@ describe('two overlapping totals queries', () => {
   });
 
   it('on the screen open a dialog for each answer, the later one on top', async () => {
-    server.enqueue(
+    http.server.enqueue(
       { kind: 'json', status: 201, body: { message: 'aceito' } },
       { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
       { kind: 'jsonText', status: 200, text: second },
@@ -128,7 +125,7 @@ describe('two overlapping totals queries', () => {
     const bar = await screen.findByTestId('message-bar');
     fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(http.server.requests).toHaveLength(2));
     fireEvent.press(button('Avançar'));
 
     // Two stacked dialogs each mark themselves modal, which hides each from the other's

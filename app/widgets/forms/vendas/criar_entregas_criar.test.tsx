@@ -17,7 +17,7 @@ import {
   verde,
   vermelho,
 } from '../../../../test/criar_entregas_support';
-import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
 import type { Bar, MessageArea } from '../../../util/SnackbarUtils';
@@ -25,18 +25,7 @@ import type { ScreenHandle } from '../../../util/screen_handle';
 import { CriarEntregasFormState } from './criar_entregas_form_state';
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const http = loopbackServerPerFile({ silenceLog: true });
 
 const interno: [string, string] = [T.erroInterno, vermelho];
 const invalida = (cor: string): [string, string] => [T.respostaInvalida, cor];
@@ -44,12 +33,12 @@ const FIELDS = [T.numeroVenda, T.motorista, T.observacao, T.km, T.status];
 
 /** Opens the form for the sale, picks driver 3 and status 2, types a note and kilometres. */
 async function prontoParaCriar(criar: Answer, numeroVenda = '1002') {
-  answerByPath(server, {
+  answerByPath(http.server, {
     [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
     [Paths.criar]: [criar],
   });
-  abrirEntregas(server, { numeroVenda });
+  abrirEntregas(http.server, { numeroVenda });
   await escolherMotorista('maj', '3-MAJOR');
   await escolherStatus('em trânsito');
   fireEvent.changeText(screen.getByLabelText(T.observacao), 'deixar na portaria "B"');
@@ -104,8 +93,11 @@ describe('creating the delivery', () => {
   ])('%s', async (_, answer, barras) => {
     await prontoParaCriar(answer);
     await criarEntrega();
-    expect(await desfecho(server, 3, T.selecioneMotorista)).toEqual({ barras, dialogo: false });
-    const sent = server.requests[2];
+    expect(await desfecho(http.server, 3, T.selecioneMotorista)).toEqual({
+      barras,
+      dialogo: false,
+    });
+    const sent = http.server.requests[2];
     expect([
       sent.method,
       sent.path,
@@ -134,8 +126,8 @@ describe('creating the delivery', () => {
   ])('the sale number %j is sent as "venNumero" %s', async (numeroVenda, sent) => {
     await prontoParaCriar(json(201, { message: 'ok' }), numeroVenda);
     await criarEntrega();
-    await desfecho(server, 3, T.selecioneMotorista);
-    expect(server.requests[2].rawBody.startsWith(`{"venNumero":${sent},`)).toBe(true);
+    await desfecho(http.server, 3, T.selecioneMotorista);
+    expect(http.server.requests[2].rawBody.startsWith(`{"venNumero":${sent},`)).toBe(true);
   });
 });
 
@@ -155,7 +147,7 @@ describe('creating the delivery without the screen', () => {
       write: async () => undefined,
     });
     const state = new CriarEntregasFormState(
-      { api: ApiService.create(), tokens, baseUrl: server.baseUrl, screen: screenHandle },
+      { api: ApiService.create(), tokens, baseUrl: http.server.baseUrl, screen: screenHandle },
       '1002',
     );
     return { state, shown, unmount: () => (mounted = false) };
@@ -165,17 +157,17 @@ describe('creating the delivery without the screen', () => {
     const { state, shown } = deps(null);
     await state.criarEntrega();
     expect(shown.map((b) => b.text)).toEqual([T.erroToken]);
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
   });
 
   it('an answer that arrives after the screen was removed shows nothing', async () => {
-    server.always(json(201, { message: 'tarde' }, 200));
+    http.server.always(json(201, { message: 'tarde' }, 200));
     const { state, shown, unmount } = deps('tok');
     const done = state.criarEntrega();
     await new Promise((resolve) => setTimeout(resolve, 50));
     unmount();
     await done;
-    expect(server.requests).toHaveLength(1);
+    expect(http.server.requests).toHaveLength(1);
     expect(shown).toEqual([]);
   });
 
@@ -186,7 +178,7 @@ describe('creating the delivery without the screen', () => {
       state._kmController.setText(km);
       await state.criarEntrega();
       expect(shown.map((b) => b.text)).toEqual([T.erroInterno]);
-      expect(server.requests).toHaveLength(0);
+      expect(http.server.requests).toHaveLength(0);
     },
   );
 });

@@ -15,28 +15,17 @@ import {
   Paths,
   statusBody,
 } from '../../../../test/criar_entregas_support';
-import { LoopbackServer } from '../../../../test/loopback_server';
+import { loopbackServerPerFile } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const http = loopbackServerPerFile({ silenceLog: true });
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 function answerPickers() {
-  answerByPath(server, {
+  answerByPath(http.server, {
     [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR'], [12, 'JOAO']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
     [Paths.criar]: [json(201, { message: 'Entrega criada' })],
@@ -50,7 +39,7 @@ async function ready() {
 
 describe('delivery form', () => {
   it('shows its controls in order, the sale number greyed and the pickers read-only', () => {
-    abrirEntregas(server, { numeroVenda: '1002' });
+    abrirEntregas(http.server, { numeroVenda: '1002' });
     expect(screen.getByText(T.titulo)).toBeOnTheScreen();
     const labels = screen
       .getAllByLabelText(/.+/)
@@ -70,17 +59,17 @@ describe('delivery form', () => {
   });
 
   it('"Criar Entrega " on a fresh form shows both required messages and sends nothing', async () => {
-    abrirEntregas(server);
+    abrirEntregas(http.server);
     await criarEntrega();
     expect(await screen.findByText(T.motoristaRequerido)).toBeOnTheScreen();
     expect(screen.getByText(T.statusRequerido)).toBeOnTheScreen();
-    await aguardarRespostas(server, 0);
-    expect(server.requests).toHaveLength(0);
+    await aguardarRespostas(http.server, 0);
+    expect(http.server.requests).toHaveLength(0);
   });
 
   it('keeps a message until the next press, then refreshes it', async () => {
     answerPickers();
-    abrirEntregas(server);
+    abrirEntregas(http.server);
     await criarEntrega();
     expect(await screen.findByText(T.motoristaRequerido)).toBeOnTheScreen();
     await escolherMotorista('jo', '3-MAJOR');
@@ -97,12 +86,12 @@ describe('delivery form', () => {
     [' 1e3 ', '1000.0'],
   ])('"Kilometragem" %j passes and is sent as %s', async (km, sent) => {
     answerPickers();
-    abrirEntregas(server);
+    abrirEntregas(http.server);
     await ready();
     fireEvent.changeText(screen.getByLabelText(T.km), km);
     await criarEntrega();
-    await waitFor(() => expect(server.requests.map((r) => r.path)).toContain(Paths.criar));
-    expect(server.requests.at(-1)!.rawBody).toBe(
+    await waitFor(() => expect(http.server.requests.map((r) => r.path)).toContain(Paths.criar));
+    expect(http.server.requests.at(-1)!.rawBody).toBe(
       `{"venNumero":1002,"codMotorista":3,"observacao":"","codStatus":2,"km":${sent}}`,
     );
     expect(screen.queryByText(T.deveSerNumero)).toBeNull();
@@ -112,20 +101,20 @@ describe('delivery form', () => {
     '"Kilometragem" %j shows "Deve ser um número" and sends nothing',
     async (km) => {
       answerPickers();
-      abrirEntregas(server);
+      abrirEntregas(http.server);
       await ready();
-      const before = server.requests.length;
+      const before = http.server.requests.length;
       fireEvent.changeText(screen.getByLabelText(T.km), km);
       await criarEntrega();
       expect(await screen.findByText(T.deveSerNumero)).toBeOnTheScreen();
-      await aguardarRespostas(server, before);
-      expect(server.requests).toHaveLength(before);
+      await aguardarRespostas(http.server, before);
+      expect(http.server.requests).toHaveLength(before);
     },
   );
 
   it('after a created delivery every value stays, and a second press sends the same body', async () => {
     answerPickers();
-    abrirEntregas(server, { numeroVenda: '1002' });
+    abrirEntregas(http.server, { numeroVenda: '1002' });
     await ready();
     fireEvent.changeText(screen.getByLabelText(T.observacao), 'portão azul');
     fireEvent.changeText(screen.getByLabelText(T.km), '8');
@@ -133,9 +122,9 @@ describe('delivery form', () => {
     expect((await barrasMostradas()).map((b) => b.text)).toEqual(['Entrega criada']);
     await criarEntrega();
     await waitFor(() =>
-      expect(server.requests.filter((r) => r.path === Paths.criar)).toHaveLength(2),
+      expect(http.server.requests.filter((r) => r.path === Paths.criar)).toHaveLength(2),
     );
-    const [first, second] = server.requests.filter((r) => r.path === Paths.criar);
+    const [first, second] = http.server.requests.filter((r) => r.path === Paths.criar);
     expect(first.rawBody).toBe(
       '{"venNumero":1002,"codMotorista":3,"observacao":"portão azul","codStatus":2,"km":8.0}',
     );
@@ -154,17 +143,17 @@ describe('delivery form', () => {
     ['1002', 'venNumero=1002'],
     ['12 3', 'venNumero=12%203'],
   ])('"Relatório" for the sale %j asks for %s and opens the report', async (numeroVenda, query) => {
-    answerByPath(server, { [Paths.relatorio]: [json(200, [])] });
-    abrirEntregas(server, { numeroVenda });
+    answerByPath(http.server, { [Paths.relatorio]: [json(200, [])] });
+    abrirEntregas(http.server, { numeroVenda });
     fireEvent.press(screen.getByLabelText(T.relatorio));
     await waitFor(() => expect(routeNames()).toEqual(['ConferenciaCriarEntregas', 'VendasList']));
-    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
+    expect(http.server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', Paths.relatorio, query],
     ]);
   });
 
   it('"Finalizar" replaces the screen with a fresh checking screen; back returns below it', () => {
-    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' } });
+    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' } });
     act(() =>
       navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' })),
     );
@@ -175,17 +164,17 @@ describe('delivery form', () => {
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {
-    answerByPath(server, {
+    answerByPath(http.server, {
       [Paths.status]: [json(422, { message: 'tarde demais' }, 300)],
       [Paths.prestadores]: [json(500, { message: 'tarde demais' }, 300)],
     });
-    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok' });
+    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok' });
     act(() =>
       navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' })),
     );
     fireEvent.press(screen.getByLabelText(T.buscarStatus));
     fireEvent.press(screen.getByLabelText(T.buscarMotorista));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(http.server.requests).toHaveLength(2));
     act(() => navigatorKey.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(screen.queryByTestId('message-bar')).toBeNull();

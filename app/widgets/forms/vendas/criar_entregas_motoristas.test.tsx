@@ -18,23 +18,12 @@ import {
   TOKEN,
   vermelho,
 } from '../../../../test/criar_entregas_support';
-import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { PrestadorEnt } from '../../../models/vendas/vendas_conferencia/prestador_ent';
 import { filtrarMotoristas, indexarMotoristas } from './criar_entregas_form_state';
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const http = loopbackServerPerFile({ silenceLog: true });
 
 const interno: [string, string] = [T.erroInterno, vermelho];
 const text = (status: number, body: string): Answer => ({ kind: 'jsonText', status, text: body });
@@ -98,38 +87,38 @@ describe('driver lookup', () => {
     ['500', json(500, {}), [interno], false],
     ['a broken connection', { kind: 'reset' }, [interno], false],
   ])('%s', async (_, answer, barras, dialogo) => {
-    answerByPath(server, { [Paths.prestadores]: [answer] });
-    abrirEntregas(server);
+    answerByPath(http.server, { [Paths.prestadores]: [answer] });
+    abrirEntregas(http.server);
     buscar();
-    expect(await desfecho(server, 1, T.digiteApelido)).toEqual({ barras, dialogo });
+    expect(await desfecho(http.server, 1, T.digiteApelido)).toEqual({ barras, dialogo });
     expect(fieldText(T.motorista)).toBe('');
   });
 
   it('sends one GET with the bearer token; without a token sends nothing and shows nothing', async () => {
-    answerByPath(server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(server);
+    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
+    abrirEntregas(http.server);
     buscar();
-    expect((await desfecho(server, 1, T.digiteApelido)).dialogo).toBe(true);
+    expect((await desfecho(http.server, 1, T.digiteApelido)).dialogo).toBe(true);
     expect(
-      server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
+      http.server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
     ).toEqual([['GET', Paths.prestadores, '', `Bearer ${TOKEN}`]]);
     screen.unmount();
-    server.reset();
-    abrirEntregas(server, { token: null });
+    http.server.reset();
+    abrirEntregas(http.server, { token: null });
     buscar();
-    expect(await desfecho(server, 0, T.digiteApelido)).toEqual({ barras: [], dialogo: false });
+    expect(await desfecho(http.server, 0, T.digiteApelido)).toEqual({ barras: [], dialogo: false });
   });
 
   it('a failed lookup keeps the earlier drivers; an empty 200 replaces them', async () => {
-    answerByPath(server, {
+    answerByPath(http.server, {
       [Paths.prestadores]: [json(200, DRIVERS), json(500, {}), json(200, []), json(500, {})],
     });
-    abrirEntregas(server);
+    abrirEntregas(http.server);
     buscar();
-    expect((await desfecho(server, 1, T.digiteApelido)).dialogo).toBe(true);
+    expect((await desfecho(http.server, 1, T.digiteApelido)).dialogo).toBe(true);
     fecharDialogo();
     buscar();
-    expect(await desfecho(server, 2, T.digiteApelido)).toEqual({
+    expect(await desfecho(http.server, 2, T.digiteApelido)).toEqual({
       barras: [interno],
       dialogo: true,
     });
@@ -138,9 +127,9 @@ describe('driver lookup', () => {
     expect(listedRows()).toEqual(['4-ANA']);
     fecharDialogo();
     buscar();
-    expect(await desfecho(server, 3, T.digiteApelido)).toEqual({ barras: [], dialogo: false });
+    expect(await desfecho(http.server, 3, T.digiteApelido)).toEqual({ barras: [], dialogo: false });
     buscar();
-    expect(await desfecho(server, 4, T.digiteApelido)).toEqual({
+    expect(await desfecho(http.server, 4, T.digiteApelido)).toEqual({
       barras: [interno],
       dialogo: false,
     });
@@ -154,8 +143,8 @@ describe('driver lookup', () => {
     ['ÃO', ['7-JOÃO']],
     ['12', ['99-VAN 12']],
   ])('the nickname %j lists %j, in order, under an empty read-only filter', async (q, listed) => {
-    answerByPath(server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(server);
+    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
+    abrirEntregas(http.server);
     buscar();
     await pesquisar(q);
     expect(await screen.findByText(T.selecioneMotorista)).toBeOnTheScreen();
@@ -168,8 +157,8 @@ describe('driver lookup', () => {
   });
 
   it.each(['', '   '])('the nickname %j keeps the nickname dialog open', async (q) => {
-    answerByPath(server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(server);
+    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
+    abrirEntregas(http.server);
     buscar();
     await pesquisar(q);
     await waitFor(() => expect(screen.getByText(T.digiteApelido)).toBeOnTheScreen());
@@ -177,8 +166,8 @@ describe('driver lookup', () => {
   });
 
   it('a nickname that matches nobody says so, and "Fechar" closes the list', async () => {
-    answerByPath(server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(server);
+    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
+    abrirEntregas(http.server);
     buscar();
     await pesquisar('xyz');
     expect(await screen.findByText(T.nenhumMotorista)).toBeOnTheScreen();
@@ -188,7 +177,7 @@ describe('driver lookup', () => {
   });
 
   it('a pick fills the field; a second pick replaces the text and the code that is sent', async () => {
-    answerByPath(server, {
+    answerByPath(http.server, {
       [Paths.prestadores]: [
         text(
           200,
@@ -198,22 +187,22 @@ describe('driver lookup', () => {
       [Paths.status]: [json(200, statusBody([5, 'DEVOLVIDA']))],
       [Paths.criar]: [json(201, { message: 'ok' })],
     });
-    abrirEntregas(server, { numeroVenda: '1008' });
+    abrirEntregas(http.server, { numeroVenda: '1008' });
     await escolherMotorista('major', '3-MAJOR');
     expect(fieldText(T.motorista)).toBe('3-MAJOR');
     await escolherMotorista('an', '9007199254740993-ANA');
     expect(fieldText(T.motorista)).toBe('9007199254740993-ANA');
     await escolherStatus('devolvida');
     await criarEntrega();
-    await waitFor(() => expect(server.requests.at(-1)?.path).toBe(Paths.criar));
-    expect(server.requests.at(-1)!.rawBody).toBe(
+    await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
+    expect(http.server.requests.at(-1)!.rawBody).toBe(
       '{"venNumero":1008,"codMotorista":9007199254740993,"observacao":"","codStatus":5,"km":null}',
     );
   });
 
   it('dismissing either dialog without a pick changes nothing', async () => {
-    answerByPath(server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(server);
+    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
+    abrirEntregas(http.server);
     await escolherMotorista('ana', '4-ANA');
     buscar();
     await screen.findByText(T.digiteApelido);

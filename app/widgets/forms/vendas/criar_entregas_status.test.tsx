@@ -19,21 +19,10 @@ import {
   verde,
   vermelho,
 } from '../../../../test/criar_entregas_support';
-import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const http = loopbackServerPerFile({ silenceLog: true });
 
 const naoEncontrado: [string, string] = [T.statusNaoEncontrado, vermelho];
 const interno: [string, string] = [T.erroInterno, vermelho];
@@ -103,16 +92,16 @@ describe('status lookup', () => {
   ])(
     '%s shows its message, then "Status nao encontrado,tente de novo"',
     async (_, answer, barras) => {
-      answerByPath(server, { [Paths.status]: [answer] });
-      abrirEntregas(server);
+      answerByPath(http.server, { [Paths.status]: [answer] });
+      abrirEntregas(http.server);
       fireEvent.press(screen.getByLabelText(T.buscarStatus));
-      expect(await desfecho(server, 1, T.selecioneStatus)).toEqual({ barras, dialogo: false });
+      expect(await desfecho(http.server, 1, T.selecioneStatus)).toEqual({ barras, dialogo: false });
       expect(fieldText(T.status)).toBe('');
     },
   );
 
   it('sends one GET with the bearer token and lists the descriptions in lower case, in order', async () => {
-    answerByPath(server, {
+    answerByPath(http.server, {
       [Paths.status]: [
         json(
           200,
@@ -120,11 +109,14 @@ describe('status lookup', () => {
         ),
       ],
     });
-    abrirEntregas(server);
+    abrirEntregas(http.server);
     fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect(await desfecho(server, 1, T.selecioneStatus)).toEqual({ barras: [], dialogo: true });
+    expect(await desfecho(http.server, 1, T.selecioneStatus)).toEqual({
+      barras: [],
+      dialogo: true,
+    });
     expect(
-      server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
+      http.server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
     ).toEqual([['GET', Paths.status, '', `Bearer ${TOKEN}`]]);
     expect(statusRows()).toEqual(['aguardando coleta', 'destinatário ausente', 'ção éê ü']);
     const box = StyleSheet.flatten(screen.getByTestId('status-box').props.style);
@@ -132,9 +124,9 @@ describe('status lookup', () => {
   });
 
   it('without a token sends nothing and says so, then that no status is known', async () => {
-    abrirEntregas(server, { token: null });
+    abrirEntregas(http.server, { token: null });
     fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect(await desfecho(server, 0, T.selecioneStatus)).toEqual({
+    expect(await desfecho(http.server, 0, T.selecioneStatus)).toEqual({
       barras: [[T.erroToken, vermelho], naoEncontrado],
       dialogo: false,
     });
@@ -149,22 +141,22 @@ describe('status lookup', () => {
       [interno],
     ],
   ])('after %s the dialog opens on the earlier statuses', async (_, answer, barras) => {
-    answerByPath(server, {
+    answerByPath(http.server, {
       [Paths.status]: [json(200, statusBody([1, 'ENTREGUE'], [2, 'DEVOLVIDA'])), answer],
     });
-    abrirEntregas(server);
+    abrirEntregas(http.server);
     fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect((await desfecho(server, 1, T.selecioneStatus)).dialogo).toBe(true);
+    expect((await desfecho(http.server, 1, T.selecioneStatus)).dialogo).toBe(true);
     fecharDialogo();
     await waitFor(() => expect(screen.queryByText(T.selecioneStatus)).toBeNull());
     fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect(await desfecho(server, 2, T.selecioneStatus)).toEqual({ barras, dialogo: true });
+    expect(await desfecho(http.server, 2, T.selecioneStatus)).toEqual({ barras, dialogo: true });
     expect(statusRows()).toEqual(['entregue', 'devolvida']);
     expect(fieldText(T.status)).toBe('');
   });
 
   it('a pick fills the field; a second pick replaces the text and the code that is sent', async () => {
-    answerByPath(server, {
+    answerByPath(http.server, {
       [Paths.status]: [
         text(
           200,
@@ -174,22 +166,22 @@ describe('status lookup', () => {
       [Paths.prestadores]: [json(200, driversBody([1, 'ANA']))],
       [Paths.criar]: [json(201, { message: 'ok' })],
     });
-    abrirEntregas(server, { numeroVenda: '1002' });
+    abrirEntregas(http.server, { numeroVenda: '1002' });
     await escolherStatus('em trânsito');
     expect(fieldText(T.status)).toBe('em trânsito');
     await escolherStatus('entregue');
     expect(fieldText(T.status)).toBe('entregue');
     await escolherMotorista('ana', '1-ANA');
     await criarEntrega();
-    await waitFor(() => expect(server.requests.at(-1)?.path).toBe(Paths.criar));
-    expect(server.requests.at(-1)!.rawBody).toBe(
+    await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
+    expect(http.server.requests.at(-1)!.rawBody).toBe(
       '{"venNumero":1002,"codMotorista":1,"observacao":"","codStatus":9007199254740993,"km":null}',
     );
   });
 
   it('dismissing the dialog without a pick changes nothing', async () => {
-    answerByPath(server, { [Paths.status]: [json(200, statusBody([1, 'ENTREGUE']))] });
-    abrirEntregas(server);
+    answerByPath(http.server, { [Paths.status]: [json(200, statusBody([1, 'ENTREGUE']))] });
+    abrirEntregas(http.server);
     await escolherStatus('entregue');
     fireEvent.press(screen.getByLabelText(T.buscarStatus));
     await screen.findByText(T.selecioneStatus);

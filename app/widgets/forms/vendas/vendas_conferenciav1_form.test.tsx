@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { Argb, argbToCss } from '../../../themes/app_theme_data';
@@ -12,12 +12,7 @@ const DOT = 'Erro interno, tente novamente.';
 const NO_DOT = 'Erro interno, tente novamente';
 const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const http = loopbackServerPerFile();
 
 const json = (status: number, body: unknown, delayMs?: number): Answer => ({
   kind: 'json',
@@ -28,7 +23,7 @@ const json = (status: number, body: unknown, delayMs?: number): Answer => ({
 
 function abrir(token: string | null = 'tok-1', timeoutMs?: number) {
   return renderApp({
-    baseUrl: server.baseUrl,
+    baseUrl: http.server.baseUrl,
     initial: { name: '/conferencia' },
     token,
     timeoutMs,
@@ -109,7 +104,7 @@ describe('validation', () => {
     ['quantidade', 'NaN', 'Deve ser um número'],
     ['quantidade', 'Infinity', 'Deve ser um número'],
   ] as const)('%s = "%s" shows %p', async (field, text, message) => {
-    server.always(json(201, { message: MSG }));
+    http.server.always(json(201, { message: MSG }));
     abrir();
     iniciar();
     const values = { ...valid, [field]: text };
@@ -119,12 +114,12 @@ describe('validation', () => {
       // A passing form is sent and the product code emptied at once.
       await waitFor(() => expect(campo('Código do Produto')).toHaveDisplayValue(''));
       expect(screen.queryByTestId(/^erro-/)).toBeNull();
-      await waitFor(() => expect(server.requests).toHaveLength(1));
+      await waitFor(() => expect(http.server.requests).toHaveLength(1));
     } else {
       expect(await screen.findByTestId(`erro-${field}`)).toHaveTextContent(message);
       expect(screen.getAllByTestId(/^erro-/)).toHaveLength(1);
       expect(campo('Código do Produto')).toHaveDisplayValue(values.produto);
-      expect(server.requests).toHaveLength(0);
+      expect(http.server.requests).toHaveLength(0);
     }
   });
 });
@@ -135,13 +130,13 @@ describe('sending a check', () => {
     ['0123', ' P 1 ', '2.50', '{"venNumero":"0123","proCodigo":" P 1 ","quantidadePecas":2.5}'],
     ['1e3', 'ção', '1e2', '{"venNumero":"1e3","proCodigo":"ção","quantidadePecas":100.0}'],
   ])('sale %p, product %p, quantity %p send %s', async (venda, produto, quantidade, raw) => {
-    server.always(json(201, { message: MSG }));
+    http.server.always(json(201, { message: MSG }));
     abrir();
     iniciar();
     preencher(venda, produto, quantidade);
     enviar();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    const [request] = server.requests;
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
+    const [request] = http.server.requests;
     expect(request).toMatchObject({ method: 'PATCH', path: '/v1-tuko/vendasconferencias' });
     expect(request.headers.authorization).toBe('Bearer tok-1');
     expect(request.headers['content-type']).toBe('application/json');
@@ -181,7 +176,7 @@ describe('sending a check', () => {
     ['no answer (the client makes 500)', { kind: 'reset' }, NO_DOT, RED, false],
     ['a time-out (the client makes 408)', { kind: 'never' }, NO_DOT, RED, false],
   ])('%s', async (_name, answer, text, colour, avancar) => {
-    server.enqueue(answer);
+    http.server.enqueue(answer);
     abrir('tok-1', 400);
     iniciar();
     preencher('1001', 'P0001', '2');
@@ -192,7 +187,7 @@ describe('sending a check', () => {
   });
 
   it('never hides "Avançar" again once a check was accepted', async () => {
-    server.enqueue(json(201, { message: MSG }), json(422, { message: 'recusado' }), {
+    http.server.enqueue(json(201, { message: MSG }), json(422, { message: 'recusado' }), {
       kind: 'reset',
     });
     abrir();
@@ -216,28 +211,28 @@ describe('sending a check', () => {
     expect(campo('Número da Venda')).toHaveDisplayValue('1001');
     expect(campo('Código do Produto')).toHaveDisplayValue('');
     expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
   });
 
   it('clears the product and resets the quantity before the answer arrives', async () => {
-    server.enqueue(json(201, { message: MSG }, 500));
+    http.server.enqueue(json(201, { message: MSG }, 500));
     abrir();
     iniciar();
     preencher('1001', 'P0001', '3');
     enviar();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
     expect(campo('Número da Venda')).toHaveDisplayValue('1001');
     expect(campo('Código do Produto')).toHaveDisplayValue('');
     expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
     expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(server.requests[0].rawBody).toBe(
+    expect(http.server.requests[0].rawBody).toBe(
       '{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":3.0}',
     );
     await barShown(MSG);
   });
 
   it('runs two sends side by side, each with its own values and its own answer', async () => {
-    server.always((request) => {
+    http.server.always((request) => {
       const { proCodigo } = JSON.parse(request.rawBody) as { proCodigo: string };
       return json(201, { message: `recebido ${proCodigo}` }, proCodigo === 'P0001' ? 400 : 0);
     });
@@ -248,8 +243,8 @@ describe('sending a check', () => {
     await waitFor(() => expect(campo('Código do Produto')).toHaveDisplayValue(''));
     preencher('1001', 'P0003', '1.5');
     enviar();
-    await waitFor(() => expect(server.requests).toHaveLength(2));
-    expect(server.requests.map((r) => r.rawBody)).toEqual([
+    await waitFor(() => expect(http.server.requests).toHaveLength(2));
+    expect(http.server.requests.map((r) => r.rawBody)).toEqual([
       '{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":2.0}',
       '{"venNumero":"1001","proCodigo":"P0003","quantidadePecas":1.5}',
     ]);
@@ -260,7 +255,7 @@ describe('sending a check', () => {
   });
 
   it('sends what each press validated, even when presses come quicker than the validation', async () => {
-    server.always(json(201, { message: MSG }));
+    http.server.always(json(201, { message: MSG }));
     abrir();
     iniciar();
     preencher('1001', 'P0002', '2');
@@ -268,20 +263,20 @@ describe('sending a check', () => {
     enviar();
     enviar();
     enviar();
-    await waitFor(() => expect(server.requests).toHaveLength(3));
-    expect(new Set(server.requests.map((r) => r.rawBody))).toEqual(
+    await waitFor(() => expect(http.server.requests).toHaveLength(3));
+    expect(new Set(http.server.requests.map((r) => r.rawBody))).toEqual(
       new Set(['{"venNumero":"1001","proCodigo":"P0002","quantidadePecas":2.0}']),
     );
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {
-    server.enqueue(json(201, { message: MSG }, 300));
-    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
+    http.server.enqueue(json(201, { message: MSG }, 300));
+    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
     fireEvent.press(screen.getByLabelText('Conferência'));
     iniciar();
     preencher('1001', 'P0001', '2');
     enviar();
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
     act(() => navigatorKey.goBack());
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
