@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
 
+import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+import { button, field } from './harness/ui';
+
 test('a cold start shows the white splash, then the video, then the login screen', async ({
   page,
 }) => {
@@ -41,4 +44,31 @@ test('a cold start shows the white splash, then the video, then the login screen
   await page.waitForTimeout(500);
   await expect(page.getByTestId('splash-screen')).toBeHidden();
   expect(problems).toEqual([]);
+});
+
+test('on the home page a swipe from the left edge opens the side menu', async ({ page }) => {
+  await page.goto('/');
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+
+  const box = (await page.getByTestId('drawer-edge').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 5, y);
+  await page.mouse.down();
+  for (const x of [30, 60, 90, 120, 150]) await page.mouse.move(box.x + x, y);
+  await page.mouse.up();
+  // Slid fully in: the header text is on the screen.
+  await expect
+    .poll(async () => (await page.getByText('Menu', { exact: true }).boundingBox())?.x ?? -1)
+    .toBeGreaterThanOrEqual(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/.artifacts/shell-4-menu.png' });
+
+  // Each entry closes the menu before opening its screen.
+  await page.getByRole('menuitem', { name: 'Conferência' }).click();
+  await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+  await expect(page.getByText('Conferencia', { exact: true })).toBeVisible();
 });
