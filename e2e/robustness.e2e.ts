@@ -32,6 +32,9 @@ async function signIn(page: Page) {
 async function openChecking(page: Page) {
   const problems = await openLogin(page);
   await signIn(page);
+  // The greeting is not one of the messages under test: close it first.
+  await expect(bar(page)).toContainText(`Olá ${DEMO_USER} !`);
+  await closeBar(page);
   await button(page, 'Conferência').click();
   await button(page, 'Iniciar Conferências').click();
   return problems;
