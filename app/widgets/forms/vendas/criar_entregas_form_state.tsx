@@ -216,26 +216,40 @@ export class CriarEntregasFormState {
     SnackbarUtils.exibirSnackbar(this.deps.screen.messages, text, options);
   }
 
-  private async _consultaStatus(): Promise<void> {
+  private _consultaStatus(): Promise<void> {
+    return this._consultar(Endpoints.status, T.erroToken, (data) => {
+      const itens = exigirObjeto(data)['ITENS_STATUS'];
+      if (!Array.isArray(itens)) throw new TypeError('"ITENS_STATUS" não é uma lista');
+      if (itens.length > 0) {
+        this._listaStatus = itens.map((item) => StatusEntConferencia.fromJson(item));
+      } else {
+        this._exibir(T.nenhumResultado, { statusCode: 200 });
+      }
+    });
+  }
+
+  /**
+   * The steps the two lookups share: the token (without one, `semToken` is shown, if any), the
+   * GET, the 422 and other rows, the header removed unless a failure interrupted them.
+   */
+  private async _consultar(
+    endpoint: string,
+    semToken: string | undefined,
+    em200: (data: JsonValue | undefined) => void,
+  ): Promise<void> {
     const { tokens, baseUrl, screen } = this.deps;
     try {
       const token = await tokens.read();
       if (!screen.isMounted()) return;
       if (!token) {
-        this._exibir(T.erroToken);
+        if (semToken !== undefined) this._exibir(semToken);
         return;
       }
       this._apiService.setAuthorizationHeader(token);
-      const response = await this._apiService.get(endpointUrl(baseUrl, Endpoints.status));
+      const response = await this._apiService.get(endpointUrl(baseUrl, endpoint));
       if (!screen.isMounted()) return;
       if (response.statusCode === 200) {
-        const itens = exigirObjeto(response.data)['ITENS_STATUS'];
-        if (!Array.isArray(itens)) throw new TypeError('"ITENS_STATUS" não é uma lista');
-        if (itens.length > 0) {
-          this._listaStatus = itens.map((item) => StatusEntConferencia.fromJson(item));
-        } else {
-          this._exibir(T.nenhumResultado, { statusCode: 200 });
-        }
+        em200(response.data);
       } else if (response.statusCode === 422) {
         const texto = mensagemDaConsultaRecusada(response.data);
         if (texto !== undefined) this._exibir(texto);
@@ -263,30 +277,14 @@ export class CriarEntregasFormState {
     ));
   }
 
-  private async _consultaPrestadores(): Promise<void> {
-    const { tokens, baseUrl, screen } = this.deps;
-    try {
-      const token = await tokens.read();
-      if (!screen.isMounted() || !token) return;
-      this._apiService.setAuthorizationHeader(token);
-      const response = await this._apiService.get(endpointUrl(baseUrl, Endpoints.prestadores));
-      if (!screen.isMounted()) return;
-      if (response.statusCode === 200) {
-        const elementos = response.data;
-        if (!Array.isArray(elementos)) throw new TypeError('a resposta não é uma lista');
-        this._indiceMotoristas = indexarMotoristas(
-          elementos.map((elemento) => PrestadorEnt.fromJson(elemento)),
-        );
-      } else if (response.statusCode === 422) {
-        const texto = mensagemDaConsultaRecusada(response.data);
-        if (texto !== undefined) this._exibir(texto);
-      } else {
-        this._exibir(T.erroInterno);
-      }
-      this._apiService.removeAuthorizationHeader();
-    } catch {
-      this._exibir(T.erroInterno);
-    }
+  // Silent without a token: drivers fetched earlier are still offered.
+  private _consultaPrestadores(): Promise<void> {
+    return this._consultar(Endpoints.prestadores, undefined, (data) => {
+      if (!Array.isArray(data)) throw new TypeError('a resposta não é uma lista');
+      this._indiceMotoristas = indexarMotoristas(
+        data.map((elemento) => PrestadorEnt.fromJson(elemento)),
+      );
+    });
   }
 
   private _mostrarDialogoMotoristas(): void {
