@@ -1,10 +1,4 @@
-import {
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
@@ -35,9 +29,9 @@ import {
   tokenStoreWith,
   watchConsole,
   type Shown,
+  EXACT,
 } from './harness';
 
-const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const TOKEN = 'tok-conferencia-7f3a';
 const NOTHING_LEFT = 'Consulta realizada sem resultado';
 

@@ -1,11 +1,4 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -42,6 +35,7 @@ import {
   tokenStoreWith,
   watchConsole,
   type Shown,
+  EXACT,
 } from './harness';
 
 const TOKEN = 'tok-entregas-93d1';
@@ -96,7 +90,6 @@ function refusedLookup(data: JsonValue | undefined): Shown | undefined {
 
 const lookupErrors = objectWith({ ...errorMembers, message: fc.oneof(text, textList) });
 
-const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const COLOURS = new Map<string, Shown['colour']>([
   [argbToCss(Argb.errorRed), 'red'],
   [argbToCss(Argb.successGreen), 'green'],

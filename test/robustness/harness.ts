@@ -1,3 +1,4 @@
+import { getDefaultNormalizer } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
@@ -200,3 +201,8 @@ export const INTERNAL = 'Erro interno, tente novamente';
 export const INTERNAL_DOT = 'Erro interno, tente novamente.';
 export const QUERY_ERROR = 'Erro na consulta';
 export const NO_RESULT = 'Nenhum resultado encontrado';
+
+/** Texts as the server wrote them: blanks are not trimmed or collapsed. */
+export const EXACT = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};

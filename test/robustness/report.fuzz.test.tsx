@@ -1,10 +1,4 @@
-import {
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-  within,
-  fireEvent,
-} from '@testing-library/react-native';
+import { screen, waitFor, within, fireEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
@@ -30,6 +24,7 @@ import {
   serve,
   tokenStoreWith,
   watchConsole,
+  EXACT,
 } from './harness';
 
 const TOKEN = 'tok-relatorio-51c9';
@@ -214,7 +209,6 @@ describe('the checked-sale report against drawn answers', () => {
 });
 
 describe('the report on the rendered delivery screen', () => {
-  const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
   const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
   it(

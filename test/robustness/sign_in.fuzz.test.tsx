@@ -1,10 +1,4 @@
-import {
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
@@ -31,10 +25,8 @@ import {
   tokenStoreWith,
   watchConsole,
   type Shown,
+  EXACT,
 } from './harness';
-
-// Texts as the server wrote them: blanks are not trimmed or collapsed.
-const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 let server: LoopbackServer;
 beforeAll(async () => {

@@ -1,10 +1,4 @@
-import {
-  fireEvent,
-  getDefaultNormalizer,
-  screen,
-  waitFor,
-  within,
-} from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { RegisterService } from '../../app/auth/register_service';
@@ -25,10 +19,8 @@ import {
   requestsFor,
   serve,
   watchConsole,
+  EXACT,
 } from './harness';
-
-// Texts as the server wrote them: blanks are not trimmed or collapsed.
-const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 let server: LoopbackServer;
 beforeAll(async () => {
