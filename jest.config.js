@@ -1,3 +1,19 @@
+const androidPreset = require('jest-expo/android/jest-preset');
+
+// The app is an Android app: modules resolve and render as on the phone. The preset's own Babel
+// options carry only the platform, and the project has no Babel config file, so the Expo preset
+// is named here.
+const androidTransform = {
+  ...androidPreset.transform,
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    {
+      caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+      presets: ['babel-preset-expo'],
+    },
+  ],
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Screen tests render the whole app and talk HTTP; a loaded machine must not fail them.
@@ -5,7 +21,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
+      transform: androidTransform,
       setupFiles: ['<rootDir>/test/setup_env.ts'],
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
