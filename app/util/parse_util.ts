@@ -1,6 +1,11 @@
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+/** Whether a whole number fits in a signed 64-bit integer. */
+export function isInt64(value: bigint): boolean {
+  return value >= INT64_MIN && value <= INT64_MAX;
+}
+
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?|Infinity|NaN)$/;
 
@@ -9,7 +14,7 @@ export function tryParseInt(text: string): bigint | undefined {
   const trimmed = text.trim();
   if (!WHOLE.test(trimmed)) return undefined;
   const value = BigInt(trimmed);
-  return value < INT64_MIN || value > INT64_MAX ? undefined : value;
+  return isInt64(value) ? value : undefined;
 }
 
 /** A real in decimal floating-point notation (no decimal comma), or `undefined`. */

@@ -1,6 +1,6 @@
-import { IItensVendaConferida } from '../../../interfaces/vendas/vendas_conferencias/i_itens_venda_conferida';
-import { formatReal, isJsonObject, type JsonValue } from '../../../services/json_codec';
-import { inteiroOpcional, realOpcional, textoOpcional } from './campos_venda_conferida';
+import { IItensVendaConferida } from '@/interfaces/vendas/vendas_conferencias/i_itens_venda_conferida';
+import { formatReal, type JsonValue } from '@/services/json_codec';
+import { Fields, readObject } from '@/services/json_reader';
 
 /** The plain form of an item inside navigation params, which must stay serializable. */
 export type ItemVendaParam = {
@@ -31,19 +31,19 @@ export class ItemVenda extends IItensVendaConferida {
 
   /** Absent and null keys take their defaults; a value of another JSON type throws. */
   static fromJson(json: JsonValue, where = 'ItemVenda'): ItemVenda {
-    if (!isJsonObject(json)) throw new TypeError(`${where}: o item não é um objeto`);
+    const body = readObject(json, `${where}: o item não é um objeto`);
     // Read and type-checked, but not kept.
-    textoOpcional(json, 'proCodigo', where);
-    const proDescricao = textoOpcional(json, 'proDescricao', where) ?? '';
-    const proEtiq = inteiroOpcional(json, 'proEtiq', where) ?? 0n;
-    inteiroOpcional(json, 'ivdNumero', where);
-    inteiroOpcional(json, 'ivdItem', where);
+    Fields.optionalText(body, 'proCodigo', where);
+    const proDescricao = Fields.optionalText(body, 'proDescricao', where) ?? '';
+    const proEtiq = Fields.optionalInt64(body, 'proEtiq', where) ?? 0n;
+    Fields.optionalInt64(body, 'ivdNumero', where);
+    Fields.optionalInt64(body, 'ivdItem', where);
     return new ItemVenda(
       proDescricao,
       proEtiq,
-      realOpcional(json, 'ivdQtde', where) ?? 0,
-      realOpcional(json, 'ivdQtdeConf', where) ?? 0,
-      textoOpcional(json, 'ivdOperacao', where) ?? '',
+      Fields.optionalReal(body, 'ivdQtde', where) ?? 0,
+      Fields.optionalReal(body, 'ivdQtdeConf', where) ?? 0,
+      Fields.optionalText(body, 'ivdOperacao', where) ?? '',
     );
   }
 

@@ -1,5 +1,7 @@
-import { isJsonObject, type JsonValue } from '../../../services/json_codec';
-import { exigirInteiro64, exigirTexto } from './leitura_json';
+import type { JsonValue } from '@/services/json_codec';
+import { Fields, readObject } from '@/services/json_reader';
+
+const WHERE = 'StatusEntConferencia';
 
 /** One delivery status of the server's table. */
 export class StatusEntConferencia {
@@ -11,11 +13,9 @@ export class StatusEntConferencia {
 
   /** Both keys are required: a missing key or a value of another JSON type throws. */
   static fromJson(json: JsonValue): StatusEntConferencia {
-    if (!isJsonObject(json)) {
-      throw new TypeError('StatusEntConferencia: o elemento não é um objeto');
-    }
-    const codigo = exigirInteiro64(json['TBS_CODIGO'], 'StatusEntConferencia', 'TBS_CODIGO');
-    const descricao = exigirTexto(json['TBS_DESCRICAO'], 'StatusEntConferencia', 'TBS_DESCRICAO');
+    const body = readObject(json, `${WHERE}: o elemento não é um objeto`);
+    const codigo = Fields.int64(body, 'TBS_CODIGO', WHERE);
+    const descricao = Fields.text(body, 'TBS_DESCRICAO', WHERE);
     // Unicode case rules, whatever the device's locale.
     return new StatusEntConferencia(codigo, descricao.toLowerCase());
   }

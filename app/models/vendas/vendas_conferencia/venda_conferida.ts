@@ -1,6 +1,7 @@
-import type { IVendaConferidaInterface } from '../../../interfaces/vendas/vendas_conferencias/i_venda_conferida_interface';
-import { isJsonObject, type JsonValue } from '../../../services/json_codec';
-import { inteiroOpcional, textoOpcional } from './campos_venda_conferida';
+import type { IVendaConferidaInterface } from '@/interfaces/vendas/vendas_conferencias/i_venda_conferida_interface';
+import type { JsonValue } from '@/services/json_codec';
+import { Fields, readObject } from '@/services/json_reader';
+
 import { ItemVenda, type ItemVendaParam } from './item_venda';
 
 /** The plain form of a sale inside navigation params, which must stay serializable. */
@@ -37,18 +38,18 @@ export class VendaConferida implements IVendaConferidaInterface {
    * another JSON type, in the sale or in any item, throws.
    */
   static fromJson(json: JsonValue): VendaConferida {
-    if (!isJsonObject(json)) throw new TypeError(`${WHERE}: a venda não é um objeto`);
-    const itens = json['itensVenda'];
+    const body = readObject(json, `${WHERE}: a venda não é um objeto`);
+    const itens = body['itensVenda'];
     const itensVenda = Array.isArray(itens)
       ? itens.map((item, i) => ItemVenda.fromJson(item, `${WHERE}: itensVenda[${i}]`))
       : [];
     return new VendaConferida(
-      inteiroOpcional(json, 'venNumero', WHERE) ?? 0n,
-      inteiroOpcional(json, 'entNumero', WHERE),
-      inteiroOpcional(json, 'cliCodigo', WHERE) ?? 0n,
-      textoOpcional(json, 'cliNome', WHERE) ?? '',
-      inteiroOpcional(json, 'preCodigo', WHERE),
-      textoOpcional(json, 'preApelido', WHERE),
+      Fields.optionalInt64(body, 'venNumero', WHERE) ?? 0n,
+      Fields.optionalInt64(body, 'entNumero', WHERE),
+      Fields.optionalInt64(body, 'cliCodigo', WHERE) ?? 0n,
+      Fields.optionalText(body, 'cliNome', WHERE) ?? '',
+      Fields.optionalInt64(body, 'preCodigo', WHERE),
+      Fields.optionalText(body, 'preApelido', WHERE),
       itensVenda,
     );
   }

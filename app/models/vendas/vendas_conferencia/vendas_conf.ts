@@ -1,7 +1,7 @@
-import { isJsonObject, type JsonValue } from '../../../services/json_codec';
+import type { JsonValue } from '@/services/json_codec';
+import { Fields, readObject } from '@/services/json_reader';
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const WHERE = 'VedasConfTotal';
 
 /** One product of a sale that is still to be checked. */
 export class VedasConfTotal {
@@ -12,16 +12,11 @@ export class VedasConfTotal {
 
   /** Reads one element of the totals answer; throws when a key is missing or of another type. */
   static fromJson(json: JsonValue): VedasConfTotal {
-    if (!isJsonObject(json)) throw new TypeError('VedasConfTotal: o elemento não é um objeto');
-    const venNumero = json['VEN_NUMERO'];
-    const proCodigo = json['PRO_CODIGO'];
-    if (typeof venNumero !== 'bigint' || venNumero < INT64_MIN || venNumero > INT64_MAX) {
-      throw new TypeError('VedasConfTotal: "VEN_NUMERO" não é um inteiro de 64 bits');
-    }
-    if (typeof proCodigo !== 'string') {
-      throw new TypeError('VedasConfTotal: "PRO_CODIGO" não é um texto');
-    }
-    return new VedasConfTotal(venNumero, proCodigo);
+    const body = readObject(json, `${WHERE}: o elemento não é um objeto`);
+    return new VedasConfTotal(
+      Fields.int64(body, 'VEN_NUMERO', WHERE),
+      Fields.text(body, 'PRO_CODIGO', WHERE),
+    );
   }
 
   /** Every element becomes a record, or the whole answer is refused. */
