@@ -5,21 +5,21 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProviderRoot } from './auth/auth_provider';
-import { navigatorKey } from './config/app_keys';
-import { AppServicesContext, type AppServices } from './config/app_services';
-import { PushedScreens, Routes, type RootStackParamList } from './config/routes';
-import { HomePage } from './screens/home_page';
-import { LoginPage } from './screens/auth/login_page';
-import { RegisterPage } from './screens/auth/register_page';
-import { SplashScreen } from './screens/splash_screen';
-import { ConferenciaVendaScreen } from './screens/vendas/vendas_conferencias/conferencia_venda_screen';
-import { ConferenciaCriarEntregasScreen } from './screens/vendas/vendas_conferenecias_entregas/conferencia_criar_entregas_screen';
-import { ScannerHost } from './services/service_barcodescan_host';
-import { AppTheme, Colors } from './themes/app_theme_data';
-import { MessageHost } from './util/SnackbarUtils';
-import { DialogHost } from './widgets/dialogs/dialog_host';
-import { VendasList } from './widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
+import { AuthProviderRoot } from '@/auth/auth_provider';
+import { navigatorKey } from '@/config/app_keys';
+import { AppServicesContext, type AppServices } from '@/config/app_services';
+import { PushedScreens, Routes, type RootStackParamList } from '@/config/routes';
+import { HomePage } from '@/screens/home_page';
+import { LoginPage } from '@/screens/auth/login_page';
+import { RegisterPage } from '@/screens/auth/register_page';
+import { SplashScreen } from '@/screens/splash_screen';
+import { ConferenciaVendaScreen } from '@/screens/vendas/vendas_conferencias/conferencia_venda_screen';
+import { ConferenciaCriarEntregasScreen } from '@/screens/vendas/vendas_conferenecias_entregas/conferencia_criar_entregas_screen';
+import { DialogHost } from '@/shell/dialog_host';
+import { MessageHost } from '@/shell/message_host';
+import { ScannerHost } from '@/shell/scanner_host';
+import { AppTheme, Colors } from '@/themes/app_theme_data';
+import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 
 export const APP_TITLE = 'Maritsa';
 

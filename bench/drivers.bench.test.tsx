@@ -3,12 +3,12 @@ import { performance } from 'node:perf_hooks';
 
 import { abrirEntregas, driversBody, json, Paths } from '../test/criar_entregas_support';
 import { LoopbackServer } from '../test/loopback_server';
-import { PrestadorEnt } from '../app/models/vendas/vendas_conferencia/prestador_ent';
 import {
   filtrarMotoristas,
   indexarMotoristas,
-} from '../app/widgets/forms/vendas/criar_entregas_form_state';
-import { CriarEntregasTexts as T } from '../app/widgets/forms/vendas/criar_entregas_texts';
+  PrestadorEnt,
+} from '../app/models/vendas/vendas_conferencia/prestador_ent';
+import { CriarEntregasTexts as T } from '../app/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { recordFigures } from './lib/figures';
 import { median, quantile } from './lib/stats';
 

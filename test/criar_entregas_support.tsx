@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { Argb, argbToCss } from '../app/themes/app_theme_data';
-import { CriarEntregasTexts as T } from '../app/widgets/forms/vendas/criar_entregas_texts';
+import { CriarEntregasTexts as T } from '../app/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import type { Answer, LoopbackServer, RecordedRequest } from './loopback_server';
 import { renderApp } from './render_app';
 

@@ -7,8 +7,7 @@ import { navigatorKey } from '../config/app_keys';
 import { ApiService } from '../services/api_service';
 import { TokenStore } from '../services/token_store/token_store';
 import { Argb, argbToCss } from '../themes/app_theme_data';
-import type { Bar } from '../util/SnackbarUtils';
-import type { ScreenHandle, StackNavigation } from '../util/screen_handle';
+import type { Bar, ScreenHandle, StackNavigation } from '../util/screen_handle';
 import { AuthProvider } from './auth_provider';
 import { AuthenticationService } from './authentication_service';
 

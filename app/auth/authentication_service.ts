@@ -1,40 +1,39 @@
-import { endpointUrl } from '../config/api_config';
-import type { AppServices } from '../config/app_services';
-import { Routes } from '../config/routes';
-import type { ApiResponse } from '../services/api_service';
-import { isJsonObject, textForm, type JsonValue } from '../services/json_codec';
-import { SnackbarUtils } from '../util/SnackbarUtils';
-import type { ScreenHandle } from '../util/screen_handle';
-import { CamposObrigatoriosDialog } from '../widgets/dialogs/campos_obrigatorios_dialog';
-import { ProgressIndicator } from '../widgets/dialogs/progress_indicator';
+import type { AppServices } from '@/config/app_services';
+import { Routes } from '@/config/routes';
+import { SharedTexts } from '@/config/shared_texts';
+import type { ApiResponse } from '@/services/api_service';
+import { Endpoints, send } from '@/services/endpoints';
+import { isJsonObject, textForm, type JsonValue } from '@/services/json_codec';
+import { readText } from '@/services/json_reader';
+import type { ScreenHandle } from '@/util/screen_handle';
+import { SnackbarUtils } from '@/util/SnackbarUtils';
+import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
+
 import type { AuthProvider } from './auth_provider';
 
 export const AuthenticationTexts = {
   greeting: (userName: string) => `Olá ${userName} !`,
   timeout: 'Tempo de login expirado',
-  internalError: 'Erro interno, tente novamente',
-  emptyList: 'Erro na consulta',
+  internalError: SharedTexts.erroInterno,
+  emptyList: SharedTexts.erroNaConsulta,
 } as const;
 
 export type SignInDependencies = Pick<AppServices, 'baseUrl' | 'tokens' | 'createApi'> & {
   readonly authProvider: AuthProvider;
 };
 
-type ErrorText = { kind: 'text'; text: string } | { kind: 'none' };
-
-/** The message of a 401 or 422 answer; `none` when the chosen value is not a text. */
-function signInErrorText(body: JsonValue | undefined): ErrorText {
-  const text = (value: JsonValue | undefined): ErrorText =>
-    typeof value === 'string' ? { kind: 'text', text: value } : { kind: 'none' };
+/** The message of a 401 or 422 answer; throws when the chosen value is not a text. */
+function signInErrorText(body: JsonValue | undefined): string {
   if (isJsonObject(body)) {
-    if ('errors' in body) return text(body.errors);
-    if ('message' in body) return text(body.message);
-    return text(textForm(body));
+    if ('errors' in body) return readText(body.errors, '"errors"');
+    if ('message' in body) return readText(body.message, '"message"');
+    return textForm(body);
   }
   if (Array.isArray(body)) {
-    return text(body.length > 0 ? textForm(body[0]) : AuthenticationTexts.emptyList);
+    return body.length > 0 ? textForm(body[0]) : AuthenticationTexts.emptyList;
   }
-  return text(body);
+  return readText(body, 'a resposta');
 }
 
 export const AuthenticationService = {
@@ -49,18 +48,19 @@ export const AuthenticationService = {
       CamposObrigatoriosDialog.show(screen.dialogs);
       return;
     }
-    const showError = (text: string) => SnackbarUtils.exibirSnackbar(screen.messages, text);
     const progress = ProgressIndicator.show(screen.dialogs);
     try {
-      const response = await deps
-        .createApi()
-        .post(endpointUrl(deps.baseUrl, 'login'), { usu_apelido: userName, usu_pass: password });
+      const response = await send(
+        deps.createApi(),
+        deps.baseUrl,
+        Endpoints.login({ usu_apelido: userName, usu_pass: password }),
+      );
       progress.close();
       if (!screen.isMounted()) return;
-      handleAnswer(response, screen, userName, deps, showError);
+      handleAnswer(response, screen, userName, deps);
     } catch {
       progress.close();
-      if (screen.isMounted()) showError(AuthenticationTexts.internalError);
+      if (screen.isMounted()) exibirSnackbar(screen, AuthenticationTexts.internalError);
     }
   },
 };
@@ -70,34 +70,36 @@ function handleAnswer(
   screen: ScreenHandle,
   userName: string,
   deps: SignInDependencies,
-  showError: (text: string) => void,
 ): void {
   const { statusCode, data } = response;
   switch (statusCode) {
     case 200: {
       const token = isJsonObject(data) ? data.token : undefined;
-      if (typeof token !== 'string') return showError(AuthenticationTexts.internalError);
+      if (typeof token !== 'string')
+        return exibirSnackbar(screen, AuthenticationTexts.internalError);
       // Not waited for: the in-memory copy already serves later reads, and a failed
       // persist has no one left to tell once the home page is open.
       deps.tokens.write(token).catch(() => undefined);
       deps.authProvider.login();
       screen.navigation.replace(Routes.home);
-      SnackbarUtils.exibirSnackbar(screen.messages, AuthenticationTexts.greeting(userName), {
-        statusCode: 200,
-      });
+      exibirSnackbar(screen, AuthenticationTexts.greeting(userName), 200);
       return;
     }
     case 401:
     case 422: {
       console.log(textForm(data));
-      const message = signInErrorText(data);
-      showError(message.kind === 'text' ? message.text : AuthenticationTexts.internalError);
+      // A value that is not a text ends the sign-in with the internal error, as any failure.
+      exibirSnackbar(screen, signInErrorText(data));
       return;
     }
     case 408:
-      showError(AuthenticationTexts.timeout);
+      exibirSnackbar(screen, AuthenticationTexts.timeout);
       return;
     default:
-      showError(AuthenticationTexts.internalError);
+      exibirSnackbar(screen, AuthenticationTexts.internalError);
   }
+}
+
+function exibirSnackbar(screen: ScreenHandle, text: string, statusCode?: number): void {
+  SnackbarUtils.exibirSnackbar(screen.messages, text, { statusCode });
 }

@@ -1,15 +1,16 @@
-import { endpointUrl } from '../config/api_config';
-import type { AppServices } from '../config/app_services';
-import { Routes } from '../config/routes';
-import { isJsonObject, type JsonValue } from '../services/json_codec';
-import type { MessageArea } from '../util/SnackbarUtils';
-import type { ScreenHandle } from '../util/screen_handle';
-import { CamposObrigatoriosDialog } from '../widgets/dialogs/campos_obrigatorios_dialog';
-import { ProgressIndicator } from '../widgets/dialogs/progress_indicator';
+import type { AppServices } from '@/config/app_services';
+import { Routes } from '@/config/routes';
+import { SharedTexts } from '@/config/shared_texts';
+import { Endpoints, send } from '@/services/endpoints';
+import type { JsonValue } from '@/services/json_codec';
+import { MalformedAnswer, readObject } from '@/services/json_reader';
+import type { MessageArea, ScreenHandle } from '@/util/screen_handle';
+import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 
 export const RegisterTexts = {
   success: 'Usuário cadastrado com sucesso !',
-  internalError: 'Erro interno, tente novamente',
+  internalError: SharedTexts.erroInterno,
   contactSupport: 'Entre em contato com o suporte',
   // Shown for these statuses when the server gives no text of its own.
   byStatus: new Map<number, string>([
@@ -22,24 +23,22 @@ export const RegisterTexts = {
 
 export type SignUpDependencies = Pick<AppServices, 'baseUrl' | 'createApi'>;
 
-type ServerText = { kind: 'text'; text: string } | { kind: 'malformed' };
-
-/** "message", replaced by the non-empty "errors" joined; `malformed` for any other shape. */
-function serverText(body: JsonValue | undefined): ServerText {
-  if (!isJsonObject(body)) return { kind: 'malformed' };
+/** "message", replaced by the non-empty "errors" joined; throws for any other shape. */
+function serverText(data: JsonValue | undefined): string {
+  const body = readObject(data, 'a resposta não é um objeto JSON');
   let text = '';
   if ('message' in body) {
-    if (typeof body.message !== 'string') return { kind: 'malformed' };
+    if (typeof body.message !== 'string') throw new MalformedAnswer('"message" não é um texto');
     text = body.message;
   }
   if ('errors' in body) {
     const errors = body.errors;
-    if (!Array.isArray(errors)) return { kind: 'malformed' };
+    if (!Array.isArray(errors)) throw new MalformedAnswer('"errors" não é uma lista');
     const texts = errors.filter((e): e is string => typeof e === 'string');
-    if (texts.length !== errors.length) return { kind: 'malformed' };
+    if (texts.length !== errors.length) throw new MalformedAnswer('"errors" não são textos');
     if (texts.length > 0) text = texts.join(', ');
   }
-  return { kind: 'text', text };
+  return text;
 }
 
 function messageFor(statusCode: number, text: string): string {
@@ -66,24 +65,25 @@ export const RegisterService = {
     const messages = screen.messages;
     const progress = ProgressIndicator.show(screen.dialogs);
     try {
-      const { statusCode, data } = await deps
-        .createApi()
-        .post(endpointUrl(deps.baseUrl, 'signup'), {
+      const { statusCode, data } = await send(
+        deps.createApi(),
+        deps.baseUrl,
+        Endpoints.signup({
           usu_apelido: userName,
           usu_pass: password,
           confirma_senha: confirmation,
           apikey: apiKey,
-        });
+        }),
+      );
       progress.close();
       if (!screen.isMounted()) return;
+      // A body of another shape ends the sign-up with the internal error, as any failure.
       const text = serverText(data);
-      if (text.kind === 'malformed') {
-        RegisterService.exibirSnackbar(messages, RegisterTexts.internalError);
-      } else if (statusCode === 201) {
+      if (statusCode === 201) {
         screen.navigation.replace(Routes.login);
         RegisterService.exibirSnackbar(messages, RegisterTexts.success);
       } else {
-        RegisterService.exibirSnackbar(messages, messageFor(statusCode, text.text));
+        RegisterService.exibirSnackbar(messages, messageFor(statusCode, text));
       }
     } catch {
       progress.close();

@@ -1,4 +1,4 @@
-import type { VendaConferidaParam } from '../models/vendas/vendas_conferencia/venda_conferida';
+import type { VendaConferidaParam } from '@/models/vendas/vendas_conferencia/venda_conferida';
 
 /** The five named routes, and the screens that are pushed directly rather than by route name. */
 export const Routes = {

@@ -3,11 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../config/routes';
-import { Colors } from '../themes/app_theme_data';
-import { NavigationUtils } from '../util/navigation_utils';
-import { AppDrawer } from '../widgets/app_drawer';
-import { MyAppBar } from '../widgets/my_app_bar';
+import type { RootStackParamList } from '@/config/routes';
+import { Colors } from '@/themes/app_theme_data';
+import { NavigationUtils } from '@/util/navigation_utils';
+import { AppDrawer } from '@/widgets/app_drawer';
+import { MyAppBar } from '@/widgets/my_app_bar';
 
 export const HomeTexts = {
   title: 'Torvane',

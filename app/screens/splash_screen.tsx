@@ -4,9 +4,9 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Routes, type RootStackParamList } from '../config/routes';
-import { registeredVideoPlayer, startMuted } from '../services/video/video_player';
-import { Colors } from '../themes/app_theme_data';
+import { Routes, type RootStackParamList } from '@/config/routes';
+import { registeredVideoPlayer, startMuted } from '@/services/video/video_player';
+import { Colors } from '@/themes/app_theme_data';
 
 export const SPLASH_DELAY_MS = 4000;
 export const SPLASH_VIDEO = require('../../assets/videos/LoadTorvane.mp4') as number;

@@ -1,6 +1,6 @@
-import { TokenStore } from './token_store/token_store';
-import { secureBackend } from './token_store/secure_backend';
-import { registerVideoPlayer } from './video/video_player';
+import { TokenStore } from '@/services/token_store/token_store';
+import { secureBackend } from '@/services/token_store/secure_backend';
+import { registerVideoPlayer } from '@/services/video/video_player';
 
 // Until registration succeeds every read fails, which each operation reports as its own error.
 const unavailable = async (): Promise<never> => {

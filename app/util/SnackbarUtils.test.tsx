@@ -3,13 +3,9 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme, Argb, argbToCss } from '../themes/app_theme_data';
-import {
-  MessageHost,
-  resolveBarColours,
-  SnackbarUtils,
-  useMessageArea,
-  type MessageArea,
-} from './SnackbarUtils';
+import { MessageHost } from '../shell/message_host';
+import { useMessageArea, type MessageArea } from './screen_handle';
+import { resolveBarColours, SnackbarUtils } from './SnackbarUtils';
 
 describe('bar colours', () => {
   const { successGreen: green, secondary: yellow, errorRed: red, white, black } = Argb;

@@ -1,4 +1,4 @@
-import { PushedScreens } from '../config/routes';
+import { PushedScreens } from '@/config/routes';
 import type { StackNavigation } from './screen_handle';
 
 export const NavigationUtils = {

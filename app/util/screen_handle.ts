@@ -1,15 +1,40 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
-import type { RootStackParamList } from '../config/routes';
-import { useDialogs, type DialogService } from '../widgets/dialogs/dialog_host';
-import { useMessageArea, type MessageArea } from './SnackbarUtils';
+import type { RootStackParamList } from '@/config/routes';
+
+// What the root hosts (app/shell) offer the screens. Kept here, below every screen and widget,
+// so that nothing imports upward to reach them.
 
 export type StackNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,
   'push' | 'replace' | 'goBack'
 >;
+
+export type BarColours = { background: number; text: number; actionBackground: number };
+
+export type Bar =
+  | { kind: 'coloured'; text: string; colours: BarColours }
+  // The registration screen's bar: the toolkit's default look, no close action.
+  | { kind: 'plain'; text: string };
+
+/** The application-wide message area; it lives at the root, not in a screen. */
+export interface MessageArea {
+  isMounted(): boolean;
+  show(bar: Bar): void;
+}
+
+export interface DialogHandle {
+  /** Closes this dialog only; does nothing once it is closed. */
+  close(): void;
+  isOpen(): boolean;
+}
+
+/** Opens modal content over the current screen. `render` gets the function that closes it. */
+export interface DialogService {
+  open(render: (close: () => void) => ReactNode): DialogHandle;
+}
 
 /** What a screen's operations need of the screen: its stack, dialogs, messages and liveness. */
 export interface ScreenHandle {
@@ -18,6 +43,21 @@ export interface ScreenHandle {
   readonly dialogs: DialogService;
   /** False once the screen was removed: late answers are then dropped. */
   isMounted(): boolean;
+}
+
+export const MessageAreaContext = createContext<MessageArea | null>(null);
+export const DialogContext = createContext<DialogService | null>(null);
+
+export function useMessageArea(): MessageArea {
+  const area = useContext(MessageAreaContext);
+  if (!area) throw new Error('useMessageArea needs a MessageHost above it');
+  return area;
+}
+
+export function useDialogs(): DialogService {
+  const dialogs = useContext(DialogContext);
+  if (!dialogs) throw new Error('useDialogs needs a DialogHost above it');
+  return dialogs;
 }
 
 export function useScreenHandle(): ScreenHandle {

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PushedScreens } from '../config/routes';
-import { Colors, ROBOTO } from '../themes/app_theme_data';
-import { NavigationUtils } from '../util/navigation_utils';
-import type { StackNavigation } from '../util/screen_handle';
+import { PushedScreens } from '@/config/routes';
+import { Colors, ROBOTO } from '@/themes/app_theme_data';
+import { NavigationUtils } from '@/util/navigation_utils';
+import type { StackNavigation } from '@/util/screen_handle';
 
 export const DrawerTexts = {
   header: 'Menu',

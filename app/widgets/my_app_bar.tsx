@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
-import { Colors, ROBOTO } from '../themes/app_theme_data';
+import { Colors, ROBOTO } from '@/themes/app_theme_data';
 
 // The toolkit's own texts follow its one locale, English (United States).
 export const MENU_BUTTON_LABEL = 'Open navigation menu';

@@ -9,7 +9,7 @@ import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import {
   VendasConferenciaFormState,
   type CampoConferencia,
-} from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
+} from '../../app/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, text, textList } from './answers';
@@ -42,19 +42,20 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 const output = watchConsole();
 
-/** The checking form's state over a real client, with its three texts in a map. */
+/** The checking form's state over a real client, with its three texts. */
 function checkingForm(fields: Record<CampoConferencia, string>) {
   const handle = new RecordingScreen();
-  const texts = new Map(Object.entries(fields) as [CampoConferencia, string][]);
   const state = new VendasConferenciaFormState({
-    handle,
+    screen: handle,
     api: ApiService.create(),
     tokens: tokenStoreWith(TOKEN),
     baseUrl: server.baseUrl,
-    campos: { read: (c) => texts.get(c) ?? '', write: (c, t) => void texts.set(c, t) },
     scan: async () => '-1',
   });
-  return { handle, state, texts };
+  state._vendaController.setText(fields.venda);
+  state._produtoController.setText(fields.produto);
+  state._quantidadeController.setText(fields.quantidade);
+  return { handle, state };
 }
 
 const red = (t: string): Shown => ({ text: t, colour: 'red' });

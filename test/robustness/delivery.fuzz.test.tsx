@@ -7,7 +7,7 @@ import type { PrestadorEnt } from '../../app/models/vendas/vendas_conferencia/pr
 import type { StatusEntConferencia } from '../../app/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { isJsonObject, textForm, type JsonValue } from '../../app/services/json_codec';
-import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
+import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import {
   answerByPath,

@@ -7,9 +7,14 @@ import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { secureBackend } from '../../app/services/token_store/secure_backend';
 import { TOKEN_KEY, TokenStore } from '../../app/services/token_store/token_store';
 import { Argb } from '../../app/themes/app_theme_data';
-import type { Bar, MessageArea } from '../../app/util/SnackbarUtils';
-import type { ScreenHandle, StackNavigation } from '../../app/util/screen_handle';
-import type { DialogHandle, DialogService } from '../../app/widgets/dialogs/dialog_host';
+import type {
+  Bar,
+  DialogHandle,
+  DialogService,
+  MessageArea,
+  ScreenHandle,
+  StackNavigation,
+} from '../../app/util/screen_handle';
 import type { LoopbackServer } from '../loopback_server';
 import { toAnswer, type AnswerDraw } from './answers';
 

@@ -3,9 +3,9 @@ import { AuthenticationService } from '../../app/auth/authentication_service';
 import { RegisterService } from '../../app/auth/register_service';
 import { ApiService } from '../../app/services/api_service';
 import type { JsonValue } from '../../app/services/json_codec';
-import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
+import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
-import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
+import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import type { TokenStore } from '../../app/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
 import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
@@ -38,19 +38,16 @@ const api = (timeoutMs?: number) => ApiService.create(timeoutMs ? { timeoutMs } 
 
 function checkingForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWith(TOKEN)) {
   const handle = new RecordingScreen();
-  const texts = new Map([
-    ['venda', '1005'],
-    ['produto', 'P0021'],
-    ['quantidade', '2'],
-  ]);
   const state = new VendasConferenciaFormState({
-    handle,
+    screen: handle,
     api: api(timeoutMs),
     tokens,
     baseUrl,
-    campos: { read: (c) => texts.get(c) ?? '', write: (c, t) => void texts.set(c, t) },
     scan: async () => '-1',
   });
+  state._vendaController.setText('1005');
+  state._produtoController.setText('P0021');
+  state._quantidadeController.setText('2');
   return { handle, state };
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '../../app/services/api_service';
-import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
+import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { type Answer, type RecordedRequest, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
@@ -94,11 +94,10 @@ describe('two overlapping totals queries', () => {
   it('leave the list of the answer that came later', async () => {
     const handle = new RecordingScreen();
     const state = new VendasConferenciaFormState({
-      handle,
+      screen: handle,
       api: ApiService.create(),
       tokens: tokenStoreWith(TOKEN),
       baseUrl: http.server.baseUrl,
-      campos: { read: () => '1005', write: () => undefined },
       scan: async () => '-1',
     });
     http.server.enqueue(

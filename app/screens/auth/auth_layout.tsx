@@ -3,7 +3,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../themes/app_theme_data';
+import { Colors } from '@/themes/app_theme_data';
 
 const LOGO_SIZE = 150;
 

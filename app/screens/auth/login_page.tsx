@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { useAuthProvider } from '../../auth/auth_provider';
-import { AuthenticationService } from '../../auth/authentication_service';
-import { useAppServices } from '../../config/app_services';
-import { Routes } from '../../config/routes';
-import { Colors } from '../../themes/app_theme_data';
-import { useScreenHandle } from '../../util/screen_handle';
-import { CustomElevatedButton } from '../../widgets/buttons/custon_elevated_button';
+import { useAuthProvider } from '@/auth/auth_provider';
+import { AuthenticationService } from '@/auth/authentication_service';
+import { useAppServices } from '@/config/app_services';
+import { Routes } from '@/config/routes';
+import { Colors } from '@/themes/app_theme_data';
+import { useScreenHandle } from '@/util/screen_handle';
+import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
 
 export const LoginTexts = {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, ROBOTO } from '../../themes/app_theme_data';
+import { Colors, ROBOTO } from '@/themes/app_theme_data';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

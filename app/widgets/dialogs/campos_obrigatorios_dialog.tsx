@@ -1,11 +1,12 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import type { DialogHandle, DialogService } from './dialog_host';
+import { SharedTexts } from '@/config/shared_texts';
+import type { DialogHandle, DialogService } from '@/util/screen_handle';
 
 export const CamposObrigatoriosTexts = {
   title: 'Campos obrigatórios',
   body: 'Por favor preencha os campos',
-  ok: 'OK',
+  ok: SharedTexts.ok,
 } as const;
 
 /** Tells that a required field is empty; "OK", a tap outside or back closes it. */

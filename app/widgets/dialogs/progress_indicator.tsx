@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Modal } from 'react-native-paper';
 
-import { Colors } from '../../themes/app_theme_data';
-import type { DialogHandle, DialogService } from './dialog_host';
+import { Colors } from '@/themes/app_theme_data';
+import type { DialogHandle, DialogService } from '@/util/screen_handle';
 
 export const PROGRESS_INDICATOR_ID = 'progress-indicator';
 

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../../themes/app_theme_data';
-import { VendasConferenciaTexts } from '../../../widgets/forms/vendas/vendas_conferencia_texts';
-import { VendasConferenciaV1Form } from '../../../widgets/forms/vendas/vendas_conferenciav1_form';
-import { MyAppBar } from '../../../widgets/my_app_bar';
+import { Colors } from '@/themes/app_theme_data';
+import { VendasConferenciaTexts } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_texts';
+import { VendasConferenciaV1Form } from '@/widgets/forms/vendas/vendas_conferenciav1_form';
+import { MyAppBar } from '@/widgets/my_app_bar';
 
 /** The sales-checking screen: the app bar and the checking form. */
 export function ConferenciaVendaScreen() {

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../../config/routes';
-import { Colors } from '../../../themes/app_theme_data';
-import { CriarEntregasForm } from '../../../widgets/forms/vendas/criar_entregas_form';
-import { CriarEntregasTexts } from '../../../widgets/forms/vendas/criar_entregas_texts';
-import { MyAppBar } from '../../../widgets/my_app_bar';
+import type { RootStackParamList } from '@/config/routes';
+import { Colors } from '@/themes/app_theme_data';
+import { CriarEntregasForm } from '@/widgets/forms/vendas/criar_entregas_form';
+import { CriarEntregasTexts } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
+import { MyAppBar } from '@/widgets/my_app_bar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ConferenciaCriarEntregas'>;
 

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
+import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 
 type Props = {
   /** Gets the typed text as it stands; the caller decides whether the dialog closes. */
@@ -11,7 +12,16 @@ type Props = {
 };
 
 /** "Digite o apelido do motorista": its own text, new each time the dialog opens. */
-export function ApelidoMotoristaDialog({ onOk, onDismiss }: Props) {
+export const ApelidoMotoristaDialog = {
+  /** `onOk` gets the typed text and the function that closes the dialog. */
+  show(dialogs: DialogService, onOk: (apelido: string, close: () => void) => void): DialogHandle {
+    return dialogs.open((close) => (
+      <ApelidoMotorista onDismiss={close} onOk={(apelido) => onOk(apelido, close)} />
+    ));
+  },
+};
+
+function ApelidoMotorista({ onOk, onDismiss }: Props) {
   const [apelido, setApelido] = useState('');
   return (
     <Dialog visible onDismiss={onDismiss}>

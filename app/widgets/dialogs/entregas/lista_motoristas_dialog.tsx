@@ -2,18 +2,17 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import type { PrestadorEnt } from '../../../models/vendas/vendas_conferencia/prestador_ent';
-import { Colors } from '../../../themes/app_theme_data';
-import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
+import {
+  textoDoMotorista,
+  type PrestadorEnt,
+} from '@/models/vendas/vendas_conferencia/prestador_ent';
+import { Colors } from '@/themes/app_theme_data';
+import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 
 export const MOTORISTA_ROW_HEIGHT = 80;
 // The list takes at most this share of the window; the rest scrolls.
 const LIST_SHARE_OF_WINDOW = 0.5;
-
-/** A driver as listed and entered into the "Motorista" field: code, "-" and nickname. */
-export function textoDoMotorista(prestador: PrestadorEnt): string {
-  return `${prestador.preCodigo.toString()}-${prestador.preApelido}`;
-}
 
 type Props = {
   motoristas: readonly PrestadorEnt[];
@@ -63,6 +62,25 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
     </Dialog>
   );
 }
+
+/** Opens the list; a tap on a driver picks it and closes the list. */
+ListaMotoristasDialog.show = (
+  dialogs: DialogService,
+  motoristas: readonly PrestadorEnt[],
+  filtro: string,
+  onSelect: (prestador: PrestadorEnt) => void,
+): DialogHandle =>
+  dialogs.open((close) => (
+    <ListaMotoristasDialog
+      motoristas={motoristas}
+      filtro={filtro}
+      onDismiss={close}
+      onSelect={(prestador) => {
+        onSelect(prestador);
+        close();
+      }}
+    />
+  ));
 
 const keyOf = (_: PrestadorEnt, index: number) => String(index);
 const layoutOf = (_: ArrayLike<PrestadorEnt> | null | undefined, index: number) => ({

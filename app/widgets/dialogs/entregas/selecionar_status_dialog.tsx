@@ -1,9 +1,10 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
-import type { StatusEntConferencia } from '../../../models/vendas/vendas_conferencia/status_ent_conferencia';
-import { Colors } from '../../../themes/app_theme_data';
-import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
+import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
+import { Colors } from '@/themes/app_theme_data';
+import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 
 export const STATUS_BOX = { width: 300, height: 500 } as const;
 // Room kept for the dialog's title and margins on a short screen.
@@ -15,8 +16,27 @@ type Props = {
   onDismiss: () => void;
 };
 
-/** "Selecione o Status": one row per status description, no buttons. */
-export function SelecionarStatusDialog({ listaStatus, onSelect, onDismiss }: Props) {
+/** "Selecione o Status": one row per status description, no buttons; a tap picks and closes. */
+export const SelecionarStatusDialog = {
+  show(
+    dialogs: DialogService,
+    listaStatus: readonly StatusEntConferencia[],
+    onSelect: (status: StatusEntConferencia) => void,
+  ): DialogHandle {
+    return dialogs.open((close) => (
+      <SelecionarStatus
+        listaStatus={listaStatus}
+        onDismiss={close}
+        onSelect={(status) => {
+          onSelect(status);
+          close();
+        }}
+      />
+    ));
+  },
+};
+
+function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
   return (
     <Dialog visible onDismiss={onDismiss}>

@@ -20,10 +20,9 @@ import {
 import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
-import type { Bar, MessageArea } from '../../../util/SnackbarUtils';
-import type { ScreenHandle } from '../../../util/screen_handle';
-import { CriarEntregasFormState } from './criar_entregas_form_state';
-import { CriarEntregasTexts as T } from './criar_entregas_texts';
+import type { Bar, MessageArea, ScreenHandle } from '../../../util/screen_handle';
+import { CriarEntregasFormState } from './criar_entregas/criar_entregas_form_state';
+import { CriarEntregasTexts as T } from './criar_entregas/criar_entregas_texts';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

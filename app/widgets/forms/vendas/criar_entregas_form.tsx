@@ -1,50 +1,23 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
-import {
-  useController,
-  useForm,
-  type Control,
-  type UseFormSetValue,
-  type Validate,
-} from 'react-hook-form';
+import { TextInput } from 'react-native-paper';
 
-import { tryParseDouble } from '../../../util/parse_util';
-import { CustomElevatedButton } from '../../buttons/custon_elevated_button';
+import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { useFieldMessages } from '@/widgets/forms/form_key';
+import { HolderTextInput } from '@/widgets/forms/holder_text_input';
+import type { TextHolder } from '@/widgets/forms/text_holder';
+
 import {
   useCriarEntregasFormState,
-  useHolderText,
   type CriarEntregasFormState,
-  type TextHolder,
-} from './criar_entregas_form_state';
-import { CriarEntregasTexts as T } from './criar_entregas_texts';
-
-type Campos = { motorista: string; observacao: string; km: string; status: string };
-
-/** The validators, each giving its message; a text of blanks passes "required". */
-export const CriarEntregasValidators = {
-  motorista: (text: string) => text !== '' || T.motoristaRequerido,
-  status: (text: string) => text !== '' || T.statusRequerido,
-  km: (text: string) => text === '' || tryParseDouble(text) !== undefined || T.deveSerNumero,
-} satisfies Partial<Record<keyof Campos, Validate<string, Campos>>>;
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
+import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 
 type Props = { numeroVenda: string };
 
 /** The delivery form: sale number, driver, note, kilometres, status and the three actions. */
 export function CriarEntregasForm({ numeroVenda }: Props) {
   const state = useCriarEntregasFormState(numeroVenda);
-  // The form key: runs the validators only when "Criar Entrega " is pressed.
-  const { control, setValue, handleSubmit } = useForm<Campos>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: {
-      motorista: state._motoristaController.text,
-      observacao: state._observacaoController.text,
-      km: state._kmController.text,
-      status: state._statusController.text,
-    },
-  });
-  const campo = { control, setValue };
+  const messages = useFieldMessages(state._formKey);
 
   return (
     <View style={styles.form}>
@@ -59,45 +32,39 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
           disabled
         />
       </View>
-      <CampoTexto
-        {...campo}
-        name="motorista"
+      <CampoDeBusca
         holder={state._motoristaController}
         label={T.motorista}
-        validate={CriarEntregasValidators.motorista}
+        message={messages.motorista}
         search={{ label: T.buscarMotorista, onPress: () => void state.pesquisarMotorista() }}
       />
-      <CampoTexto
-        {...campo}
-        name="observacao"
+      <HolderTextInput
         holder={state._observacaoController}
         label={T.observacao}
+        style={styles.field}
       />
-      <CampoTexto
-        {...campo}
-        name="km"
+      <HolderTextInput
         holder={state._kmController}
         label={T.km}
-        validate={CriarEntregasValidators.km}
+        message={messages.km}
+        style={styles.field}
         keyboardType="numeric"
       />
-      <CampoTexto
-        {...campo}
-        name="status"
+      <CampoDeBusca
         holder={state._statusController}
         label={T.status}
-        validate={CriarEntregasValidators.status}
+        message={messages.status}
         search={{ label: T.buscarStatus, onPress: () => void state.pesquisarStatus() }}
       />
-      <Acoes state={state} onCriar={() => void handleSubmit(() => state.criarEntrega())()} />
+      <Acoes state={state} />
     </View>
   );
 }
 
-function Acoes({ state, onCriar }: { state: CriarEntregasFormState; onCriar: () => void }) {
+function Acoes({ state }: { state: CriarEntregasFormState }) {
   return (
     <View style={styles.actions}>
-      <CustomElevatedButton label={T.criarEntrega} icon="plus" action={onCriar} />
+      <CustomElevatedButton label={T.criarEntrega} icon="plus" action={() => state.criar()} />
       <CustomElevatedButton
         label={T.relatorio}
         icon="format-list-bulleted"
@@ -112,64 +79,26 @@ function Acoes({ state, onCriar }: { state: CriarEntregasFormState; onCriar: () 
   );
 }
 
-type CampoTextoProps = {
-  control: Control<Campos>;
-  setValue: UseFormSetValue<Campos>;
-  name: keyof Campos;
+type CampoDeBuscaProps = {
   holder: TextHolder;
   label: string;
-  validate?: Validate<string, Campos>;
-  keyboardType?: 'default' | 'numeric';
-  /** A read-only field whose text is chosen through its search button. */
-  search?: { label: string; onPress: () => void };
+  message: string | undefined;
+  search: { label: string; onPress: () => void };
 };
 
-/** A field showing its text holder; the form's validation reads the same text. */
-function CampoTexto({
-  control,
-  setValue,
-  name,
-  holder,
-  label,
-  validate,
-  keyboardType = 'default',
-  search,
-}: CampoTextoProps) {
-  const text = useHolderText(holder);
-  const { fieldState } = useController({ control, name, rules: { validate } });
-  // Whoever sets the holder (the user or a picker), validation sees the same text at once;
-  // messages stay until the next press.
-  useEffect(() => {
-    setValue(name, holder.text);
-    return holder.subscribe(() => setValue(name, holder.text));
-  }, [holder, name, setValue]);
-  const error = fieldState.error?.message;
+/** A read-only field whose text is chosen through its search button. */
+function CampoDeBusca({ holder, label, message, search }: CampoDeBuscaProps) {
   return (
-    <View style={styles.field}>
-      <TextInput
-        label={label}
-        accessibilityLabel={label}
-        value={text}
-        onChangeText={(value) => holder.setText(value)}
-        editable={search === undefined}
-        keyboardType={keyboardType}
-        error={error !== undefined}
-        right={
-          search ? (
-            <TextInput.Icon
-              icon="magnify"
-              onPress={search.onPress}
-              accessibilityLabel={search.label}
-            />
-          ) : undefined
-        }
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+    <HolderTextInput
+      holder={holder}
+      label={label}
+      message={message}
+      style={styles.field}
+      editable={false}
+      right={
+        <TextInput.Icon icon="magnify" onPress={search.onPress} accessibilityLabel={search.label} />
+      }
+    />
   );
 }
 

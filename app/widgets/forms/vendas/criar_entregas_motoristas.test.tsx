@@ -19,9 +19,12 @@ import {
   vermelho,
 } from '../../../../test/criar_entregas_support';
 import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
-import { PrestadorEnt } from '../../../models/vendas/vendas_conferencia/prestador_ent';
-import { filtrarMotoristas, indexarMotoristas } from './criar_entregas_form_state';
-import { CriarEntregasTexts as T } from './criar_entregas_texts';
+import {
+  filtrarMotoristas,
+  indexarMotoristas,
+  PrestadorEnt,
+} from '../../../models/vendas/vendas_conferencia/prestador_ent';
+import { CriarEntregasTexts as T } from './criar_entregas/criar_entregas_texts';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

@@ -20,7 +20,7 @@ import {
   vermelho,
 } from '../../../../test/criar_entregas_support';
 import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
-import { CriarEntregasTexts as T } from './criar_entregas_texts';
+import { CriarEntregasTexts as T } from './criar_entregas/criar_entregas_texts';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

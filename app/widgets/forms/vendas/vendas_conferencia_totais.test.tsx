@@ -7,9 +7,8 @@ import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas
 import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
 import { Argb, argbToCss } from '../../../themes/app_theme_data';
-import type { ScreenHandle } from '../../../util/screen_handle';
-import type { Bar } from '../../../util/SnackbarUtils';
-import { VendasConferenciaFormState, type CampoConferencia } from './vendas_conferencia_form_state';
+import type { Bar, ScreenHandle } from '../../../util/screen_handle';
+import { VendasConferenciaFormState } from './vendas_conferencia/vendas_conferencia_form_state';
 
 const GREEN = argbToCss(Argb.successGreen);
 const RED = argbToCss(Argb.errorRed);
@@ -437,7 +436,6 @@ describe('the dialog and its screen', () => {
 describe('the form state on its own', () => {
   function criar(read: () => Promise<string | null>) {
     const bars: Bar[] = [];
-    const texts = new Map<CampoConferencia, string>([['venda', '1005']]);
     const handle: ScreenHandle = {
       navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
       messages: { isMounted: () => true, show: (bar) => bars.push(bar) },
@@ -446,13 +444,13 @@ describe('the form state on its own', () => {
     };
     const api = ApiService.create();
     const state = new VendasConferenciaFormState({
-      handle,
+      screen: handle,
       api,
       tokens: new TokenStore({ read, write: async () => undefined }),
       baseUrl: server.baseUrl,
-      campos: { read: (c) => texts.get(c) ?? '', write: (c, t) => void texts.set(c, t) },
       scan: async () => '-1',
     });
+    state._vendaController.setText('1005');
     return { state, api, shown: () => bars.map((b) => b.text) };
   }
 

@@ -254,19 +254,20 @@ describe('sending a check', () => {
     await barShown('recebido P0001');
   });
 
-  it('sends what each press validated, even when presses come quicker than the validation', async () => {
+  it('sends what each press validated, never the fields an earlier press reset', async () => {
     http.server.always(json(201, { message: MSG }));
     abrir();
     iniciar();
     preencher('1001', 'P0002', '2');
-    // No wait in between: each validation is still running when the next press comes.
+    // No wait in between: the later presses find the product code the first one emptied.
     enviar();
     enviar();
     enviar();
-    await waitFor(() => expect(http.server.requests).toHaveLength(3));
-    expect(new Set(http.server.requests.map((r) => r.rawBody))).toEqual(
-      new Set(['{"venNumero":"1001","proCodigo":"P0002","quantidadePecas":2.0}']),
-    );
+    await barShown(MSG);
+    expect(screen.getByTestId('erro-produto')).toHaveTextContent('Campo obrigatório');
+    expect(http.server.requests.map((r) => r.rawBody)).toEqual([
+      '{"venNumero":"1001","proCodigo":"P0002","quantidadePecas":2.0}',
+    ]);
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {

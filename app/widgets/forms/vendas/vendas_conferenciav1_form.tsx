@@ -1,35 +1,25 @@
-import { useEffect, useMemo, useRef, type ComponentProps, type ElementRef } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 
-import { CustomElevatedButton } from '../../buttons/custon_elevated_button';
+import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { useFieldMessages } from '@/widgets/forms/form_key';
+import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
+
 import {
   useVendasConferenciaFormState,
   type CampoConferencia,
-  type TextHolders,
-} from './vendas_conferencia_form_state';
-import { VendasConferenciaTexts as T } from './vendas_conferencia_texts';
-import { VendasConferenciaValidators } from './vendas_conferencia_validators';
+} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
+import { VendasConferenciaTexts as T } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_texts';
 
 export const PRODUTO_FOCUS_DELAY_MS = 100;
 
-type Campos = Record<CampoConferencia, string>;
-type TextInputHandle = ElementRef<typeof TextInput>;
-
 /** The checking form: sale number, product code, quantity, and the actions on them. */
 export function VendasConferenciaV1Form() {
-  const { control, getValues, setValue, handleSubmit } = useForm<Campos>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    defaultValues: { venda: '', produto: '', quantidade: '1' },
-  });
-  const campos = useMemo<TextHolders>(
-    () => ({ read: (campo) => getValues(campo), write: (campo, text) => setValue(campo, text) }),
-    [getValues, setValue],
-  );
-  const { state, etapa } = useVendasConferenciaFormState(campos);
+  const { state, etapa } = useVendasConferenciaFormState();
+  const messages = useFieldMessages(state._formKey);
+  const vendaFocus = useRef<TextInputHandle | null>(null);
   const produtoFocus = useRef<TextInputHandle | null>(null);
+  const quantidadeFocus = useRef<TextInputHandle | null>(null);
 
   // Asked once after creation; the field is only there once the check has started.
   useEffect(() => {
@@ -45,30 +35,44 @@ export function VendasConferenciaV1Form() {
     );
   }
 
-  const enviar = handleSubmit((valores) => state.enviarConferencia(valores));
+  const focusOf: Record<CampoConferencia, { current: TextInputHandle | null }> = {
+    venda: vendaFocus,
+    produto: produtoFocus,
+    quantidade: quantidadeFocus,
+  };
+  const enviar = () => {
+    const validation = state.enviar();
+    // The first failing field takes the focus.
+    if (validation.kind === 'invalid') focusOf[validation.first].current?.focus();
+  };
   return (
     <View style={styles.column}>
-      <Campo
-        control={control}
-        name="venda"
+      <HolderTextInput
+        holder={state._vendaController}
         label={T.numeroVenda}
-        validate={VendasConferenciaValidators.venda}
+        message={messages.venda}
+        messageTestID="erro-venda"
+        inputRef={vendaFocus}
+        style={styles.field}
         keyboardType="numeric"
         returnKeyType="next"
         onSubmitEditing={() => produtoFocus.current?.focus()}
       />
-      <Campo
-        control={control}
-        name="produto"
+      <HolderTextInput
+        holder={state._produtoController}
         label={T.codigoProduto}
-        validate={VendasConferenciaValidators.produto}
-        focusRef={produtoFocus}
+        message={messages.produto}
+        messageTestID="erro-produto"
+        inputRef={produtoFocus}
+        style={styles.field}
       />
-      <Campo
-        control={control}
-        name="quantidade"
+      <HolderTextInput
+        holder={state._quantidadeController}
         label={T.quantidade}
-        validate={VendasConferenciaValidators.quantidade}
+        message={messages.quantidade}
+        messageTestID="erro-quantidade"
+        inputRef={quantidadeFocus}
+        style={styles.field}
         keyboardType="numeric"
       />
       <View style={styles.buttons}>
@@ -77,7 +81,7 @@ export function VendasConferenciaV1Form() {
           icon="qrcode"
           action={() => void state.scanearCodigo()}
         />
-        <CustomElevatedButton label={T.enviar} icon="send" action={() => void enviar()} />
+        <CustomElevatedButton label={T.enviar} icon="send" action={enviar} />
         {etapa === 'conferenciaAceita' ? (
           <CustomElevatedButton
             label={T.avancar}
@@ -87,49 +91,6 @@ export function VendasConferenciaV1Form() {
         ) : null}
       </View>
     </View>
-  );
-}
-
-type CampoProps = {
-  control: Control<Campos>;
-  name: CampoConferencia;
-  label: string;
-  validate: (text: string) => string | true;
-  keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
-  returnKeyType?: ComponentProps<typeof TextInput>['returnKeyType'];
-  onSubmitEditing?: () => void;
-  focusRef?: { current: TextInputHandle | null };
-};
-
-function Campo({ control, name, label, validate, focusRef, ...input }: CampoProps) {
-  return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate }}
-      render={({ field, fieldState }) => (
-        <View style={styles.field}>
-          <TextInput
-            {...input}
-            ref={(element: TextInputHandle | null) => {
-              field.ref(element);
-              if (focusRef) focusRef.current = element;
-            }}
-            label={label}
-            accessibilityLabel={label}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error !== undefined}
-          />
-          {fieldState.error ? (
-            <HelperText type="error" visible testID={`erro-${name}`}>
-              {fieldState.error.message}
-            </HelperText>
-          ) : null}
-        </View>
-      )}
-    />
   );
 }
 

@@ -13,10 +13,10 @@ import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/ven
 import { ApiService } from '../../../../services/api_service';
 import { secureBackend } from '../../../../services/token_store/secure_backend';
 import { TokenStore, TOKEN_KEY } from '../../../../services/token_store/token_store';
+import { DialogHost } from '../../../../shell/dialog_host';
+import { MessageHost } from '../../../../shell/message_host';
 import { AppTheme, Argb, argbToCss } from '../../../../themes/app_theme_data';
 import { useScreenHandle, type ScreenHandle } from '../../../../util/screen_handle';
-import { MessageHost } from '../../../../util/SnackbarUtils';
-import { DialogHost } from '../../../dialogs/dialog_host';
 import { VendasList } from '../../../listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 import { listarVendaConferida, type ListarVendaConferidaDeps } from './listar_venda_conferida';
 

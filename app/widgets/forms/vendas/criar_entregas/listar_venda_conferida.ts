@@ -1,26 +1,22 @@
-import { endpointUrl } from '../../../../config/api_config';
-import { PushedScreens } from '../../../../config/routes';
-import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
-import type { ApiService } from '../../../../services/api_service';
-import { isJsonObject, type JsonValue } from '../../../../services/json_codec';
-import type { TokenStore } from '../../../../services/token_store/token_store';
-import { encodeQueryParameters } from '../../../../util/parametro_de_consultas';
-import type { ScreenHandle } from '../../../../util/screen_handle';
-import { SnackbarUtils } from '../../../../util/SnackbarUtils';
+import { SharedTexts as S } from '@/config/shared_texts';
+import { PushedScreens } from '@/config/routes';
+import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
+import { firstText, MalformedAnswer, readText } from '@/services/json_reader';
+import { authorisedCall, Endpoints, type ServerAccess } from '@/services/endpoints';
+import type { ScreenHandle } from '@/util/screen_handle';
+import { SnackbarUtils } from '@/util/SnackbarUtils';
 
 export const ListarVendaConferidaTexts = {
-  erroToken: 'Erro de token, tente novamente.',
-  erroConsulta: 'Erro na consulta',
-  erroInterno: 'Erro interno, tente novamente',
+  erroToken: S.erroTokenComPonto,
+  erroConsulta: S.erroNaConsulta,
+  erroInterno: S.erroInterno,
   respostaNula: 'Erro: Resposta da API é nula',
   erroPrefixo: 'Erro: ',
   erroMapeamento: 'Erro durante o mapeamento de itens de venda: ',
 } as const;
 
-export type ListarVendaConferidaDeps = {
-  api: ApiService;
-  tokens: TokenStore;
-  baseUrl: string;
+export type ListarVendaConferidaDeps = ServerAccess & {
   screen: ScreenHandle;
   /** current text of _vendaController */
   venNumero: () => string;
@@ -30,14 +26,11 @@ export type ListarVendaConferidaDeps = {
   };
 };
 
-/** A body that the operation cannot use; ends the operation like any raised error. */
-class RespostaInvalida extends Error {}
-
 type ErrorFields = { message: JsonValue | undefined; errors: JsonValue | undefined };
 
 /** From an object body each key if present; from an array body the last object element decides. */
 function readErrorFields(data: JsonValue | undefined): ErrorFields {
-  const from = (body: { [key: string]: JsonValue }): ErrorFields => ({
+  const from = (body: JsonObject): ErrorFields => ({
     message: body['message'],
     errors: body['errors'],
   });
@@ -49,13 +42,6 @@ function readErrorFields(data: JsonValue | undefined): ErrorFields {
   return fields;
 }
 
-function firstText(list: readonly JsonValue[], key: string): string {
-  const first = list[0];
-  if (typeof first !== 'string')
-    throw new RespostaInvalida(`o primeiro de "${key}" não é um texto`);
-  return first;
-}
-
 /** 401 and 422: only "errors" counts; `undefined` when nothing is to be shown. */
 function errorsMessage(errors: JsonValue | undefined): string | undefined {
   if (!Array.isArray(errors)) return undefined;
@@ -65,8 +51,7 @@ function errorsMessage(errors: JsonValue | undefined): string | undefined {
 /** Any other status: only "message" counts. */
 function messageMessage(message: JsonValue | undefined): string {
   if (message === undefined || message === null) return ListarVendaConferidaTexts.erroInterno;
-  if (typeof message === 'string') return message;
-  if (!Array.isArray(message)) throw new RespostaInvalida('"message" não é um texto');
+  if (!Array.isArray(message)) return readText(message, '"message"');
   return message.length === 0
     ? ListarVendaConferidaTexts.erroConsulta
     : firstText(message, 'message');
@@ -98,21 +83,17 @@ function redirecionar({ screen, vendasConferidas }: ListarVendaConferidaDeps): v
 
 /** Fetches the checked sale of the current sale number and, on success, opens its report. */
 export async function listarVendaConferida(deps: ListarVendaConferidaDeps): Promise<void> {
-  const { api, tokens, baseUrl, screen } = deps;
-  const show = (text: string) => SnackbarUtils.exibirSnackbar(screen.messages, text);
+  const { api, screen } = deps;
+  const exibirSnackbar = (text: string) => SnackbarUtils.exibirSnackbar(screen.messages, text);
   try {
-    const query = encodeQueryParameters(new Map([['venNumero', deps.venNumero()]]));
-    const url = `${endpointUrl(baseUrl, 'listarVendasConferida')}?${query}`;
-    const stored = await tokens.read();
-    if (!screen.isMounted()) return;
-    if (!stored) {
-      show(ListarVendaConferidaTexts.erroToken);
-      return;
-    }
-    api.setAuthorizationHeader(stored);
-    const response = await api.get(url);
-    if (!screen.isMounted()) return;
-    const { data, statusCode } = response;
+    const call = await authorisedCall(
+      deps,
+      screen,
+      Endpoints.listarVendasConferida(deps.venNumero()),
+    );
+    if (call.kind === 'gone') return;
+    if (call.kind === 'noToken') return exibirSnackbar(ListarVendaConferidaTexts.erroToken);
+    const { data, statusCode } = call.response;
     const { message, errors } = readErrorFields(data);
     if (statusCode === 200) {
       if (data === undefined || data === null) {
@@ -121,17 +102,17 @@ export async function listarVendaConferida(deps: ListarVendaConferidaDeps): Prom
         deps.vendasConferidas.set(mapVendas(data));
         redirecionar(deps);
       } else {
-        throw new RespostaInvalida('a resposta 200 não é uma lista de vendas');
+        throw new MalformedAnswer('a resposta 200 não é uma lista de vendas');
       }
     } else if (statusCode === 401 || statusCode === 422) {
       const text = errorsMessage(errors);
-      if (text !== undefined) show(text);
+      if (text !== undefined) exibirSnackbar(text);
     } else {
-      show(messageMessage(message));
+      exibirSnackbar(messageMessage(message));
     }
     api.removeAuthorizationHeader();
   } catch (error) {
     console.log(`${ListarVendaConferidaTexts.erroPrefixo}${describe(error)}`);
-    if (screen.isMounted()) show(ListarVendaConferidaTexts.erroInterno);
+    if (screen.isMounted()) exibirSnackbar(ListarVendaConferidaTexts.erroInterno);
   }
 }

@@ -12,19 +12,16 @@ import {
 import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../../config/routes';
-import {
-  ItemVenda,
-  type ItemVendaParam,
-} from '../../../../models/vendas/vendas_conferencia/item_venda';
+import type { RootStackParamList } from '@/config/routes';
+import { ItemVenda, type ItemVendaParam } from '@/models/vendas/vendas_conferencia/item_venda';
 import {
   VendaConferida,
   type VendaConferidaParam,
-} from '../../../../models/vendas/vendas_conferencia/venda_conferida';
-import { formatReal } from '../../../../services/json_codec';
-import { Colors } from '../../../../themes/app_theme_data';
-import { ConverteOperacaoUUtil } from '../../../../util/vendas_util/converte_operacao_util';
-import { CustomElevatedButton } from '../../../buttons/custon_elevated_button';
+} from '@/models/vendas/vendas_conferencia/venda_conferida';
+import { formatReal } from '@/services/json_codec';
+import { Colors } from '@/themes/app_theme_data';
+import { ConverteOperacaoUUtil } from '@/util/vendas_util/converte_operacao_util';
+import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 
 export const VendasListTexts = {
   venda: 'Venda nº: ',

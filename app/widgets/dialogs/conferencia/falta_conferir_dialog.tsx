@@ -1,10 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Dialog, List } from 'react-native-paper';
 
-import type { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
-import { Colors } from '../../../themes/app_theme_data';
-import { CustomElevatedButton } from '../../buttons/custon_elevated_button';
-import { VendasConferenciaTexts as T } from './vendas_conferencia_texts';
+import type { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
+import { Colors } from '@/themes/app_theme_data';
+import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { VendasConferenciaTexts as T } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_texts';
 
 export const FALTA_CONFERIR_LIST_HEIGHT = 300;
 
@@ -14,8 +15,27 @@ type Props = {
   onClose: () => void;
 };
 
-/** The products still to be checked; a tap on one puts it in the form. */
-export function FaltaConferirDialog({ itens, onEscolher, onClose }: Props) {
+/** "Falta comferir :": the products still to be checked; a tap on one closes it and picks it. */
+export const FaltaConferirDialog = {
+  show(
+    dialogs: DialogService,
+    itens: readonly VedasConfTotal[],
+    onEscolher: (item: VedasConfTotal) => void,
+  ): DialogHandle {
+    return dialogs.open((close) => (
+      <FaltaConferir
+        itens={itens}
+        onClose={close}
+        onEscolher={(item) => {
+          onEscolher(item);
+          close();
+        }}
+      />
+    ));
+  },
+};
+
+function FaltaConferir({ itens, onEscolher, onClose }: Props) {
   return (
     <Dialog visible onDismiss={onClose}>
       <Dialog.Title>{T.faltaConferirTitulo}</Dialog.Title>

@@ -1,5 +1,4 @@
-import { tryParseDouble } from '../../../util/parse_util';
-import { VendasConferenciaTexts as T } from './vendas_conferencia_texts';
+import { tryParseDouble } from '@/util/parse_util';
 
 /** The message of a failing check, or `undefined` when the text passes it. */
 export type Validator = (text: string) => string | undefined;
@@ -24,25 +23,13 @@ export const numberBetween =
     return value !== undefined && value >= min && value <= max ? undefined : message;
   };
 
-/** Runs the checks in order; the first failing message is shown (react-hook-form's shape). */
-export function inSequence(...validators: Validator[]): (text: string) => string | true {
+/** Runs the checks in order; the first failing message is shown. */
+export function inSequence(...validators: Validator[]): Validator {
   return (text) => {
     for (const validate of validators) {
       const message = validate(text);
       if (message !== undefined) return message;
     }
-    return true;
+    return undefined;
   };
 }
-
-export const QUANTIDADE_MINIMA = 0.1;
-export const QUANTIDADE_MAXIMA = 100000;
-
-export const VendasConferenciaValidators = {
-  venda: inSequence(required(T.campoObrigatorio), numeric(T.deveSerNumero)),
-  produto: inSequence(required(T.campoObrigatorio)),
-  quantidade: inSequence(
-    required(T.campoObrigatorio),
-    numberBetween(QUANTIDADE_MINIMA, QUANTIDADE_MAXIMA, T.deveSerNumero),
-  ),
-} as const;

@@ -1,21 +1,22 @@
+import { SharedTexts as S } from '@/config/shared_texts';
+
 /** Every fixed text of the sales-checking screen, its form and its dialog. */
 export const VendasConferenciaTexts = {
   titulo: 'Conferencia',
   iniciar: 'Iniciar Conferências',
-  numeroVenda: 'Número da Venda',
+  numeroVenda: S.numeroVenda,
   codigoProduto: 'Código do Produto',
   quantidade: 'Quantidade de Itens',
   scanear: 'Scanear Código de Barra',
   enviar: 'Enviar Conferência',
   avancar: 'Avançar',
-  campoObrigatorio: 'Campo obrigatório',
-  deveSerNumero: 'Deve ser um número',
-  erroToken: 'Erro de token, tente novamente.',
-  // The same words with and without the final full stop, each where its outcome uses it.
-  erroInternoComPonto: 'Erro interno, tente novamente.',
-  erroInterno: 'Erro interno, tente novamente',
-  nenhumResultado: 'Nenhum resultado encontrado',
-  erroNaConsulta: 'Erro na consulta',
+  campoObrigatorio: S.campoObrigatorio,
+  deveSerNumero: S.deveSerNumero,
+  erroToken: S.erroTokenComPonto,
+  erroInternoComPonto: S.erroInternoComPonto,
+  erroInterno: S.erroInterno,
+  nenhumResultado: S.nenhumResultado,
+  erroNaConsulta: S.erroNaConsulta,
   semResultado: 'Consulta realizada sem resultado',
   faltaConferirTitulo: 'Falta comferir :',
   produtoLinha: 'Produto: ',

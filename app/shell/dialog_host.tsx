@@ -1,28 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-export interface DialogHandle {
-  /** Closes this dialog only; does nothing once it is closed. */
-  close(): void;
-  isOpen(): boolean;
-}
-
-/** Opens modal content over the current screen. `render` gets the function that closes it. */
-export interface DialogService {
-  open(render: (close: () => void) => ReactNode): DialogHandle;
-}
-
-const DialogContext = createContext<DialogService | null>(null);
-
-export function useDialogs(): DialogService {
-  const dialogs = useContext(DialogContext);
-  if (!dialogs) throw new Error('useDialogs needs a DialogHost above it');
-  return dialogs;
-}
+import { DialogContext, type DialogService } from '@/util/screen_handle';
 
 type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
 
+/** Draws the open dialogs over every screen, the latest on top. */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextId = useRef(0);

@@ -9,10 +9,10 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../themes/app_theme_data';
-import { CustomElevatedButton } from '../widgets/buttons/custon_elevated_button';
-import { registerScannerPresenter, type ScanResult } from './service_barcodescan';
-import { prepareBarcodeReader } from './service_barcodescan_reader';
+import { registerScannerPresenter, type ScanResult } from '@/services/service_barcodescan';
+import { prepareBarcodeReader } from '@/services/service_barcodescan_reader';
+import { Colors } from '@/themes/app_theme_data';
+import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 
 export const ScannerTexts = {
   cancelar: 'Cancelar',

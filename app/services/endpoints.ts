@@ -1,0 +1,122 @@
+import { endpointUrl } from '@/config/api_config';
+import { encodeQueryParameters } from '@/util/parametro_de_consultas';
+
+import type { ApiResponse, ApiService } from './api_service';
+import type { TokenStore } from '@/services/token_store/token_store';
+
+// The bodies as the server's schemas accept them. Integers that the server reads as JSON
+// integers travel as `bigint`, reals as `number`.
+
+export type LoginBody = { usu_apelido: string; usu_pass: string };
+
+export type SignupBody = {
+  usu_apelido: string;
+  usu_pass: string;
+  confirma_senha: string;
+  apikey: string;
+};
+
+/** One product check; the sale number as typed. */
+export type CheckBody = { venNumero: string; proCodigo: string; quantidadePecas: number };
+
+export type DeliveryBody = {
+  venNumero: bigint | null;
+  codMotorista: bigint | null;
+  observacao: string;
+  codStatus: bigint | null;
+  km: number | null;
+};
+
+/** One request to one endpoint: its method, its path under the version prefix, its query or body. */
+export type EndpointRequest =
+  | { method: 'GET'; path: string; query?: ReadonlyMap<string, string> }
+  | {
+      method: 'POST' | 'PATCH';
+      path: string;
+      body: LoginBody | SignupBody | CheckBody | DeliveryBody;
+    };
+
+const saleQuery = (venNumero: string) => new Map([['venNumero', venNumero]]);
+
+/** Every endpoint of the server, once. All but `login` and `signup` need the bearer header. */
+export const Endpoints = {
+  login: (body: LoginBody): EndpointRequest => ({ method: 'POST', path: 'login', body }),
+  signup: (body: SignupBody): EndpointRequest => ({ method: 'POST', path: 'signup', body }),
+  consultarVendasConfTotal: (venNumero: string): EndpointRequest => ({
+    method: 'GET',
+    path: 'consultarvendasconftotal',
+    query: saleQuery(venNumero),
+  }),
+  vendasConferencias: (body: CheckBody): EndpointRequest => ({
+    method: 'PATCH',
+    path: 'vendasconferencias',
+    body,
+  }),
+  listarVendasConferida: (venNumero: string): EndpointRequest => ({
+    method: 'GET',
+    path: 'listarVendasConferida',
+    query: saleQuery(venNumero),
+  }),
+  consultaStatusEntregas: (): EndpointRequest => ({
+    method: 'GET',
+    path: 'consulta-status-entregas',
+  }),
+  prestadoresEntregasConferencias: (): EndpointRequest => ({
+    method: 'GET',
+    path: 'prestadoresentregasconferencias',
+  }),
+  criarEntregasConferencias: (body: DeliveryBody): EndpointRequest => ({
+    method: 'POST',
+    path: 'criarentregasconferencias',
+    body,
+  }),
+};
+
+/** Sends one request on `api` to the server at `baseUrl`. */
+export function send(
+  api: ApiService,
+  baseUrl: string,
+  request: EndpointRequest,
+): Promise<ApiResponse> {
+  const url = endpointUrl(baseUrl, request.path);
+  switch (request.method) {
+    case 'GET':
+      return api.get(request.query ? `${url}?${encodeQueryParameters(request.query)}` : url);
+    case 'POST':
+      return api.post(url, request.body);
+    case 'PATCH':
+      return api.patch(url, request.body);
+  }
+}
+
+/** What a screen's operations reach the server with: its client, the token, the base URL. */
+export type ServerAccess = {
+  readonly api: ApiService;
+  readonly tokens: TokenStore;
+  readonly baseUrl: string;
+};
+
+export type AuthorisedAnswer =
+  | { kind: 'noToken' }
+  // The screen was removed while waiting: the operation drops the rest.
+  | { kind: 'gone' }
+  | { kind: 'answer'; response: ApiResponse };
+
+/**
+ * The steps every authenticated operation shares: reads the token, checks the screen is still
+ * there, sets the bearer header, sends, checks again. Removing the header is the caller's, as
+ * each operation has its own rule for it. Errors pass on to the caller.
+ */
+export async function authorisedCall(
+  server: ServerAccess,
+  screen: { isMounted(): boolean },
+  request: EndpointRequest,
+): Promise<AuthorisedAnswer> {
+  const token = await server.tokens.read();
+  if (!screen.isMounted()) return { kind: 'gone' };
+  if (!token) return { kind: 'noToken' };
+  server.api.setAuthorizationHeader(token);
+  const response = await send(server.api, server.baseUrl, request);
+  if (!screen.isMounted()) return { kind: 'gone' };
+  return { kind: 'answer', response };
+}
