@@ -281,3 +281,44 @@ test('a refused camera permission empties the field and says why on the console'
     await browser.close();
   }
 });
+
+// A spare sale of four products that no other browser test uses.
+const WEDGE_SALE = SAMPLE_SALES.spare[3];
+
+test('a wedge scanner: codes typed with Enter at a few ms per key are each sent once, in order, with quantity 1', async ({
+  page,
+}) => {
+  const problems = await openChecking(page);
+  const codes = seedSale(WEDGE_SALE).itens.map((item) => seedProduct(item.proCodigo).ean);
+  const sent: string[] = [];
+  const answered: number[] = [];
+  const isCheck = (url: string) => url.endsWith('/v1-tuko/vendasconferencias');
+  page.on('request', (r) => {
+    if (isCheck(r.url())) sent.push(r.postData() ?? '');
+  });
+  page.on('response', (r) => {
+    if (isCheck(r.url())) answered.push(r.status());
+  });
+
+  await button(page, 'Iniciar Conferências').click();
+  await expect(field(page, 'Número da Venda')).toBeFocused();
+  // The scanner types into whatever field has the focus, then sends Enter; no wait between codes.
+  await page.keyboard.type(String(WEDGE_SALE), { delay: 3 });
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Código do Produto')).toBeFocused();
+  for (const code of codes) {
+    await page.keyboard.type(code, { delay: 3 });
+    await page.keyboard.press('Enter');
+  }
+
+  await expect.poll(() => answered.length).toBe(codes.length);
+  expect(sent).toEqual(
+    codes.map((c) => `{"venNumero":"${WEDGE_SALE}","proCodigo":"${c}","quantidadePecas":1.0}`),
+  );
+  expect(answered).toEqual(codes.map(() => 201));
+  await expect(field(page, 'Código do Produto')).toBeFocused();
+  await expect(field(page, 'Código do Produto')).toHaveValue('');
+  await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
+  await shot(page, '9-wedge-scanner');
+  expect(problems).toEqual([]);
+});

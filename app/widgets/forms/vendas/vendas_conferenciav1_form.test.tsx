@@ -69,15 +69,87 @@ describe('states and controls', () => {
       'Enviar Conferência',
     ]);
   });
+});
 
-  it('moves the focus to "Código do Produto" when "Número da Venda" is submitted', () => {
+describe('the keyboard and the focus', () => {
+  let focus: jest.SpyInstance;
+  beforeEach(() => {
+    focus = jest.spyOn(TextInput.prototype, 'focus');
+  });
+  afterEach(() => focus.mockRestore());
+  const focused = () => focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+  // The request may come more than once; what counts is which fields were asked.
+  const fieldsFocused = () => [...new Set(focused())];
+
+  it('shows the fields with the focus in "Número da Venda"; its submit moves it to "Código do Produto"', async () => {
     abrir();
     iniciar();
-    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await waitFor(() => expect(fieldsFocused()).toEqual(['Número da Venda']));
+    focus.mockClear();
+    expect(campo('Número da Venda')).toHaveProp('returnKeyType', 'next');
+    expect(campo('Código do Produto')).toHaveProp('returnKeyType', 'send');
+    expect(campo('Quantidade de Itens')).toHaveProp('returnKeyType', 'send');
     fireEvent(campo('Número da Venda'), 'submitEditing');
-    const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
-    expect(focused).toEqual(['Código do Produto']);
-    focus.mockRestore();
+    expect(focused()).toEqual(['Código do Produto']);
+    expect(http.server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, [string, string, string], string | null, string]>([
+    ['Código do Produto', ['1001', 'P0001', '2'], null, 'Código do Produto'],
+    ['Quantidade de Itens', ['1001', 'P0001', '2'], null, 'Código do Produto'],
+    ['Enviar Conferência', ['1001', 'P0001', '2'], null, 'Código do Produto'],
+    ['Código do Produto', ['', 'P0001', '2'], 'erro-venda', 'Número da Venda'],
+    ['Quantidade de Itens', ['1001', '', '2'], 'erro-produto', 'Código do Produto'],
+    ['Quantidade de Itens', ['1001', 'P0001', '0'], 'erro-quantidade', 'Quantidade de Itens'],
+    ['Enviar Conferência', ['12a', 'P0001', '0'], 'erro-venda', 'Número da Venda'],
+  ])(
+    'submitting from %s with %j sends as the press does (failing: %s) and focuses %s',
+    async (from, [venda, produto, quantidade], failing, focusedAfter) => {
+      http.server.always(json(201, { message: MSG }));
+      abrir();
+      iniciar();
+      preencher(venda, produto, quantidade);
+      await waitFor(() => expect(fieldsFocused()).toEqual(['Número da Venda']));
+      focus.mockClear();
+      if (from === 'Enviar Conferência') enviar();
+      else fireEvent(campo(from), 'submitEditing');
+      expect(focused()).toEqual([focusedAfter]);
+      if (failing === null) {
+        await barShown(MSG);
+        expect(http.server.requests.map((r) => r.rawBody)).toEqual([
+          `{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":2.0}`,
+        ]);
+        expect(campo('Código do Produto')).toHaveDisplayValue('');
+        expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
+        expect(screen.queryByTestId(/^erro-/)).toBeNull();
+      } else {
+        // The message is the press's outcome: nothing was sent with it.
+        expect(screen.getByTestId(failing)).toBeOnTheScreen();
+        expect(http.server.requests).toHaveLength(0);
+      }
+    },
+  );
+
+  it('sends codes submitted one right after another, each once, with the quantity reset to "1"', async () => {
+    http.server.always((request) => json(201, { message: `recebido ${request.rawBody}` }));
+    abrir();
+    iniciar();
+    preencher('1001', 'A1', '2');
+    // As a wedge scanner types: a code and Enter, the next code and Enter, no wait between.
+    fireEvent(campo('Código do Produto'), 'submitEditing');
+    for (const code of ['A2', 'A3', 'A4']) {
+      fireEvent.changeText(campo('Código do Produto'), code);
+      fireEvent(campo('Código do Produto'), 'submitEditing');
+    }
+    await waitFor(() => expect(http.server.requests).toHaveLength(4));
+    expect(http.server.requests.map((r) => r.rawBody).sort()).toEqual([
+      '{"venNumero":"1001","proCodigo":"A1","quantidadePecas":2.0}',
+      '{"venNumero":"1001","proCodigo":"A2","quantidadePecas":1.0}',
+      '{"venNumero":"1001","proCodigo":"A3","quantidadePecas":1.0}',
+      '{"venNumero":"1001","proCodigo":"A4","quantidadePecas":1.0}',
+    ]);
+    expect(campo('Código do Produto')).toHaveDisplayValue('');
+    expect(fieldsFocused()).toEqual(['Número da Venda', 'Código do Produto']);
   });
 });
 

@@ -22,10 +22,20 @@ export function VendasConferenciaV1Form() {
   const quantidadeFocus = useRef<TextInputHandle | null>(null);
 
   // Asked once after creation; the field is only there once the check has started.
+  const earlyFocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    const timer = setTimeout(() => produtoFocus.current?.focus(), PRODUTO_FOCUS_DELAY_MS);
-    return () => clearTimeout(timer);
+    earlyFocus.current = setTimeout(() => produtoFocus.current?.focus(), PRODUTO_FOCUS_DELAY_MS);
+    return () => clearTimeout(earlyFocus.current);
   }, []);
+
+  // The fields appear with the focus in the sale number; a pending early request must not
+  // take it away.
+  const iniciada = etapa !== 'naoIniciada';
+  useEffect(() => {
+    if (!iniciada) return;
+    clearTimeout(earlyFocus.current);
+    vendaFocus.current?.focus();
+  }, [iniciada]);
 
   if (etapa === 'naoIniciada') {
     return (
@@ -40,10 +50,15 @@ export function VendasConferenciaV1Form() {
     produto: produtoFocus,
     quantidade: quantidadeFocus,
   };
+  // The press and the keyboard's submit (Enter, the action key, a wedge scanner) alike: the
+  // focus goes back to the product code after a send, to the first failing field otherwise.
   const enviar = () => {
     const validation = state.enviar();
-    // The first failing field takes the focus.
-    if (validation.kind === 'invalid') focusOf[validation.first].current?.focus();
+    const next = validation.kind === 'valid' ? 'produto' : validation.first;
+    focusOf[next].current?.focus();
+  };
+  const scanear = async () => {
+    if ((await state.scanearCodigo()) === 'preenchida') produtoFocus.current?.focus();
   };
   return (
     <View style={styles.column}>
@@ -56,6 +71,7 @@ export function VendasConferenciaV1Form() {
         style={styles.field}
         keyboardType="numeric"
         returnKeyType="next"
+        {...keepFocusOnSubmit}
         onSubmitEditing={() => produtoFocus.current?.focus()}
       />
       <HolderTextInput
@@ -65,6 +81,9 @@ export function VendasConferenciaV1Form() {
         messageTestID="erro-produto"
         inputRef={produtoFocus}
         style={styles.field}
+        returnKeyType="send"
+        {...keepFocusOnSubmit}
+        onSubmitEditing={enviar}
       />
       <HolderTextInput
         holder={state._quantidadeController}
@@ -74,13 +93,12 @@ export function VendasConferenciaV1Form() {
         inputRef={quantidadeFocus}
         style={styles.field}
         keyboardType="numeric"
+        returnKeyType="send"
+        {...keepFocusOnSubmit}
+        onSubmitEditing={enviar}
       />
       <View style={styles.buttons}>
-        <CustomElevatedButton
-          label={T.scanear}
-          icon="qrcode"
-          action={() => void state.scanearCodigo()}
-        />
+        <CustomElevatedButton label={T.scanear} icon="qrcode" action={() => void scanear()} />
         <CustomElevatedButton label={T.enviar} icon="send" action={enviar} />
         {etapa === 'conferenciaAceita' ? (
           <CustomElevatedButton
@@ -93,6 +111,10 @@ export function VendasConferenciaV1Form() {
     </View>
   );
 }
+
+// A submit neither drops the keyboard nor blurs the field: the form moves the focus itself.
+// The older prop, as the browser's text input reads no other; the phone's maps it to "submit".
+const keepFocusOnSubmit = { blurOnSubmit: false } as const;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingVertical: 16, gap: 12 },

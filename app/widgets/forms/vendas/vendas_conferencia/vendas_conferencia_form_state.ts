@@ -23,6 +23,9 @@ export type EtapaConferencia = 'naoIniciada' | 'iniciada' | 'conferenciaAceita';
 /** The three fields, in the order of the form. */
 export type CampoConferencia = 'venda' | 'produto' | 'quantidade';
 
+/** Whether a camera scan put a code into "Código do Produto". */
+export type Leitura = 'preenchida' | 'semMudanca';
+
 export type VendasConferenciaDeps = ServerAccess & {
   readonly screen: ScreenHandle;
   readonly scan: () => Promise<string>;
@@ -68,10 +71,11 @@ export class VendasConferenciaFormState {
     if (this.etapa === 'naoIniciada') this.setEtapa('iniciada');
   }
 
-  async scanearCodigo(): Promise<void> {
+  async scanearCodigo(): Promise<Leitura> {
     const code = await this.deps.scan();
-    if (!this.deps.screen.isMounted() || code === SCAN_CANCELLED) return;
+    if (!this.deps.screen.isMounted() || code === SCAN_CANCELLED) return 'semMudanca';
     this._produtoController.setText(code);
+    return 'preenchida';
   }
 
   /**
