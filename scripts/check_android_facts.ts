@@ -18,7 +18,12 @@ const APP_NAME = 'Maritsa';
 const ICON_BACKGROUND = '#015738';
 const LAUNCH_BACKGROUND = '#FFFFFF';
 // What the release app may hold; anything new must be a decision, not a surprise.
-const ALLOWED_PERMISSIONS = ['android.permission.CAMERA', 'android.permission.INTERNET'];
+// VIBRATE is a normal permission: the short vibration when the camera reads a code.
+const ALLOWED_PERMISSIONS = [
+  'android.permission.CAMERA',
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+];
 // Android's runtime ("dangerous") permissions, and the special ones that a user grants apart.
 const DANGEROUS_PERMISSIONS = new Set(
   [

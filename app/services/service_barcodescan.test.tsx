@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Camera, type PermissionResponse } from 'expo-camera';
+import { TextInput, Vibration } from 'react-native';
 
 import { renderApp } from '../../test/render_app';
 import { scanBarcode } from './service_barcodescan';
@@ -61,6 +62,26 @@ describe('scanning from the checking form', () => {
     expect(lines()).toEqual([]);
   });
 
+  it('vibrates once, shortly, for the code read, and puts the focus in "Código do Produto"', async () => {
+    // The vibrator is the device's: only the call is seen here.
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await abrirLeitor();
+    const camera = await screen.findByTestId('camera-view');
+    focus.mockClear();
+    act(() => {
+      camera.props.onBarcodeScanned({ type: 'ean13', data: '7891234000011' });
+      camera.props.onBarcodeScanned({ type: 'ean13', data: '7891234000028' });
+    });
+    await waitFor(() => expect(produto()).toHaveDisplayValue('7891234000011'));
+    await waitFor(() => expect(focus).toHaveBeenCalled());
+    const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+    expect([...new Set(focused)]).toEqual(['Código do Produto']);
+    expect(vibrate.mock.calls).toEqual([[80]]);
+    vibrate.mockRestore();
+    focus.mockRestore();
+  });
+
   it('switches the torch from its toggle', async () => {
     await abrirLeitor();
     expect((await screen.findByTestId('camera-view')).props.enableTorch).toBe(false);
@@ -75,10 +96,13 @@ describe('scanning from the checking form', () => {
   ])('leaves the product code as it was on %s', async (_name, cancel) => {
     await abrirLeitor();
     await screen.findByTestId('camera-view');
+    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
     cancel();
     await waitFor(() => expect(screen.queryByTestId('barcode-scanner')).toBeNull());
     expect(produto()).toHaveDisplayValue('DIGITADO');
     expect(lines()).toEqual([]);
+    expect(vibrate).not.toHaveBeenCalled();
+    vibrate.mockRestore();
   });
 
   it('empties the product code when the camera permission is refused', async () => {

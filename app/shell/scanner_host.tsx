@@ -7,7 +7,7 @@ import {
   type CameraMountError,
 } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
 import { registerScannerPresenter, type ScanResult } from '@/services/service_barcodescan';
 import { prepareBarcodeReader } from '@/services/service_barcodescan_reader';
@@ -39,6 +39,9 @@ export const BARCODE_TYPES: BarcodeType[] = [
   'datamatrix',
   'pdf417',
 ];
+
+/** The short vibration that tells the user the camera read a code (the browser's where it has one). */
+export const SCAN_VIBRATION_MS = 80;
 
 type Pending = {
   id: number;
@@ -123,7 +126,10 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
 
   // Fires again and again while a code is in view: only the first one counts.
   const onScanned = useCallback(
-    (result: BarcodeScanningResult) => finish({ kind: 'code', code: result.data ?? '' }),
+    (result: BarcodeScanningResult) => {
+      if (!done.current) Vibration.vibrate(SCAN_VIBRATION_MS);
+      finish({ kind: 'code', code: result.data ?? '' });
+    },
     [finish],
   );
   const onMountError = useCallback(
