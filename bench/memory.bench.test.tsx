@@ -1,11 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { navigatorKey } from '../app/config/app_keys';
 import { renderApp } from '../test/render_app';
 import { recordFigures } from './lib/figures';
 
 const CHECKS = process.env.BENCH_QUICK ? 100 : 500;
+const SALES = process.env.BENCH_QUICK ? 50 : 200;
+const WARMUP_SALES = 10;
 const WARMUP_CHECKS = 20;
 const WAIT_LIMIT_MS = 10_000;
 const ANSWER = JSON.stringify({ message: 'Conferido 1 de 4 do produto P0001 na venda 1001.' });
@@ -111,4 +114,85 @@ it('sends checks from a checking screen opened and closed around each', async ()
       detail: `${bytes.format(after - before)} bytes, ${bytes.format(Math.round((after - before) / CHECKS))} per check`,
     },
   ]);
+});
+
+/** Answers each check with 201 and each totals query with 204 (nothing left), at once. */
+class DayServer {
+  private readonly server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => {
+      if (req.url?.startsWith('/v1-tuko/consultarvendasconftotal')) res.writeHead(204).end();
+      else res.writeHead(201, { 'content-type': 'application/json' }).end(ANSWER);
+    });
+  });
+
+  async start(): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+  }
+
+  stop(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** One sale as the user works it: a check, "Avançar", the delivery screen, "Finalizar". */
+async function oneSale(): Promise<number> {
+  fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
+  fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1002');
+  fireEvent.changeText(screen.getByLabelText('Código do Produto'), 'P0002');
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
+  await until(() => screen.queryByTestId('message-bar') !== null);
+  fireEvent.press(
+    within(screen.getByTestId('message-bar')).getByRole('button', { name: 'Fechar' }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Avançar' }));
+  await until(() => screen.queryByTestId('criar-entregas-screen') !== null);
+  fireEvent.press(screen.getByLabelText('Finalizar'));
+  await until(() => screen.queryByTestId('criar-entregas-screen') === null);
+  return navigatorKey.getRootState()?.routes.length ?? 0;
+}
+
+async function collectedHeap(): Promise<number> {
+  await act(() => pause(50));
+  jest.clearAllMocks();
+  for (let i = 0; i < 3; i++) global.gc!();
+  return process.memoryUsage().heapUsed;
+}
+
+it('works a day of sales through "Finalizar" without the stack or the heap growing', async () => {
+  if (!global.gc) throw new Error('run with node --expose-gc (npm run bench does)');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const day = new DayServer();
+  const dayUrl = await day.start();
+  try {
+    renderApp({ baseUrl: dayUrl, initial: { name: '/home' }, token: 'tok-bench' });
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    const first = await oneSale();
+    for (let i = 1; i < WARMUP_SALES; i++) await oneSale();
+    const before = await collectedHeap();
+    const depths: number[] = [];
+    for (let i = 0; i < SALES; i++) depths.push(await oneSale());
+    const after = await collectedHeap();
+    const deepest = Math.max(...depths);
+
+    const bytes = new Intl.NumberFormat('en-US', { signDisplay: 'always' });
+    recordFigures([
+      {
+        figure: `Screens in the stack after ${SALES} sales vs after the first`,
+        ratio: deepest / first,
+        target: 1,
+        detail: `${first} after the first sale (home and one checking screen), at most ${deepest} over ${SALES}`,
+      },
+      {
+        figure: `Heap after ${SALES} sales vs before`,
+        ratio: after / before,
+        target: 1.1,
+        detail: `${bytes.format(after - before)} bytes, ${bytes.format(Math.round((after - before) / SALES))} per sale`,
+      },
+    ]);
+  } finally {
+    await day.stop();
+  }
 });

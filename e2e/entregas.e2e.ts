@@ -146,13 +146,121 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
   await shot(page, '7-seed-sale-created');
   await closeBar(page);
 
-  // "Finalizar": a fresh checking screen; back returns to the one that opened the delivery.
+  // "Finalizar": a fresh checking screen above the home page; back returns home.
   await button(page, 'Finalizar').click();
   await expect(button(page, 'Iniciar Conferências')).toBeVisible();
   await expect(field(page, 'Número da Venda')).toHaveCount(0);
   await shot(page, '8-fresh-checking');
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(field(page, 'Número da Venda')).toHaveCount(0);
+  expect(problems).toEqual([]);
+});
+
+// Spare sales no other browser test uses: one product checked here opens "Avançar".
+const [, , , , OPENER_SALE] = SAMPLE_SALES.spare;
+
+/** Signs in and opens the checking form with "Avançar" shown, by checking one spare product. */
+async function signInWithAdvance(page: Page) {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.goto('/');
+  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  await closeBar(page);
+  await button(page, 'Conferência').click();
+  await button(page, 'Iniciar Conferências').click();
+  return problems;
+}
+
+test('three quick taps on "Criar Entrega " with a slow answer create one delivery; a tap after the answer, another', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = await signInWithAdvance(page);
+  const opener = seedSale(OPENER_SALE).itens[0].proCodigo;
+  await field(page, 'Número da Venda').fill(String(OPENER_SALE));
+  await field(page, 'Código do Produto').fill(opener);
+  await button(page, 'Enviar Conferência').click();
+  await expect(bar(page)).toBeVisible();
+  await closeBar(page);
+  await field(page, 'Número da Venda').fill(String(CHECKED_SALE));
+  await button(page, 'Avançar').click();
   await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
-  await expect(button(page, 'Avançar')).toBeVisible();
+  await (
+    await pickDriver(page, 'major', [3], 3)
+  )();
+  await (
+    await pickStatus(page, 1)
+  )();
+
+  const creations: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/v1-tuko/criarentregasconferencias')) creations.push(r.postData() ?? '');
+  });
+  // The server's answer, held back: the taps all come while the first request is on its way.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v1-tuko/criarentregasconferencias', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const criar = button(page, 'Criar Entrega ');
+  await criar.click();
+  await criar.click();
+  await criar.click();
+  await expect.poll(() => creations.length).toBe(1);
+  release();
+  await expect(bar(page)).toContainText(`criada para a venda ${CHECKED_SALE}`);
+  await shot(page, '9-one-of-three-taps');
+  expect(creations).toHaveLength(1);
+  await closeBar(page);
+
+  await page.unroute('**/v1-tuko/criarentregasconferencias');
+  await criar.click();
+  await expect(bar(page)).toContainText(`criada para a venda ${CHECKED_SALE}`);
+  expect(creations).toHaveLength(2);
+  expect(creations[1]).toBe(creations[0]);
+  expect(problems).toEqual([]);
+});
+
+test('twenty sales through "Finalizar" leave the home page and one checking screen; back returns home', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const problems = await signInWithAdvance(page);
+  // Each sale needs one accepted check for "Avançar": the check's answer is given here, so the
+  // twenty sales record nothing; the totals query of the checked sale goes to the server.
+  await page.route('**/v1-tuko/vendasconferencias', (route) =>
+    route.fulfill({ status: 201, json: { message: 'Conferido.' } }),
+  );
+  // Screens beneath the top one stay in the page: counting them gives the stack's depth.
+  const screens = page.locator(
+    '[data-testid="home-page"], [data-testid="conferencia-venda-screen"], [data-testid="criar-entregas-screen"]',
+  );
+  const product = seedSale(CHECKED_SALE).itens[0].proCodigo;
+  const depths: number[] = [];
+  for (let sale = 0; sale < 20; sale++) {
+    if (sale > 0) await button(page, 'Iniciar Conferências').click();
+    await field(page, 'Número da Venda').fill(String(CHECKED_SALE));
+    await field(page, 'Código do Produto').fill(product);
+    await button(page, 'Enviar Conferência').click();
+    await expect(bar(page)).toContainText('Conferido.');
+    await closeBar(page);
+    await button(page, 'Avançar').click();
+    await expect(button(page, 'Finalizar')).toBeVisible();
+    await expect(screens).toHaveCount(3);
+    await button(page, 'Finalizar').click();
+    await expect(button(page, 'Iniciar Conferências')).toBeVisible();
+    await expect(screens).toHaveCount(2);
+    depths.push(await screens.count());
+  }
+  expect(depths).toEqual(Array.from({ length: 20 }, () => 2));
+  await shot(page, '10-after-twenty-sales');
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(screens).toHaveCount(1);
   expect(problems).toEqual([]);
 });

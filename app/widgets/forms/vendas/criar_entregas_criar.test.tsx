@@ -44,6 +44,37 @@ async function prontoParaCriar(criar: Answer, numeroVenda = '1002') {
   fireEvent.changeText(screen.getByLabelText(T.km), '12.5');
 }
 
+describe('one delivery per press', () => {
+  it('sends nothing on presses while a creation is on its way, and creates again once it is answered', async () => {
+    await prontoParaCriar(json(201, { message: 'Entrega 1 criada' }));
+    // A slow first answer, then a quick one.
+    answerByPath(http.server, {
+      [Paths.criar]: [
+        json(201, { message: 'Entrega 1 criada' }, 400),
+        json(201, { message: 'Entrega 2 criada' }),
+      ],
+    });
+    const criacoes = () => http.server.requests.filter((r) => r.path === Paths.criar);
+    const press = () => fireEvent.press(screen.getByLabelText(T.criarEntrega));
+    press();
+    press();
+    press();
+    expect(await desfecho(http.server, 3, T.selecioneMotorista)).toEqual({
+      barras: [['Entrega 1 criada', verde]],
+      dialogo: false,
+    });
+    expect(criacoes()).toHaveLength(1);
+    press();
+    expect(await desfecho(http.server, 4, T.selecioneMotorista)).toEqual({
+      barras: [['Entrega 2 criada', verde]],
+      dialogo: false,
+    });
+    const body =
+      '{"venNumero":1002,"codMotorista":3,"observacao":"deixar na portaria \\"B\\"","codStatus":2,"km":12.5}';
+    expect(criacoes().map((r) => r.rawBody)).toEqual([body, body]);
+  });
+});
+
 describe('creating the delivery', () => {
   it.each<[string, Answer, [string, string][]]>([
     [

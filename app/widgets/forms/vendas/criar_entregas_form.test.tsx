@@ -152,15 +152,26 @@ describe('delivery form', () => {
     ]);
   });
 
-  it('"Finalizar" replaces the screen with a fresh checking screen; back returns below it', () => {
+  it('"Finalizar" leaves home with one fresh checking screen, sale after sale; back returns home', () => {
     renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' } });
-    act(() =>
-      navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' })),
-    );
-    fireEvent.press(screen.getByLabelText(T.finalizar));
-    expect(routeNames()).toEqual(['/home', '/conferencia']);
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    expect(routeNames()).toEqual(['/home', 'ConferenciaVenda']);
+    for (const numeroVenda of ['1002', '1008', '1002']) {
+      act(() =>
+        navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda })),
+      );
+      fireEvent.press(screen.getByLabelText(T.finalizar));
+      expect(routeNames()).toEqual(['/home', '/conferencia']);
+      expect(screen.getByRole('button', { name: 'Iniciar Conferências' })).toBeOnTheScreen();
+    }
     act(() => navigatorKey.goBack());
     expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('"Finalizar" on a delivery screen opened on its own replaces it with a fresh checking screen', () => {
+    abrirEntregas(http.server, { numeroVenda: '1002' });
+    fireEvent.press(screen.getByLabelText(T.finalizar));
+    expect(routeNames()).toEqual(['/conferencia']);
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { useAppServices } from '@/config/app_services';
-import { Routes } from '@/config/routes';
 import {
   filtrarMotoristas,
   indexarMotoristas,
@@ -22,6 +21,7 @@ import {
 } from '@/services/endpoints';
 import { Argb } from '@/themes/app_theme_data';
 import { tryParseDouble, tryParseInt } from '@/util/parse_util';
+import { NavigationUtils } from '@/util/navigation_utils';
 import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
 import { SnackbarUtils, type SnackbarOptions } from '@/util/SnackbarUtils';
 import { ApelidoMotoristaDialog } from '@/widgets/dialogs/entregas/apelido_motorista_dialog';
@@ -86,6 +86,8 @@ export class CriarEntregasFormState {
   private _vendasConferidas: readonly VendaConferida[] = [];
   private _codMotorista = '';
   private _codStatus = '';
+  /** One delivery per press: further presses send nothing until the answer is reported. */
+  private criacao: 'livre' | 'aCaminho' = 'livre';
 
   constructor(
     private readonly deps: CriarEntregasDeps,
@@ -120,9 +122,15 @@ export class CriarEntregasFormState {
     return validation;
   }
 
-  /** Sends the delivery, once the form's validation has passed. */
+  /** Sends the delivery, once the form's validation has passed; not while one is on its way. */
   async criarEntrega(): Promise<void> {
-    await this._criarEntrega();
+    if (this.criacao === 'aCaminho') return;
+    this.criacao = 'aCaminho';
+    try {
+      await this._criarEntrega();
+    } finally {
+      this.criacao = 'livre';
+    }
   }
 
   /** "Relatório": fetch the checked sale and open its report. */
@@ -130,10 +138,10 @@ export class CriarEntregasFormState {
     await this._listarVendaConferida();
   }
 
-  /** "Finalizar": forget the sale and open a fresh checking screen in place of this one. */
+  /** "Finalizar": forget the sale; home with a fresh checking screen above it. */
   finalizar(): void {
     this._vendaController.clear();
-    this.deps.screen.navigation.replace(Routes.conferencia);
+    NavigationUtils.abrirNovaConferencia(this.deps.screen.navigation);
   }
 
   release(): void {
