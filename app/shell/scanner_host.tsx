@@ -41,7 +41,7 @@ export const BARCODE_TYPES: BarcodeType[] = [
 ];
 
 /** The short vibration that tells the user the camera read a code (the browser's where it has one). */
-export const SCAN_VIBRATION_MS = 80;
+const SCAN_VIBRATION_MS = 80;
 
 type Pending = {
   id: number;
