@@ -18,6 +18,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     host: '127.0.0.1',
     dbPath: ':memory:',
     tokenTtlSeconds: 3600,
+    tokenPurgeSeconds: 600,
+    signInThrottle: { perName: 10, perAddress: 100, windowSeconds: 900 },
     demoUser: 'demo@maritsa.dev',
     demoPassword: newSecret(),
     signupApiKey: newSecret(),
