@@ -43,7 +43,7 @@ function purgeExpiredTokens(q: Queries, everySeconds: number): () => void {
     try {
       q.write(() => q.dropExpiredTokens(Date.now()));
     } catch (error) {
-      console.error('Falha ao apagar tokens expirados:', error);
+      console.error('Falha na limpeza periódica das sessões expiradas:', error);
     }
   }, everySeconds * 1000);
   timer.unref();
