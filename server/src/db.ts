@@ -136,18 +136,26 @@ export async function ensureSecrets(
   demoPassword: string | undefined,
   signupApiKey: string | undefined,
 ): Promise<Secrets> {
+  // Stores the secret to store now, hashed; returns it when this start generated it.
+  const keep = async (
+    storedHash: string | undefined,
+    given: string | undefined,
+    put: (hash: string) => void,
+  ): Promise<string | undefined> => {
+    const secret = await secretToStore(storedHash, given);
+    if (secret === undefined) return undefined;
+    const hash = await hashSecret(secret);
+    q.write(() => put(hash));
+    return given === undefined ? secret : undefined;
+  };
+  const generatedDemoPassword = await keep(q.user(demoUser)?.usu_senha_hash, demoPassword, (hash) =>
+    q.putUser(demoUser, hash),
+  );
+  const generatedSignupApiKey = await keep(q.setting(SIGNUP_KEY), signupApiKey, (hash) =>
+    q.putSetting(SIGNUP_KEY, hash),
+  );
   const secrets: Secrets = {};
-  const password = await secretToStore(q.user(demoUser)?.usu_senha_hash, demoPassword);
-  if (password !== undefined) {
-    if (demoPassword === undefined) secrets.generatedDemoPassword = password;
-    const hash = await hashSecret(password);
-    q.write(() => q.putUser(demoUser, hash));
-  }
-  const key = await secretToStore(q.setting(SIGNUP_KEY), signupApiKey);
-  if (key !== undefined) {
-    if (signupApiKey === undefined) secrets.generatedSignupApiKey = key;
-    const hash = await hashSecret(key);
-    q.write(() => q.putSetting(SIGNUP_KEY, hash));
-  }
+  if (generatedDemoPassword) secrets.generatedDemoPassword = generatedDemoPassword;
+  if (generatedSignupApiKey) secrets.generatedSignupApiKey = generatedSignupApiKey;
   return secrets;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EPSILON, type Queries } from '../queries';
 import { checkBody, saleNumberQuery, type CheckBody, type SaleNumberQuery } from '../schemas';
 import { PREFIX, bearerGuard, saleMissing } from './common';
@@ -9,6 +9,9 @@ const round = (n: number): number => Math.round(n * 1e6) / 1e6;
 
 export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
   const authed = bearerGuard(q);
+  // Both reads refuse an unknown sale alike.
+  const unknownSale = (reply: FastifyReply, venNumero: number) =>
+    reply.code(422).send({ errors: [saleMissing(venNumero)] });
 
   app.patch<{ Body: CheckBody }>(
     `${PREFIX}/vendasconferencias`,
@@ -53,7 +56,7 @@ export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
     { ...authed, schema: { querystring: saleNumberQuery } },
     async (req, reply) => {
       const venNumero = Number(req.query.venNumero);
-      if (!q.sale(venNumero)) return reply.code(422).send({ errors: [saleMissing(venNumero)] });
+      if (!q.sale(venNumero)) return unknownSale(reply, venNumero);
       const rows = q.pending(venNumero);
       return rows.length > 0 ? reply.code(200).send(rows) : reply.code(204).send();
     },
@@ -65,7 +68,7 @@ export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
     async (req, reply) => {
       const venNumero = Number(req.query.venNumero);
       const sale = q.sale(venNumero);
-      if (!sale) return reply.code(422).send({ errors: [saleMissing(venNumero)] });
+      if (!sale) return unknownSale(reply, venNumero);
       const delivery = q.lastDelivery(venNumero);
       return reply.code(200).send([
         {
