@@ -62,7 +62,7 @@ export interface LoadedSettings {
 
 /** Settings from the environment, with one line per setting for the start-up listing. */
 export function loadSettings(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   /** The demo's own defaults, where it differs from the server's. */
   demoDefaults: Readonly<Record<string, string>> = {},
 ): LoadedSettings {
