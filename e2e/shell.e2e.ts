@@ -15,7 +15,7 @@ test('a cold start shows the white splash, then the video, then the login screen
   // A token from an earlier run must not skip the splash and the sign-in.
   // (about:blank, where the script also runs, has no storage.)
   await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('token', 'earlier-run');
+    if (location.protocol.startsWith('http')) sessionStorage.setItem('token', 'earlier-run');
   });
   const started = Date.now();
   await page.goto('/');
