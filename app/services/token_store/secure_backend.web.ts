@@ -5,3 +5,8 @@ export const secureBackend: SecretBackend = {
   read: async (key) => globalThis.localStorage?.getItem(key) ?? null,
   write: async (key, value) => globalThis.localStorage?.setItem(key, value),
 };
+
+/** The browser's storage: nothing to load. */
+export function loadSecureBackend(): SecretBackend {
+  return secureBackend;
+}
