@@ -24,6 +24,10 @@ module.exports = {
       preset: 'jest-expo/android',
       transform: androidTransform,
       setupFiles: ['<rootDir>/test/setup_env.ts'],
+      // As in metro.config.js: Paper's text fields get their label hidden from screen readers.
+      moduleNameMapper: {
+        '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',
+      },
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json|barcode-detector|zxing-wasm))',

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { minTouchTarget } from '../widgets/touch_target';
 import { AppTheme, Argb, argbToCss } from '../themes/app_theme_data';
 
 export const BAR_DURATION_MS = 3000;
@@ -142,6 +143,7 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
         buttonColor: argbToCss(bar.colours.actionBackground),
         accessibilityLabel: CLOSE_LABEL,
         style: styles.action,
+        contentStyle: minTouchTarget,
       }}
     >
       <Text style={{ color: textColor }}>{bar.text}</Text>

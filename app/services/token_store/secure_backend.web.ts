@@ -6,3 +6,8 @@ export const secureBackend: SecretBackend = {
   read: async (key) => globalThis.sessionStorage?.getItem(key) ?? null,
   write: async (key, value) => globalThis.sessionStorage?.setItem(key, value),
 };
+
+/** The browser's storage: nothing to load. */
+export function loadSecureBackend(): SecretBackend {
+  return secureBackend;
+}

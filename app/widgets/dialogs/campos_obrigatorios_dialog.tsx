@@ -1,5 +1,6 @@
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { minTouchTarget } from '../touch_target';
 import type { DialogHandle, DialogService } from './dialog_host';
 
 export const CamposObrigatoriosTexts = {
@@ -18,7 +19,11 @@ export const CamposObrigatoriosDialog = {
           <Text variant="bodyMedium">{CamposObrigatoriosTexts.body}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} accessibilityLabel={CamposObrigatoriosTexts.ok}>
+          <Button
+            onPress={close}
+            accessibilityLabel={CamposObrigatoriosTexts.ok}
+            contentStyle={minTouchTarget}
+          >
             {CamposObrigatoriosTexts.ok}
           </Button>
         </Dialog.Actions>

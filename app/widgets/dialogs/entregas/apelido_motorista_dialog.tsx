@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
+import { minTouchTarget } from '../../touch_target';
 
 type Props = {
   /** Gets the typed text as it stands; the caller decides whether the dialog closes. */
@@ -24,7 +25,7 @@ export function ApelidoMotoristaDialog({ onOk, onDismiss }: Props) {
           onChangeText={setApelido}
           autoFocus
         />
-        <Button style={styles.ok} onPress={() => onOk(apelido)}>
+        <Button style={styles.ok} contentStyle={minTouchTarget} onPress={() => onOk(apelido)}>
           {T.ok}
         </Button>
       </Dialog.Content>

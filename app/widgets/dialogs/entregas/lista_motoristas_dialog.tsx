@@ -4,6 +4,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { PrestadorEnt } from '../../../models/vendas/vendas_conferencia/prestador_ent';
 import { Colors } from '../../../themes/app_theme_data';
+import { minTouchTarget } from '../../touch_target';
 import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
 
 export const MOTORISTA_ROW_HEIGHT = 80;
@@ -56,7 +57,9 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
         ) : (
           <View style={styles.empty}>
             <Text style={styles.text}>{T.nenhumMotorista}</Text>
-            <Button onPress={onDismiss}>{T.fechar}</Button>
+            <Button onPress={onDismiss} contentStyle={minTouchTarget}>
+              {T.fechar}
+            </Button>
           </View>
         )}
       </Dialog.Content>

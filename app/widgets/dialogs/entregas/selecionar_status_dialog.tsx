@@ -3,6 +3,7 @@ import { Dialog } from 'react-native-paper';
 
 import type { StatusEntConferencia } from '../../../models/vendas/vendas_conferencia/status_ent_conferencia';
 import { Colors } from '../../../themes/app_theme_data';
+import { minTouchTarget } from '../../touch_target';
 import { CriarEntregasTexts as T } from '../../forms/vendas/criar_entregas_texts';
 
 export const STATUS_BOX = { width: 300, height: 500 } as const;
@@ -47,7 +48,7 @@ export function SelecionarStatusDialog({ listaStatus, onSelect, onDismiss }: Pro
 
 const styles = StyleSheet.create({
   box: { width: STATUS_BOX.width, height: STATUS_BOX.height, maxWidth: '100%' },
-  row: { paddingVertical: 14, paddingHorizontal: 8 },
+  row: { ...minTouchTarget, justifyContent: 'center', paddingVertical: 14, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   text: { fontSize: 16, color: Colors.onSurface },
 });
