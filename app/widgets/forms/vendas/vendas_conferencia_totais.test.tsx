@@ -6,13 +6,13 @@ import { navigatorKey } from '../../../config/app_keys';
 import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
 import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
-import { Argb, argbToCss } from '../../../themes/app_theme_data';
 import type { ScreenHandle } from '../../../util/screen_handle';
 import type { Bar } from '../../../util/SnackbarUtils';
 import { VendasConferenciaFormState, type CampoConferencia } from './vendas_conferencia_form_state';
 
-const GREEN = argbToCss(Argb.successGreen);
-const RED = argbToCss(Argb.errorRed);
+// The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
+const GREEN = '#4caf50ff';
+const RED = '#ef5d5df0';
 const INTERNO = 'Erro interno, tente novamente';
 const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
 

@@ -4,10 +4,10 @@ import { TextInput } from 'react-native';
 import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
-import { Argb, argbToCss } from '../../../themes/app_theme_data';
 
-const GREEN = argbToCss(Argb.successGreen);
-const RED = argbToCss(Argb.errorRed);
+// The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
+const GREEN = '#4caf50ff';
+const RED = '#ef5d5df0';
 const DOT = 'Erro interno, tente novamente.';
 const NO_DOT = 'Erro interno, tente novamente';
 const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
