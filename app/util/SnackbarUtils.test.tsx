@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../themes/app_theme_data';
@@ -64,6 +63,8 @@ describe('bar colours', () => {
   });
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+
 describe('message host', () => {
   let area: MessageArea;
   function Capture() {
@@ -78,9 +79,9 @@ describe('message host', () => {
         </MessageHost>
       </PaperProvider>,
     );
-  const colourOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style).color;
+  const colourOf = (node: Node) => StyleSheet.flatten(node.props.style).color;
   /** The first background from `node` outwards. */
-  const backgroundBehind = (node: ReactTestInstance | null) => {
+  const backgroundBehind = (node: Node | null) => {
     for (; node; node = node.parent) {
       const colour = StyleSheet.flatten(node.props.style)?.backgroundColor;
       if (colour) return colour;
