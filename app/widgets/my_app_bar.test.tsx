@@ -10,8 +10,8 @@ const style = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
 const iconColours = (node: Node) => [
   ...new Set(
     node
-      .findAll((n) => typeof n.props.name === 'string' && typeof n.type !== 'string')
-      .map((n) => n.props.color as unknown),
+      .findAll((n: Node) => typeof n.props.name === 'string' && typeof n.type !== 'string')
+      .map((n: Node) => n.props.color as unknown),
   ),
 ];
 
