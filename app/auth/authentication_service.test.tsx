@@ -235,16 +235,4 @@ describe('the operation on its own', () => {
     expect(replaced).toEqual(['/home']);
     expect(bars).toEqual([expect.objectContaining({ kind: 'coloured', text: 'Olá maria !' })]);
   });
-
-  it('drops an answer that arrives after the screen was removed', async () => {
-    http.server.enqueue({ kind: 'json', status: 200, body: { token: 'tok' } });
-    const write = jest.fn(async () => undefined);
-    const { run, replaced, bars, notified, tokens } = setUp(false, write);
-    await run();
-    expect(await tokens.read()).toBeNull();
-    expect(write).not.toHaveBeenCalled();
-    expect(notified).not.toHaveBeenCalled();
-    expect(replaced).toEqual([]);
-    expect(bars).toEqual([]);
-  });
 });

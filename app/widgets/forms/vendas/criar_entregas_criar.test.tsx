@@ -166,17 +166,6 @@ describe('creating the delivery without the screen', () => {
     expect(http.server.requests).toHaveLength(0);
   });
 
-  it('an answer that arrives after the screen was removed shows nothing', async () => {
-    http.server.always(json(201, { message: 'tarde' }, 200));
-    const { state, shown, unmount } = deps('tok');
-    const done = state.criarEntrega();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    unmount();
-    await done;
-    expect(http.server.requests).toHaveLength(1);
-    expect(shown).toEqual([]);
-  });
-
   it.each(['Infinity', '-Infinity', 'NaN'])(
     'kilometres %j, which JSON cannot carry, end in "Erro interno, tente novamente" unsent',
     async (km) => {

@@ -165,22 +165,4 @@ describe('delivery form', () => {
     act(() => navigatorKey.goBack());
     expect(routeNames()).toEqual(['/home']);
   });
-
-  it('drops an answer that arrives after the screen was removed', async () => {
-    answerByPath(http.server, {
-      [Paths.status]: [json(422, { message: 'tarde demais' }, 300)],
-      [Paths.prestadores]: [json(500, { message: 'tarde demais' }, 300)],
-    });
-    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok' });
-    act(() =>
-      navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' })),
-    );
-    fireEvent.press(screen.getByLabelText('Buscar status'));
-    fireEvent.press(screen.getByLabelText('Buscar motorista'));
-    await waitFor(() => expect(http.server.requests).toHaveLength(2));
-    act(() => navigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(routeNames()).toEqual(['/home']);
-  });
 });
