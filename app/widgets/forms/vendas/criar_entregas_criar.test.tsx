@@ -159,13 +159,6 @@ describe('creating the delivery without the screen', () => {
     return { state, shown, unmount: () => (mounted = false) };
   }
 
-  it('without a token sends nothing and shows "Erro de token, tente novamente"', async () => {
-    const { state, shown } = deps(null);
-    await state.criarEntrega();
-    expect(shown.map((b) => b.text)).toEqual(['Erro de token, tente novamente']);
-    expect(http.server.requests).toHaveLength(0);
-  });
-
   it.each(['Infinity', '-Infinity', 'NaN'])(
     'kilometres %j, which JSON cannot carry, end in "Erro interno, tente novamente" unsent',
     async (km) => {

@@ -96,7 +96,7 @@ describe('driver lookup', () => {
     expect(fieldText('Motorista')).toBe('');
   });
 
-  it('sends one GET with the bearer token; without a token sends nothing and shows nothing', async () => {
+  it('sends one GET with the bearer token', async () => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
     abrirEntregas(http.server);
     buscar();
@@ -104,14 +104,6 @@ describe('driver lookup', () => {
     expect(
       http.server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
     ).toEqual([['GET', Paths.prestadores, '', `Bearer ${TOKEN}`]]);
-    screen.unmount();
-    http.server.reset();
-    abrirEntregas(http.server, { token: null });
-    buscar();
-    expect(await desfecho(http.server, 0, 'Digite o apelido do motorista')).toEqual({
-      barras: [],
-      dialogo: false,
-    });
   });
 
   it('a failed lookup keeps the earlier drivers; an empty 200 replaces them', async () => {

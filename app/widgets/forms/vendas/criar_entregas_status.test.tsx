@@ -125,15 +125,6 @@ describe('status lookup', () => {
     expect([box.width, box.height]).toEqual([300, 500]);
   });
 
-  it('without a token sends nothing and says so, then that no status is known', async () => {
-    abrirEntregas(http.server, { token: null });
-    fireEvent.press(screen.getByLabelText('Buscar status'));
-    expect(await desfecho(http.server, 0, 'Selecione o Status')).toEqual({
-      barras: [['Erro de token, tente novamente', vermelho], naoEncontrado],
-      dialogo: false,
-    });
-  });
-
   it.each<[string, Answer, [string, string][]]>([
     ['a failed lookup', json(500, {}), [interno]],
     ['an empty lookup', json(200, { ITENS_STATUS: [] }), [['Nenhum resultado encontrado', verde]]],

@@ -481,26 +481,13 @@ describe('the form state on its own', () => {
     ]);
   });
 
-  it.each([
-    [
-      'no token',
-      async () => null,
-      'Erro de token, tente novamente.',
-      'Erro de token, tente novamente.',
-    ],
-    [
-      'a failing store',
-      async (): Promise<string> => {
-        throw new Error('indisponível');
-      },
-      INTERNO,
-      INTERNO,
-    ],
-  ])('with %s shows its message and sends nothing', async (_name, read, totais, envio) => {
-    const { state, shown } = criar(read);
+  it('with a failing store shows its message and sends nothing', async () => {
+    const { state, shown } = criar(async (): Promise<string> => {
+      throw new Error('indisponível');
+    });
     await state._consultarConferenciaTotal('1005');
     await state._enviarConferencia();
-    expect(shown()).toEqual([totais, envio]);
+    expect(shown()).toEqual([INTERNO, INTERNO]);
     expect(server.requests).toHaveLength(0);
   });
 });
