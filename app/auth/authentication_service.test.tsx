@@ -6,7 +6,6 @@ import { renderApp, type RenderAppOptions } from '../../test/render_app';
 import { navigatorKey } from '../config/app_keys';
 import { ApiService } from '../services/api_service';
 import { TokenStore } from '../services/token_store/token_store';
-import { Argb, argbToCss } from '../themes/app_theme_data';
 import type { Bar } from '../util/SnackbarUtils';
 import type { ScreenHandle, StackNavigation } from '../util/screen_handle';
 import { AuthProvider } from './auth_provider';
@@ -32,7 +31,7 @@ function typeAndEnter(userName: string, password: string) {
 /** Waits for the message, shown in the error red over a login screen that kept its fields. */
 async function expectErrorOnLogin(message: string, userName: string, password: string) {
   expect(await screen.findByText(message)).toBeOnTheScreen();
-  expect(barColour()).toBe(argbToCss(Argb.errorRed));
+  expect(barColour()).toBe('#ef5d5df0');
   expect(routeNames()).toEqual(['/login']);
   expect(screen.getByLabelText('Usuario')).toHaveDisplayValue(userName);
   expect(screen.getByLabelText('Senha')).toHaveDisplayValue(password);
@@ -78,7 +77,7 @@ describe('a 200 answer', () => {
     const { storedValues } = openLogin({ token: 'tok-antigo' });
     typeAndEnter('maria', 'segredo');
     expect(await screen.findByText('Olá maria !')).toBeOnTheScreen();
-    expect(barColour()).toBe(argbToCss(Argb.successGreen));
+    expect(barColour()).toBe('#4caf50ff');
     expect(screen.getByTestId('home-page')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/home']);
     await waitFor(() => expect(storedValues.get('token')).toBe('tok-novo'));
