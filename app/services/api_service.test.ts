@@ -111,6 +111,34 @@ describe('failures without an answer', () => {
   });
 });
 
+describe('the default time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets real I/O run while the clock of time-outs stands still. */
+  const ioTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('is 15 s: a server that never answers gives 408 at 15 s, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    http.server.enqueue({ kind: 'never' });
+    let settled: [number, unknown] | undefined;
+    void ApiService.create()
+      .get(url())
+      .then((r) => (settled = [r.statusCode, r.data]));
+    // The marker: the request reached the server.
+    while (http.server.requests.length === 0) await ioTurn();
+    // The time-out settles the call in promise continuations alone, well within a few turns.
+    const turns = async () => {
+      for (let i = 0; i < 20; i++) await ioTurn();
+    };
+    jest.advanceTimersByTime(14_999);
+    await turns();
+    expect(settled).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await turns();
+    expect(settled).toEqual([408, 'Tempo limite excedido']);
+  });
+});
+
 describe('requests', () => {
   it('sends the body as JSON, integers digit for digit and reals with a fraction', async () => {
     http.server.enqueue({ status: 201 });

@@ -5,7 +5,6 @@ import { StyleSheet } from 'react-native';
 import { navigatorKey } from '../../app/config/app_keys';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { isJsonObject, type JsonValue } from '../../app/services/json_codec';
-import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import {
   VendasConferenciaFormState,
   type CampoConferencia,
@@ -255,8 +254,8 @@ describe('the totals query against drawn answers', () => {
     async () => {
       const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
       const colourNames = new Map([
-        [argbToCss(Argb.errorRed), 'red'],
-        [argbToCss(Argb.successGreen), 'green'],
+        ['#ef5d5df0', 'red'],
+        ['#4caf50ff', 'green'],
       ]);
       await fc.assert(
         fc.asyncProperty(totalsAnswers, async (answer) => {

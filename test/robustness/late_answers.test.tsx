@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigatorKey } from '../../app/config/app_keys';
 import {
   answerByPath,
+  EXACT,
   escolherMotorista,
   escolherStatus,
   json,
@@ -32,21 +33,33 @@ function late(answer: Answer): Answer {
 }
 
 describe('an answer that arrives after its screen was removed, operation by operation', () => {
-  it.each(operations.map((op) => [op.name, op] as const))(
-    '%s: nothing shown, opened or navigated',
-    async (_name, op) => {
-      http.server.enqueue(late(op.success));
-      const { handle, done } = op.start(http.server.baseUrl);
-      await waitFor(() => expect(http.server.requests).toHaveLength(1));
-      const opened = handle.dialogsOpened.length;
-      handle.remove();
-      await done;
-      expect(handle.shown()).toEqual([]);
-      expect(handle.navigated).toEqual([]);
-      expect(handle.dialogsOpened).toHaveLength(opened);
-      expect(handle.openDialogs()).toBe(0);
-    },
+  // Each operation with the answer that would move it on, one whose text it would show, and a
+  // server failure: once the screen is gone, none of them may show, open or navigate anything.
+  const cases = operations.flatMap((op) =>
+    (
+      [
+        ['success', op.success],
+        [
+          `${op.serverText.status} with a text`,
+          { kind: 'json', status: op.serverText.status, body: op.serverText.body('tarde demais') },
+        ],
+        ['500 with a message', { kind: 'json', status: 500, body: { message: 'tarde demais' } }],
+      ] as const
+    ).map(([answerName, answer]) => [op.name, answerName, op, answer as Answer] as const),
   );
+
+  it.each(cases)('%s, %s: nothing shown, opened or navigated', async (_op, _answer, op, answer) => {
+    http.server.enqueue(late(answer));
+    const { handle, done } = op.start(http.server.baseUrl);
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
+    const opened = handle.dialogsOpened.length;
+    handle.remove();
+    await done;
+    expect(handle.shown()).toEqual([]);
+    expect(handle.navigated).toEqual([]);
+    expect(handle.dialogsOpened).toHaveLength(opened);
+    expect(handle.openDialogs()).toBe(0);
+  });
 });
 
 describe('an answer that arrives after its rendered screen was removed', () => {
@@ -77,8 +90,12 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     });
   }
 
+  /** The screen goes by the back action, above the home page it was opened from. */
+  const goBack = () => act(() => navigatorKey.goBack());
+
+  type Started = { requests: number; unseen?: () => void; remove?: () => void };
   /** Each starts an operation and says how many requests it makes and what must not be seen. */
-  const cases: [string, () => Promise<{ requests: number; unseen?: () => void }>][] = [
+  const cases: [string, () => Promise<Started>][] = [
     [
       'the sign-in: no home page, no greeting, no token',
       async () => {
@@ -112,6 +129,20 @@ describe('an answer that arrives after its rendered screen was removed', () => {
         startedCheck(late(json(201, { message: 'aceito' })));
         fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
         return { requests: 1 };
+      },
+    ],
+    [
+      'sending a check from the home page, left by back: no message',
+      async () => {
+        http.server.enqueue(late(json(201, { message: 'aceito' })));
+        renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
+        fireEvent.press(screen.getByLabelText('Conferência'));
+        fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
+        fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1001');
+        fireEvent.changeText(screen.getByLabelText('Código do Produto'), 'P0001');
+        fireEvent.changeText(screen.getByLabelText('Quantidade de Itens'), '2');
+        fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
+        return { requests: 1, remove: goBack };
       },
     ],
     [
@@ -161,6 +192,24 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       },
     ],
     [
+      'a refused status lookup and a failed driver lookup, left by back: no message',
+      async () => {
+        answerByPath(http.server, {
+          [Paths.status]: [late(json(422, { message: 'tarde demais' }))],
+          [Paths.prestadores]: [late(json(500, { message: 'tarde demais' }))],
+        });
+        renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
+        act(() =>
+          navigatorKey.dispatch(
+            StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' }),
+          ),
+        );
+        fireEvent.press(screen.getByLabelText('Buscar status'));
+        fireEvent.press(screen.getByLabelText('Buscar motorista'));
+        return { requests: 2, remove: goBack };
+      },
+    ],
+    [
       'creating the delivery: no message',
       async () => {
         answerByPath(http.server, {
@@ -172,7 +221,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
         await escolherStatus('x');
         await escolherMotorista('jo', '12-JOAO');
         await act(async () => {
-          fireEvent.press(screen.getByLabelText('Criar Entrega '));
+          fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
         });
         return { requests: 3 };
       },
@@ -180,9 +229,9 @@ describe('an answer that arrives after its rendered screen was removed', () => {
   ];
 
   it.each(cases)('%s', async (_name, start) => {
-    const { requests, unseen } = await start();
+    const { requests, unseen, remove = removeScreen } = await start();
     await waitFor(() => expect(http.server.requests).toHaveLength(requests));
-    removeScreen();
+    remove();
     await settle();
     expect(routes()).toEqual(['/home']);
     expect(screen.queryByTestId('message-bar')).toBeNull();

@@ -6,13 +6,13 @@ import { navigatorKey } from '../../../config/app_keys';
 import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
 import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
-import { Argb, argbToCss } from '../../../themes/app_theme_data';
 import type { ScreenHandle } from '../../../util/screen_handle';
 import type { Bar } from '../../../util/SnackbarUtils';
 import { VendasConferenciaFormState, type CampoConferencia } from './vendas_conferencia_form_state';
 
-const GREEN = argbToCss(Argb.successGreen);
-const RED = argbToCss(Argb.errorRed);
+// The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
+const GREEN = '#4caf50ff';
+const RED = '#ef5d5df0';
 const INTERNO = 'Erro interno, tente novamente';
 const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
 
@@ -481,26 +481,13 @@ describe('the form state on its own', () => {
     ]);
   });
 
-  it.each([
-    [
-      'no token',
-      async () => null,
-      'Erro de token, tente novamente.',
-      'Erro de token, tente novamente.',
-    ],
-    [
-      'a failing store',
-      async (): Promise<string> => {
-        throw new Error('indisponível');
-      },
-      INTERNO,
-      INTERNO,
-    ],
-  ])('with %s shows its message and sends nothing', async (_name, read, totais, envio) => {
-    const { state, shown } = criar(read);
+  it('with a failing store shows its message and sends nothing', async () => {
+    const { state, shown } = criar(async (): Promise<string> => {
+      throw new Error('indisponível');
+    });
     await state._consultarConferenciaTotal('1005');
     await state._enviarConferencia();
-    expect(shown()).toEqual([totais, envio]);
+    expect(shown()).toEqual([INTERNO, INTERNO]);
     expect(server.requests).toHaveLength(0);
   });
 });

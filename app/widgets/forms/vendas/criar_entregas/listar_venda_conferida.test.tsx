@@ -13,7 +13,7 @@ import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/ven
 import { ApiService } from '../../../../services/api_service';
 import { secureBackend } from '../../../../services/token_store/secure_backend';
 import { TokenStore, TOKEN_KEY } from '../../../../services/token_store/token_store';
-import { AppTheme, Argb, argbToCss } from '../../../../themes/app_theme_data';
+import { AppTheme } from '../../../../themes/app_theme_data';
 import { useScreenHandle, type ScreenHandle } from '../../../../util/screen_handle';
 import { MessageHost } from '../../../../util/SnackbarUtils';
 import { DialogHost } from '../../../dialogs/dialog_host';
@@ -94,7 +94,7 @@ const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 function barText(): string | undefined {
   const bar = screen.queryByTestId('message-bar');
   if (!bar) return undefined;
-  expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(argbToCss(Argb.errorRed));
+  expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#ef5d5df0');
   const texts = within(bar)
     .queryAllByText(/.*/)
     .map((n) => n.props.children)

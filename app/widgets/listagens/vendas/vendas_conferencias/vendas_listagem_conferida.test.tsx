@@ -6,7 +6,6 @@ import { renderApp } from '../../../../../test/render_app';
 import { navigatorKey } from '../../../../config/app_keys';
 import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
 import { parseJson, type JsonValue } from '../../../../services/json_codec';
-import { Colors } from '../../../../themes/app_theme_data';
 
 /** Route params as the report operation hands them over, from the server's JSON text. */
 const params = (json: string) => ({
@@ -17,6 +16,10 @@ const openReport = (json: string) =>
   renderApp({ initial: { name: 'VendasList', params: params(json) } });
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+// Blanks count: the item line has two before "| Qtde Conferida: ".
+const EXACT = { normalizer: (text: string) => text };
+// The theme's primary colour, ARGB 0xFF015738.
+const PRIMARY = '#015738ff';
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 let log: jest.SpyInstance;
@@ -49,12 +52,13 @@ describe('the report page', () => {
     openReport(TWO_SALES);
     expect(screen.getByText('Venda nº: 1002')).toBeOnTheScreen();
     expect(screen.getByText('Cliente: 2 - CONSTRUTORA ÁGUA BRANCA')).toBeOnTheScreen();
-    expect(color('Venda nº: 1002')).toBe(Colors.primary);
-    expect(color('Cliente: 2 - CONSTRUTORA ÁGUA BRANCA')).toBe(Colors.primary);
+    expect(color('Venda nº: 1002')).toBe(PRIMARY);
+    expect(color('Cliente: 2 - CONSTRUTORA ÁGUA BRANCA')).toBe(PRIMARY);
     expect(screen.getByText('Produto: Arruela lisa 6 mm')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Qtde Venda: 1.0 | Qtde a Conferir: 12.0  | Qtde Conferida: 12.0 | Operação: Troca',
+        EXACT,
       ),
     ).toBeOnTheScreen();
     // The second sale has no items: an empty box, and its own close button.
@@ -110,6 +114,7 @@ describe('the report page', () => {
       screen.getByText(
         `Qtde Venda: ${venda} | Qtde a Conferir: ${aConferir}  | Qtde Conferida: ${conferida}` +
           ` | Operação: ${operacao}`,
+        EXACT,
       ),
     ).toBeOnTheScreen();
   });
