@@ -126,3 +126,15 @@ describe('the Android back button', () => {
     shown?.();
   });
 });
+
+describe("the app bar's back arrow on Android", () => {
+  it('is the Material arrow in the yellow of the theme, and pops the screen', () => {
+    checking();
+    const back = screen.getByRole('button', { name: 'Back' });
+    // Android's Material arrow, where iOS would draw its chevron image.
+    const arrow = within(back).UNSAFE_getByProps({ name: 'arrow-left' });
+    expect(arrow.props.color).toBe('#ffd525ff');
+    fireEvent.press(back);
+    expect(routeNames()).toEqual(['/home']);
+  });
+});
