@@ -1,42 +1,33 @@
-import { secureBackend } from './secure_backend.web';
+import { Platform } from 'react-native';
 
-// A small Storage in place of the browser's, which the test environment does not have.
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, value),
-  };
-}
+// Resolved as the browser build resolves it: the `.web.ts` variant.
+import { loadSecureBackend, secureBackend } from './secure_backend';
 
 describe('the browser secret backend', () => {
-  const saved = { session: globalThis.sessionStorage, local: globalThis.localStorage };
-  let session: Storage;
-  let local: Storage;
   beforeEach(() => {
-    session = memoryStorage();
-    local = memoryStorage();
-    Object.assign(globalThis, { sessionStorage: session, localStorage: local });
+    sessionStorage.clear();
+    localStorage.clear();
   });
-  afterAll(() => {
-    Object.assign(globalThis, { sessionStorage: saved.session, localStorage: saved.local });
+
+  it('runs as the web build', () => {
+    expect(Platform.OS).toBe('web');
   });
 
   it('keeps the token in sessionStorage and never in localStorage', async () => {
     await secureBackend.write('token', 'abc');
-    expect(session.getItem('token')).toBe('abc');
-    expect(local.length).toBe(0);
+    expect(sessionStorage.getItem('token')).toBe('abc');
+    expect(localStorage.length).toBe(0);
     expect(await secureBackend.read('token')).toBe('abc');
   });
 
   it('does not read a token left in localStorage', async () => {
-    local.setItem('token', 'old');
+    localStorage.setItem('token', 'old');
     expect(await secureBackend.read('token')).toBeNull();
+  });
+
+  it('needs no native module to load', async () => {
+    const backend = loadSecureBackend();
+    await backend.write('token', 'xyz');
+    expect(await backend.read('token')).toBe('xyz');
   });
 });
