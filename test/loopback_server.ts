@@ -19,7 +19,16 @@ export type Answer =
   /** Sends the headers and part of the body, then goes silent. */
   | { kind: 'stall'; status: number; partialBody: string }
   /** Sends the headers and part of the body, then breaks the connection. */
-  | { kind: 'resetMidBody'; status: number; partialBody: string };
+  | { kind: 'resetMidBody'; status: number; partialBody: string }
+  /** Keeps the request waiting until `until` settles, then gives `answer`. */
+  | { kind: 'held'; until: PromiseLike<unknown>; answer: Answer };
+
+/** A release the test opens when it has seen what it waited for. */
+export function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
 
 export type RecordedRequest = {
   method: string;
@@ -110,6 +119,8 @@ export class LoopbackServer {
     switch (answer.kind) {
       case 'never':
         return;
+      case 'held':
+        return void answer.until.then(() => this.respond(answer.answer, req, res));
       case 'reset':
         req.socket.destroy();
         return;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '../../app/services/api_service';
 import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia_form_state';
-import { type Answer, type RecordedRequest, loopbackServerPerFile } from '../loopback_server';
+import { type Answer, type RecordedRequest, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
 
@@ -101,22 +101,35 @@ describe('two overlapping totals queries', () => {
       campos: { read: () => '1005', write: () => undefined },
       scan: async () => '-1',
     });
+    // The earlier query's answer is held until the later one has been handled.
+    const release = gate();
     http.server.enqueue(
-      { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
+      {
+        kind: 'held',
+        until: release.opened,
+        answer: { kind: 'jsonText', status: 200, text: first },
+      },
       { kind: 'jsonText', status: 200, text: second },
     );
     const earlier = state._consultarConferenciaTotal('1005');
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     await state._consultarConferenciaTotal('1005');
     expect(state._faltaConferir.map((i) => i.proCodigo)).toEqual(['SEGUNDA']);
+    release.open();
     await earlier;
     expect(state._faltaConferir.map((i) => i.proCodigo)).toEqual(['PRIMEIRA']);
   });
 
   it('on the screen open a dialog for each answer, the later one on top', async () => {
+    // The earlier query's answer is held until the later one's dialog is drawn: it comes later.
+    const release = gate();
     http.server.enqueue(
       { kind: 'json', status: 201, body: { message: 'aceito' } },
-      { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
+      {
+        kind: 'held',
+        until: release.opened,
+        answer: { kind: 'jsonText', status: 200, text: first },
+      },
       { kind: 'jsonText', status: 200, text: second },
     );
     openCheck();
@@ -131,13 +144,18 @@ describe('two overlapping totals queries', () => {
     // Two stacked dialogs each mark themselves modal, which hides each from the other's
     // accessibility tree: both are looked for as they are drawn.
     const drawn = { includeHiddenElements: true };
-    await waitFor(() => expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(2), {
-      timeout: 3000,
-    });
+    expect(await screen.findByText('Produto: SEGUNDA', drawn)).toBeOnTheScreen();
+    release.open();
+    await waitFor(() => expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(2));
     const rows = screen.getAllByText(/^Produto: /, drawn).map((r) => r.props.children);
     expect(rows).toEqual(['Produto: SEGUNDA', 'Produto: PRIMEIRA']);
     // The top dialog is the later answer's: its row fills the form.
     fireEvent.press(screen.getByText('Produto: PRIMEIRA', drawn));
     expect(screen.getByLabelText('Código do Produto')).toHaveDisplayValue('PRIMEIRA');
+    // The earlier answer's dialog stays open beneath; closing it in the same turn also stops the
+    // list's own 50 ms re-layout, which would otherwise land after the test, outside act().
+    expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair sem conferir' }));
+    expect(screen.queryAllByText('Falta comferir :', drawn)).toEqual([]);
   });
 });

@@ -70,14 +70,20 @@ describe('states and controls', () => {
     ]);
   });
 
-  it('moves the focus to "Código do Produto" when "Número da Venda" is submitted', () => {
-    abrir();
-    iniciar();
+  it('moves the focus to "Código do Produto" when "Número da Venda" is submitted', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
-    fireEvent(campo('Número da Venda'), 'submitEditing');
-    const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
-    expect(focused).toEqual(['Código do Produto']);
-    focus.mockRestore();
+    const focused = () => focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+    try {
+      abrir();
+      iniciar();
+      // The form asks for that focus once on its own after creation: let that pass first.
+      await waitFor(() => expect(focused()).toEqual(['Código do Produto']));
+      focus.mockClear();
+      fireEvent(campo('Número da Venda'), 'submitEditing');
+      expect(focused()).toEqual(['Código do Produto']);
+    } finally {
+      focus.mockRestore();
+    }
   });
 });
 
