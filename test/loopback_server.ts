@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 
 /** What the test server does with one request. */
 export type Answer =
@@ -156,6 +156,28 @@ export class LoopbackServer {
       }
     }
   }
+}
+
+/**
+ * A port that refuses connections for as long as it is held: the local end of an open
+ * connection of ours, which nothing else can bind and nothing listens on.
+ */
+export async function refusingPort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const accepted: Socket[] = [];
+  const listener = createTcpServer((socket) => void accepted.push(socket));
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+  const { port: listening } = listener.address() as AddressInfo;
+  const client = await new Promise<Socket>((resolve) => {
+    const socket = connect(listening, '127.0.0.1', () => resolve(socket));
+  });
+  return {
+    port: client.localPort!,
+    release: async () => {
+      client.destroy();
+      for (const socket of accepted) socket.destroy();
+      await new Promise<void>((resolve) => listener.close(() => resolve()));
+    },
+  };
 }
 
 /**
