@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/src/seed';
-import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
+import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
 import { button, field, shooter } from './harness/ui';
 
 const shot = shooter('relatorio');
@@ -34,13 +34,13 @@ const customerRow = (venNumero: number) => {
 
 /** Checks every item of the 250-item sale but its first one straight through the API. */
 async function checkAllButFirst(request: APIRequestContext, venNumero: number) {
-  const login = await request.post(`${E2E_BASE_URL}/v1-tuko/login`, {
+  const login = await request.post(`${e2eBaseUrl()}/v1-tuko/login`, {
     data: { usu_apelido: DEMO_USER, usu_pass: DEMO_PASSWORD },
   });
   expect(login.status()).toBe(200);
   const { token } = (await login.json()) as { token: string };
   for (const item of seedSale(venNumero).itens.slice(1)) {
-    const answer = await request.patch(`${E2E_BASE_URL}/v1-tuko/vendasconferencias`, {
+    const answer = await request.patch(`${e2eBaseUrl()}/v1-tuko/vendasconferencias`, {
       headers: { Authorization: `Bearer ${token}` },
       data: {
         venNumero: String(venNumero),

@@ -48,6 +48,8 @@ export class LoopbackServer {
   private readonly sockets = new Set<Socket>();
   private server: Server | undefined;
   private port = 0;
+  /** Answers fully written, or connections dropped as scripted. */
+  private answered = 0;
 
   static async start(): Promise<LoopbackServer> {
     const s = new LoopbackServer();
@@ -71,8 +73,24 @@ export class LoopbackServer {
     return this;
   }
 
+  /**
+   * Waits until `count` answers have left, then lets this process's event loop turn a few times,
+   * so that the client in it has taken them in: the marker before asserting that nothing followed.
+   */
+  async delivered(count: number, deadlineMs = 10_000): Promise<void> {
+    const end = Date.now() + deadlineMs;
+    while (this.answered < count) {
+      if (Date.now() > end) {
+        throw new Error(`${this.answered} of ${count} answers left within ${deadlineMs} ms`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   reset(): void {
     this.requests.length = 0;
+    this.answered = 0;
     this.script = [];
     this.fallback = { status: 404, body: '' };
   }
@@ -123,6 +141,7 @@ export class LoopbackServer {
         return void answer.until.then(() => this.respond(answer.answer, req, res));
       case 'reset':
         req.socket.destroy();
+        this.answered += 1;
         return;
       case 'stall':
         res.writeHead(answer.status, { 'content-type': 'application/json' });
@@ -135,7 +154,10 @@ export class LoopbackServer {
           'content-type': 'application/json',
           'content-length': String(partial.length + 1024),
         });
-        res.write(partial, () => req.socket.destroy());
+        res.write(partial, () => {
+          req.socket.destroy();
+          this.answered += 1;
+        });
         return;
       }
       case 'json':
@@ -143,14 +165,14 @@ export class LoopbackServer {
         const text = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.text;
         const send = () => {
           res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-          res.end(text);
+          res.end(text, () => (this.answered += 1));
         };
         return void (answer.delayMs ? setTimeout(send, answer.delayMs) : send());
       }
       default: {
         const send = () => {
           res.writeHead(answer.status, answer.headers ?? {});
-          res.end(answer.body ?? '');
+          res.end(answer.body ?? '', () => (this.answered += 1));
         };
         return void (answer.delayMs ? setTimeout(send, answer.delayMs) : send());
       }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   abrirEntregas,
@@ -17,7 +17,7 @@ import {
   verde,
   vermelho,
 } from '../../../../test/criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
+import { type Answer, gate, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
 import type { Bar, MessageArea } from '../../../util/SnackbarUtils';
@@ -161,11 +161,17 @@ describe('creating the delivery without the screen', () => {
   });
 
   it('an answer that arrives after the screen was removed shows nothing', async () => {
-    http.server.always(json(201, { message: 'tarde' }, 200));
+    const removed = gate();
+    http.server.always({
+      kind: 'held',
+      until: removed.opened,
+      answer: json(201, { message: 'tarde' }),
+    });
     const { state, shown, unmount } = deps('tok');
     const done = state.criarEntrega();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
     unmount();
+    removed.open();
     await done;
     expect(http.server.requests).toHaveLength(1);
     expect(shown).toEqual([]);

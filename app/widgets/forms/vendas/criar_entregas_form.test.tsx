@@ -15,7 +15,7 @@ import {
   Paths,
   statusBody,
 } from '../../../../test/criar_entregas_support';
-import { loopbackServerPerFile } from '../../../../test/loopback_server';
+import { type Answer, gate, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
@@ -164,9 +164,11 @@ describe('delivery form', () => {
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {
+    const removed = gate();
+    const held = (answer: Answer): Answer => ({ kind: 'held', until: removed.opened, answer });
     answerByPath(http.server, {
-      [Paths.status]: [json(422, { message: 'tarde demais' }, 300)],
-      [Paths.prestadores]: [json(500, { message: 'tarde demais' }, 300)],
+      [Paths.status]: [held(json(422, { message: 'tarde demais' }))],
+      [Paths.prestadores]: [held(json(500, { message: 'tarde demais' }))],
     });
     renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok' });
     act(() =>
@@ -176,7 +178,8 @@ describe('delivery form', () => {
     fireEvent.press(screen.getByLabelText(T.buscarMotorista));
     await waitFor(() => expect(http.server.requests).toHaveLength(2));
     act(() => navigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    removed.open();
+    await act(() => http.server.delivered(2));
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(routeNames()).toEqual(['/home']);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
+import { type Answer, gate, loopbackServerPerFile } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { Argb, argbToCss } from '../../../themes/app_theme_data';
@@ -276,7 +276,12 @@ describe('sending a check', () => {
   });
 
   it('drops an answer that arrives after the screen was removed', async () => {
-    http.server.enqueue(json(201, { message: MSG }, 300));
+    const removed = gate();
+    http.server.enqueue({
+      kind: 'held',
+      until: removed.opened,
+      answer: json(201, { message: MSG }),
+    });
     renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
     fireEvent.press(screen.getByLabelText('Conferência'));
     iniciar();
@@ -284,7 +289,8 @@ describe('sending a check', () => {
     enviar();
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     act(() => navigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    removed.open();
+    await act(() => http.server.delivered(1));
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
