@@ -48,7 +48,8 @@ export class LoopbackServer {
   private readonly sockets = new Set<Socket>();
   private server: Server | undefined;
   private port = 0;
-  /** Answers fully written, or connections dropped as scripted. */
+  /** Requests taken in, and answers fully written or connections dropped as scripted. */
+  private received = 0;
   private answered = 0;
 
   static async start(): Promise<LoopbackServer> {
@@ -74,10 +75,10 @@ export class LoopbackServer {
   }
 
   /**
-   * Waits until `count` answers have left, then lets this process's event loop turn a few times,
+   * Waits until `count` answers (by default one for every request so far) have left, then lets this process's event loop turn a few times,
    * so that the client in it has taken them in: the marker before asserting that nothing followed.
    */
-  async delivered(count: number, deadlineMs = 10_000): Promise<void> {
+  async delivered(count = this.received, deadlineMs = 10_000): Promise<void> {
     const end = Date.now() + deadlineMs;
     while (this.answered < count) {
       if (Date.now() > end) {
@@ -90,6 +91,7 @@ export class LoopbackServer {
 
   reset(): void {
     this.requests.length = 0;
+    this.received = 0;
     this.answered = 0;
     this.script = [];
     this.fallback = { status: 404, body: '' };
@@ -127,6 +129,7 @@ export class LoopbackServer {
         rawBody: Buffer.concat(chunks).toString('utf8'),
       };
       this.requests.push(recorded);
+      this.received += 1;
       const next = this.script.shift() ?? this.fallback;
       const answer = typeof next === 'function' ? next(recorded) : next;
       this.respond(answer, req, res);
