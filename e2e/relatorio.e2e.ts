@@ -95,9 +95,13 @@ async function readAllItems(page: Page, onMiddle: () => Promise<unknown>): Promi
       await onMiddle();
     }
     if (atEnd && seen.has(249)) break;
+    const top = await box.evaluate((element) => element.scrollTop);
     await box.hover();
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(60);
+    // The next read only once the box has moved: a slow page is read at its own pace.
+    if (!atEnd) {
+      await expect.poll(() => box.evaluate((element) => element.scrollTop)).toBeGreaterThan(top);
+    }
   }
   return Array.from(seen.keys())
     .sort((a, b) => a - b)

@@ -8,9 +8,6 @@ import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './har
 
 const TOKEN = 'tok-repetido-4d7e';
 const PRESSES = 20;
-const STEP_MS = 40;
-// Time for all presses to reach the server before the first answer leaves.
-const ALL_IN_MS = 3000;
 
 const http = loopbackServerPerFile();
 watchConsole();
@@ -23,39 +20,29 @@ function openCheck() {
   fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1005');
 }
 
-/** Every bar shown from now until none is left, read and closed one after another. */
-async function barsInTurn(count: number, firstWithinMs: number): Promise<string[]> {
-  const texts: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const bar = await screen.findByTestId('message-bar', undefined, {
-      timeout: i === 0 ? firstWithinMs : 1000,
-    });
-    const [text] = within(bar)
-      .queryAllByText(/.+/)
-      .map((n) => String(n.props.children))
-      .filter((t) => t !== 'Fechar');
-    texts.push(text);
-    fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
-  }
+/** The bar now showing: its text, then closed; waits until it is gone. */
+async function readAndCloseBar(): Promise<string> {
+  const bar = await screen.findByTestId('message-bar');
+  const [text] = within(bar)
+    .queryAllByText(/.+/)
+    .map((n) => String(n.props.children))
+    .filter((t) => t !== 'Fechar');
+  fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
   await eventually(() => expect(screen.queryByTestId('message-bar')).toBeNull());
-  return texts;
+  return text;
 }
 
 describe('twenty quick presses of "Enviar Conferência"', () => {
   it('send twenty requests, each with its own values, and show the twenty answers as they arrive', async () => {
-    // The answers go out together once all presses are in, the later press first: each is
-    // handled when it comes, not in the order of the presses.
-    let first: number | undefined;
+    // Every answer is held until all presses are in; then they go out the later press first:
+    // each is handled when it comes, not in the order of the presses.
+    const releases = Array.from({ length: PRESSES }, () => gate());
     http.server.always((request: RecordedRequest): Answer => {
       const { proCodigo } = JSON.parse(request.rawBody) as { proCodigo: string };
-      const index = Number(proCodigo.slice(1));
-      first ??= Date.now();
-      const at = first + ALL_IN_MS + (PRESSES - 1 - index) * STEP_MS;
       return {
-        kind: 'json',
-        status: 201,
-        body: { message: `Conferido ${proCodigo}` },
-        delayMs: at - Date.now(),
+        kind: 'held',
+        until: releases[Number(proCodigo.slice(1))].opened,
+        answer: { kind: 'json', status: 201, body: { message: `Conferido ${proCodigo}` } },
       };
     });
     openCheck();
@@ -79,12 +66,16 @@ describe('twenty quick presses of "Enviar Conferência"', () => {
       true,
     );
 
-    const shown = await barsInTurn(PRESSES, ALL_IN_MS + 2000);
+    const shown: string[] = [];
+    for (let index = PRESSES - 1; index >= 0; index--) {
+      releases[index].open();
+      shown.push(await readAndCloseBar());
+    }
     expect(shown).toEqual(
       Array.from({ length: PRESSES }, (_, i) => `Conferido P${PRESSES - 1 - i}`),
     );
     expect(button('Avançar')).toBeOnTheScreen();
-  }, 30_000);
+  });
 });
 
 describe('two overlapping totals queries', () => {
