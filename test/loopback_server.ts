@@ -23,6 +23,14 @@ export type Answer =
   /** Keeps the request waiting until `until` settles, then gives `answer`. */
   | { kind: 'held'; until: PromiseLike<unknown>; answer: Answer };
 
+/**
+ * A short client time-out only for an answer that never completes: a slow machine must not turn
+ * a real answer into a time-out.
+ */
+export function timeoutFor(answer: Answer | undefined, shortMs = 300): number | undefined {
+  return answer?.kind === 'never' || answer?.kind === 'stall' ? shortMs : undefined;
+}
+
 /** A release the test opens when it has seen what it waited for. */
 export function gate(): { opened: Promise<void>; open: () => void } {
   let open = () => undefined as void;
@@ -75,8 +83,9 @@ export class LoopbackServer {
   }
 
   /**
-   * Waits until `count` answers (by default one for every request so far) have left, then lets this process's event loop turn a few times,
-   * so that the client in it has taken them in: the marker before asserting that nothing followed.
+   * Waits until `count` answers (by default one for every request so far) have left, then lets
+   * this process's event loop turn a few times, so that the client in it has taken them in: the
+   * marker before asserting that nothing followed.
    */
   async delivered(count = this.received, deadlineMs = 10_000): Promise<void> {
     const end = Date.now() + deadlineMs;

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type Answer, gate, loopbackServerPerFile } from '../../test/loopback_server';
+import { type Answer, gate, loopbackServerPerFile, timeoutFor } from '../../test/loopback_server';
 import { renderApp, type RenderAppOptions } from '../../test/render_app';
 import { navigatorKey } from '../config/app_keys';
 import { ApiService } from '../services/api_service';
@@ -180,7 +180,7 @@ describe('other outcomes', () => {
     ['a broken connection', { kind: 'reset' }, INTERNAL],
   ])('%s', async (_name, answer, message) => {
     http.server.enqueue(answer);
-    const { storedValues } = openLogin({ timeoutMs: 300 });
+    const { storedValues } = openLogin({ timeoutMs: timeoutFor(answer) });
     typeAndEnter('maria', 'segredo');
     await expectErrorOnLogin(message, 'maria', 'segredo');
     expect(storedValues.has('token')).toBe(false);

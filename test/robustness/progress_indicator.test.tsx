@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigatorKey } from '../../app/config/app_keys';
-import { LoopbackServer, gate, type Answer } from '../loopback_server';
+import { LoopbackServer, gate, timeoutFor, type Answer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { INTERNAL, eventually, watchConsole } from './harness';
 
@@ -74,7 +74,11 @@ describe('transport faults on the screens that wait with a progress indicator', 
         outcome === 'failure' ? { kind: 'held', until: seen.opened, answer } : answer,
         again,
       );
-      renderApp({ baseUrl: server.baseUrl, initial: { name: route }, timeoutMs: TIMEOUT_MS });
+      renderApp({
+        baseUrl: server.baseUrl,
+        initial: { name: route },
+        timeoutMs: timeoutFor(answer, TIMEOUT_MS),
+      });
       try {
         s.fill();
         fireEvent.press(screen.getByLabelText(s.press));

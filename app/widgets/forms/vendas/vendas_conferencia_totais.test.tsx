@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LoopbackServer, gate, type Answer } from '../../../../test/loopback_server';
+import { LoopbackServer, gate, timeoutFor, type Answer } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
@@ -294,7 +294,7 @@ describe('the totals query on "Avançar"', () => {
       ['Meu response: "Tempo limite excedido"', 'resposta false'],
     ],
   ])('%s', async (_name, answer, message, rows, movedOn, lines) => {
-    await comAvancar(answer, 400);
+    await comAvancar(answer, timeoutFor(answer, 400));
     fireEvent.press(button('Avançar'));
     await waitFor(() => expect(formLines().length).toBe(lines.length));
     expect(formLines()).toEqual(lines);

@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { type Answer, gate, loopbackServerPerFile } from '../../../../test/loopback_server';
+import {
+  type Answer,
+  gate,
+  loopbackServerPerFile,
+  timeoutFor,
+} from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { Argb, argbToCss } from '../../../themes/app_theme_data';
@@ -183,7 +188,7 @@ describe('sending a check', () => {
     ['a time-out (the client makes 408)', { kind: 'never' }, NO_DOT, RED, false],
   ])('%s', async (_name, answer, text, colour, avancar) => {
     http.server.enqueue(answer);
-    abrir('tok-1', 400);
+    abrir('tok-1', timeoutFor(answer, 400));
     iniciar();
     preencher('1001', 'P0001', '2');
     enviar();
