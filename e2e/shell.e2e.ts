@@ -31,17 +31,20 @@ test('a cold start shows the white splash, then the video, then the login screen
   await expect(page.getByTestId('splash-video')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'e2e/.artifacts/shell-2-splash-video.png' });
 
-  await expect(page.getByTestId('splash-screen')).toBeHidden({ timeout: 8000 });
-  const elapsed = Date.now() - started;
-  expect(elapsed).toBeGreaterThanOrEqual(3900);
-  expect(elapsed).toBeLessThan(7000);
+  await expect(page.getByTestId('splash-screen')).toBeHidden({ timeout: 30_000 });
+  // Never sooner than its 4 s (its exact length is pinned in jest with fake timers); a busy
+  // machine may only make it later.
+  expect(Date.now() - started).toBeGreaterThanOrEqual(3900);
   await expect(page.getByLabel('Usuario')).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/shell-3-login.png' });
   expect(await page.title()).toBe('Maritsa');
 
   // Going back does not return to the splash.
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(500);
+  // Two frames drawn after the history step: a splash due by then would be on the page.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await expect(page.getByTestId('splash-screen')).toBeHidden();
   expect(problems).toEqual([]);
 });

@@ -97,10 +97,6 @@ export async function desfecho(
   titulo: string,
 ): Promise<{ barras: [string, string][]; dialogo: boolean }> {
   await aguardarRespostas(server, requests);
-  // On a busy machine the outcome may take longer to show; a second without one means none.
-  await waitFor(() =>
-    expect(screen.queryByTestId('message-bar') ?? screen.queryByText(titulo)).not.toBeNull(),
-  ).catch(() => undefined);
   const barras: [string, string][] = [];
   while (screen.queryByTestId('message-bar')) {
     const { text, background } = await barraAtual();
@@ -113,7 +109,7 @@ export async function desfecho(
 /** Lets the answers to `count` requests arrive and be handled. */
 export async function aguardarRespostas(server: LoopbackServer, count: number): Promise<void> {
   await waitFor(() => expect(server.requests).toHaveLength(count));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await act(() => server.delivered(count));
 }
 
 export const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type Answer, loopbackServerPerFile } from '../../test/loopback_server';
+import { type Answer, gate, loopbackServerPerFile, timeoutFor } from '../../test/loopback_server';
 import { renderApp, type RenderAppOptions } from '../../test/render_app';
 import { navigatorKey } from '../config/app_keys';
 import { ApiService } from '../services/api_service';
@@ -65,9 +65,13 @@ describe('sign-in request', () => {
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
     fireEvent.press(screen.getByLabelText('OK'));
     expect(screen.queryByText('Campos obrigatórios')).toBeNull();
-    // Long enough for a request to have arrived, had one been sent.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(http.server.requests).toHaveLength(0);
+    // A filled form then goes out and is answered: had the empty one been sent, it came first.
+    http.server.enqueue({ kind: 'json', status: 401, body: { message: 'recusado' } });
+    typeAndEnter('maria', 'segredo');
+    expect(await screen.findByText('recusado')).toBeOnTheScreen();
+    expect(http.server.requests.map((r) => JSON.parse(r.rawBody) as unknown)).toEqual([
+      { usu_apelido: 'maria', usu_pass: 'segredo' },
+    ]);
   });
 });
 
@@ -175,7 +179,7 @@ describe('other outcomes', () => {
     ['a broken connection', { kind: 'reset' }, INTERNAL],
   ])('%s', async (_name, answer, message) => {
     http.server.enqueue(answer);
-    const { storedValues } = openLogin({ timeoutMs: 300 });
+    const { storedValues } = openLogin({ timeoutMs: timeoutFor(answer) });
     typeAndEnter('maria', 'segredo');
     await expectErrorOnLogin(message, 'maria', 'segredo');
     expect(storedValues.has('token')).toBe(false);
@@ -183,7 +187,13 @@ describe('other outcomes', () => {
   });
 
   it('an indicator dismissed before the answer leaves the screen and later dialogs alone', async () => {
-    http.server.enqueue({ kind: 'json', status: 401, body: { message: 'recusado' }, delayMs: 400 });
+    // Held until the indicator was dismissed and the dialog opened.
+    const dismissed = gate();
+    http.server.enqueue({
+      kind: 'held',
+      until: dismissed.opened,
+      answer: { kind: 'json', status: 401, body: { message: 'recusado' } },
+    });
     openLogin();
     typeAndEnter('maria', 'segredo');
     fireEvent.press(screen.getByTestId('progress-indicator-backdrop'));
@@ -191,6 +201,7 @@ describe('other outcomes', () => {
     // The screen is usable again: a second press with an emptied field opens the dialog.
     typeAndEnter('maria', '');
     expect(screen.getByText('Campos obrigatórios')).toBeOnTheScreen();
+    dismissed.open();
     expect(await screen.findByText('recusado')).toBeOnTheScreen();
     expect(screen.getByText('Campos obrigatórios')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/login']);

@@ -1,6 +1,4 @@
-import { createServer } from 'node:net';
-
-import { loopbackServerPerFile } from '../../test/loopback_server';
+import { loopbackServerPerFile, refusingPort } from '../../test/loopback_server';
 import { ApiService } from './api_service';
 
 const http = loopbackServerPerFile({ silenceLog: true });
@@ -85,14 +83,13 @@ describe('answers of any status come back as values', () => {
 
 describe('failures without an answer', () => {
   it('gives 500 for an unreachable port', async () => {
-    const port = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as { port: number };
-        probe.close(() => resolve(free));
-      });
-    });
-    const response = await ApiService.create().get(`http://127.0.0.1:${port}/v1-tuko/x`);
-    expect([response.statusCode, response.data]).toEqual([500, 'Erro na requisição']);
+    const refusing = await refusingPort();
+    try {
+      const response = await ApiService.create().get(`http://127.0.0.1:${refusing.port}/v1-tuko/x`);
+      expect([response.statusCode, response.data]).toEqual([500, 'Erro na requisição']);
+    } finally {
+      await refusing.release();
+    }
   });
 
   it.each([

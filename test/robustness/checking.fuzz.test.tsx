@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
@@ -295,8 +295,8 @@ describe('the totals query against drawn answers', () => {
                 want.list.map((i) => `Produto: ${i.proCodigo}`),
               );
             } else {
-              // Long enough for a dialog or a screen to have opened, had one been due.
-              await new Promise((resolve) => setTimeout(resolve, 30));
+              // Only once the answer was delivered and taken in: nothing followed it.
+              await act(() => server.delivered());
               expect(routeNames()).toEqual(['/conferencia']);
               expect(screen.queryByText('Falta comferir :')).toBeNull();
               expect(screen.getByRole('button', { name: 'Avançar' })).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { screen, waitFor, within, fireEvent } from '@testing-library/react-native';
+import { act, screen, waitFor, within, fireEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
@@ -242,8 +242,8 @@ describe('the report on the rendered delivery screen', () => {
               expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#ef5d5df0');
               expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
             } else {
-              // Long enough for a page or a message to have come, had one been due.
-              await new Promise((resolve) => setTimeout(resolve, 30));
+              // Only once the answer was delivered and taken in: nothing followed it.
+              await act(() => server.delivered());
               expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
               expect(screen.queryByTestId('message-bar')).toBeNull();
             }

@@ -200,20 +200,12 @@ describe('driver lookup', () => {
 });
 
 describe('nickname filter', () => {
-  it('goes through 10,000 drivers well within a 16 ms frame', () => {
+  // Its speed against a 16 ms frame is measured in the bench (bench/drivers.bench.test.tsx).
+  it('goes through 10,000 drivers', () => {
     const indice = indexarMotoristas(
       Array.from({ length: 10_000 }, (_, i) => new PrestadorEnt(BigInt(i), `MOTORISTA ${i} ÃO`)),
     );
-    // The best of a few runs, so that a busy machine does not decide.
-    let elapsed = Number.POSITIVE_INFINITY;
-    let all: PrestadorEnt[] = [];
-    for (let run = 0; run < 5; run++) {
-      const start = performance.now();
-      all = filtrarMotoristas(indice, 'ista');
-      elapsed = Math.min(elapsed, performance.now() - start);
-    }
-    expect(all).toHaveLength(10_000);
+    expect(filtrarMotoristas(indice, 'ista')).toHaveLength(10_000);
     expect(filtrarMotoristas(indice, 'a 99 ã').map((p) => p.preCodigo)).toEqual([99n]);
-    expect(elapsed).toBeLessThan(8);
   });
 });

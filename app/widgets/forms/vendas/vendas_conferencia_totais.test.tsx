@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { LoopbackServer, gate, timeoutFor, type Answer } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
@@ -294,7 +294,7 @@ describe('the totals query on "Avançar"', () => {
       ['Meu response: "Tempo limite excedido"', 'resposta false'],
     ],
   ])('%s', async (_name, answer, message, rows, movedOn, lines) => {
-    await comAvancar(answer, 400);
+    await comAvancar(answer, timeoutFor(answer, 400));
     fireEvent.press(button('Avançar'));
     await waitFor(() => expect(formLines().length).toBe(lines.length));
     expect(formLines()).toEqual(lines);
@@ -388,13 +388,19 @@ describe('the missing-items dialog', () => {
 
 describe('late answers', () => {
   it.each([
-    ['204', { status: 204, delayMs: 300 }],
-    ['a list', { ...json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]), delayMs: 300 }],
-    ['an error', json(422, { errors: ['x'] }, 300)],
+    ['204', { status: 204 }],
+    ['a list', json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }])],
+    ['an error', json(422, { errors: ['x'] })],
   ] as [string, Answer][])(
     'drop %s that arrives after the screen was removed',
     async (_n, answer) => {
-      server.enqueue(json(201, { message: ACEITO }), answer);
+      // Held until the screen is gone.
+      const removed = gate();
+      server.enqueue(json(201, { message: ACEITO }), {
+        kind: 'held',
+        until: removed.opened,
+        answer,
+      });
       renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
       fireEvent.press(screen.getByLabelText('Conferência'));
       fireEvent.press(button('Iniciar Conferências'));
@@ -405,7 +411,8 @@ describe('late answers', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       await waitFor(() => expect(server.requests).toHaveLength(2));
       act(() => navigatorKey.goBack());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      removed.open();
+      await act(() => server.delivered(2));
       expect(routes()).toEqual([['/home', undefined]]);
       expect(screen.queryByTestId('message-bar')).toBeNull();
       expect(screen.queryByText('Falta comferir :')).toBeNull();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile, timeoutFor } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
@@ -69,14 +69,20 @@ describe('states and controls', () => {
     ]);
   });
 
-  it('moves the focus to "Código do Produto" when "Número da Venda" is submitted', () => {
-    abrir();
-    iniciar();
+  it('moves the focus to "Código do Produto" when "Número da Venda" is submitted', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
-    fireEvent(campo('Número da Venda'), 'submitEditing');
-    const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
-    expect(focused).toEqual(['Código do Produto']);
-    focus.mockRestore();
+    const focused = () => focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+    try {
+      abrir();
+      iniciar();
+      // The form asks for that focus once on its own after creation: let that pass first.
+      await waitFor(() => expect(focused()).toEqual(['Código do Produto']));
+      focus.mockClear();
+      fireEvent(campo('Número da Venda'), 'submitEditing');
+      expect(focused()).toEqual(['Código do Produto']);
+    } finally {
+      focus.mockRestore();
+    }
   });
 });
 
@@ -176,7 +182,7 @@ describe('sending a check', () => {
     ['a time-out (the client makes 408)', { kind: 'never' }, NO_DOT, RED, false],
   ])('%s', async (_name, answer, text, colour, avancar) => {
     http.server.enqueue(answer);
-    abrir('tok-1', 400);
+    abrir('tok-1', timeoutFor(answer, 400));
     iniciar();
     preencher('1001', 'P0001', '2');
     enviar();

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LoopbackServer, type Answer } from '../../../../../test/loopback_server';
+import { LoopbackServer, gate, type Answer } from '../../../../../test/loopback_server';
 import { navigatorKey } from '../../../../config/app_keys';
 import type { RootStackParamList } from '../../../../config/routes';
 import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
@@ -292,10 +292,16 @@ describe('failures', () => {
   });
 
   it('an answer after the form was removed changes and shows nothing', async () => {
-    server.enqueue({ kind: 'json', status: 200, body: [sale(1002)], delayMs: 150 });
+    const removed = gate();
+    server.enqueue({
+      kind: 'held',
+      until: removed.opened,
+      answer: { kind: 'json', status: 200, body: [sale(1002)] },
+    });
     const pending = listarVendaConferida(deps());
     await waitFor(() => expect(server.requests).toHaveLength(1));
     act(() => navigatorKey.goBack());
+    removed.open();
     await act(() => pending);
     expect(current).toBe(EARLIER);
     expect(routeNames()).toEqual(['/home']);

@@ -136,7 +136,8 @@ describe('the report page', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
-  it('mounts a sale of 10,000 items fast, building only about a screenful of them', () => {
+  // How long the mount takes is measured in the bench (bench/report.bench.test.tsx).
+  it('mounts a sale of 10,000 items building only about a screenful of them', () => {
     const items = Array.from(
       { length: 10_000 },
       (_, i) =>
@@ -144,15 +145,12 @@ describe('the report page', () => {
         `"ivdItem":${i + 1},"ivdQtde":${(i % 5) + 1},"ivdQtdeConf":0,"ivdOperacao":"V"}`,
     );
     const report = params(`[{"venNumero":1003,"cliCodigo":3,"itensVenda":[${items.join(',')}]}]`);
-    const started = performance.now();
     renderApp({ initial: { name: 'VendasList', params: report } });
-    const elapsed = performance.now() - started;
 
     const shown = screen.getAllByText(/^Produto: /);
     expect(shown.length).toBeGreaterThanOrEqual(8);
     expect(shown.length).toBeLessThanOrEqual(20);
     expect(screen.getByText('Produto: Produto 0')).toBeOnTheScreen();
     expect(screen.queryByText('Produto: Produto 9999')).toBeNull();
-    expect(elapsed).toBeLessThan(1500);
   });
 });
