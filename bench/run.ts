@@ -113,7 +113,7 @@ function measureBundles(exported: Exports): void {
   figures.push({
     figure: 'Android Hermes bundle',
     ratio: fileSize(appHbc) / fileSize(baseHbc),
-    target: 1.3,
+    target: 1.1,
     detail: `${sizes.format(fileSize(appHbc))} vs ${sizes.format(fileSize(baseHbc))} bytes`,
   });
   notes.push(
@@ -127,7 +127,7 @@ function measureBundles(exported: Exports): void {
   figures.push({
     figure: 'Web JS loaded at start, gzip',
     ratio: appStart / baseStart,
-    target: 1.3,
+    target: 1.1,
     detail: `${sizes.format(appStart)} vs ${sizes.format(baseStart)} bytes, ${appWeb.initial.length} vs ${baseWeb.initial.length} files`,
   });
   const appAll = gzipSize(appWeb.all);
@@ -159,7 +159,7 @@ async function measureStartupFigure(exported: Exports): Promise<void> {
   figures.push({
     figure: 'Start-up to the first frame, Chromium',
     ratio: median(startup.app) / median(startup.baseline),
-    target: 1.3,
+    target: 1.05,
     detail: `median of ${startup.app.length} cold loads each, interleaved`,
   });
   samples.startup = startup;

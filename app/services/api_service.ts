@@ -25,10 +25,6 @@ export const DEFAULT_HTTP_SETTINGS: HttpSettings = { timeoutMs: 15_000 };
 
 type Method = 'GET' | 'POST' | 'PATCH';
 
-class RequestTimeout extends Error {
-  override name = 'TimeoutError';
-}
-
 function isJsonContentType(contentType: string | null): boolean {
   if (!contentType) return false;
   const type = contentType.split(';')[0].trim().toLowerCase();
@@ -62,73 +58,94 @@ export class HttpService {
     this.defaultHeaders.delete('Authorization');
   }
 
-  private async _executeRequest(
+  private _executeRequest(
     method: Method,
     url: string,
     body: RequestBody | undefined,
   ): Promise<ApiResponse> {
-    // Copied now: a header change after this call must not touch a request already issued.
-    const headers: Record<string, string> = Object.fromEntries(this.defaultHeaders);
-    let payload: string | undefined;
-    if (body !== undefined) {
-      headers['content-type'] = 'application/json';
-      payload = toJsonText(body);
-    }
-    const fetchImpl = this.settings.fetchImpl ?? fetch;
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // One timer until the headers arrive, then one for the body: a body that stops arriving
-    // must not hold the caller forever. Racing it also covers platforms where an abort does
-    // not reach a body being read.
-    const deadline = () =>
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-          reject(new RequestTimeout(TIMEOUT_TEXT));
-        }, this.settings.timeoutMs);
-      });
-
-    let status: number;
-    let contentType: string | null;
-    let bytes: ArrayBuffer;
-    try {
-      const answer = await Promise.race([
-        fetchImpl(url, { method, headers, body: payload, signal: controller.signal }),
-        deadline(),
-      ]);
-      clearTimeout(timer);
-      status = answer.status;
-      contentType = answer.headers.get('content-type');
-      bytes = await Promise.race([answer.arrayBuffer(), deadline()]);
-    } catch {
-      return timedOut
-        ? new ApiResponse(408, TIMEOUT_TEXT)
-        : new ApiResponse(500, REQUEST_FAILED_TEXT);
-    } finally {
-      clearTimeout(timer);
-    }
-
-    const text = utf8.decode(bytes);
-    let data: JsonValue | undefined;
-    if (!isJsonContentType(contentType)) {
-      data = text;
-    } else if (text.length === 0) {
-      data = undefined;
-    } else {
-      try {
-        data = parseJson(text);
-      } catch {
-        // An answer that claims JSON but is not is a failed exchange, not a value.
-        return new ApiResponse(500, REQUEST_FAILED_TEXT);
+    // Plain callbacks rather than async/await and Promise.race: every await and every raced
+    // promise is a turn of the event loop on each call.
+    return new Promise<ApiResponse>((resolve, reject) => {
+      // Copied now: a header change after this call must not touch a request already issued.
+      let headers: Record<string, string> | undefined =
+        this.defaultHeaders.size > 0 ? Object.fromEntries(this.defaultHeaders) : undefined;
+      let payload: string | undefined;
+      if (body !== undefined) {
+        headers = { ...headers, 'content-type': 'application/json' };
+        payload = toJsonText(body);
       }
-    }
-    if (method === 'GET' && status >= 200 && status <= 299) {
-      console.log(`Resposta do servidor: ${textForm(data)}`);
-    }
-    return new ApiResponse(status, data);
+      const { timeoutMs } = this.settings;
+      const controller = new AbortController();
+      let timedOut = false;
+      // One timer until the headers arrive, then one for the body: a body that stops arriving
+      // must not hold the caller forever, also where an abort does not reach a body being read.
+      const expire = () => {
+        timedOut = true;
+        resolve(new ApiResponse(408, TIMEOUT_TEXT));
+        controller.abort();
+      };
+      let timer = setTimeout(expire, timeoutMs);
+      const failed = () => {
+        clearTimeout(timer);
+        resolve(new ApiResponse(500, REQUEST_FAILED_TEXT));
+      };
+      const received = (answer: Response) => {
+        clearTimeout(timer);
+        if (timedOut) return;
+        timer = setTimeout(expire, timeoutMs);
+        answer.arrayBuffer().then((bytes) => {
+          clearTimeout(timer);
+          if (timedOut) return;
+          const contentType = answer.headers.get('content-type');
+          // Outside the failure mapping: an error here is not a failed exchange.
+          try {
+            resolve(decodeAnswer(method, answer.status, contentType, bytes));
+          } catch (error) {
+            reject(error);
+          }
+        }, failed);
+      };
+      let sent: Promise<Response>;
+      try {
+        sent = (this.settings.fetchImpl ?? fetch)(url, {
+          method,
+          headers,
+          body: payload,
+          signal: controller.signal,
+        });
+      } catch {
+        failed();
+        return;
+      }
+      sent.then(received, failed);
+    });
   }
+}
+
+function decodeAnswer(
+  method: Method,
+  status: number,
+  contentType: string | null,
+  bytes: ArrayBuffer,
+): ApiResponse {
+  const text = utf8.decode(bytes);
+  let data: JsonValue | undefined;
+  if (!isJsonContentType(contentType)) {
+    data = text;
+  } else if (text.length === 0) {
+    data = undefined;
+  } else {
+    try {
+      data = parseJson(text);
+    } catch {
+      // An answer that claims JSON but is not is a failed exchange, not a value.
+      return new ApiResponse(500, REQUEST_FAILED_TEXT);
+    }
+  }
+  if (method === 'GET' && status >= 200 && status <= 299) {
+    console.log(`Resposta do servidor: ${textForm(data)}`);
+  }
+  return new ApiResponse(status, data);
 }
 
 /** The one way to the server. Every answer, of any status, comes back as an `ApiResponse`. */
@@ -159,16 +176,15 @@ export class ApiService {
     this.http.removeAuthorizationHeader();
   }
 
-  private async _executeRequest(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
-    try {
-      return await request();
-    } catch (error) {
+  private _executeRequest(request: () => Promise<ApiResponse>): Promise<ApiResponse> {
+    // No await: one turn of the event loop less on every call.
+    return request().catch((error: unknown) => {
       if (error instanceof Error && error.name === 'TimeoutError') {
         console.log(`Tempo limite excedido: ${String(error)}`);
       } else {
         console.log(`Erro durante a requisição: ${String(error)}`);
       }
       throw error;
-    }
+    });
   }
 }
