@@ -27,6 +27,11 @@ type Method = 'GET' | 'POST' | 'PATCH';
 
 function isJsonContentType(contentType: string | null): boolean {
   if (!contentType) return false;
+  // The server's own type, read without splitting on every answer.
+  if (contentType.startsWith('application/json')) {
+    const next = contentType.charCodeAt('application/json'.length);
+    if (Number.isNaN(next) || next === 0x3b) return true;
+  }
   const type = contentType.split(';')[0].trim().toLowerCase();
   return type === 'application/json' || type === 'text/json' || /^[^/]+\/[^/]*\+json$/.test(type);
 }
@@ -63,8 +68,6 @@ export class HttpService {
     url: string,
     body: RequestBody | undefined,
   ): Promise<ApiResponse> {
-    // Plain callbacks rather than async/await and Promise.race: every await and every raced
-    // promise is a turn of the event loop on each call.
     return new Promise<ApiResponse>((resolve, reject) => {
       // Copied now: a header change after this call must not touch a request already issued.
       let headers: Record<string, string> | undefined =
@@ -74,51 +77,86 @@ export class HttpService {
         headers = { ...headers, 'content-type': 'application/json' };
         payload = toJsonText(body);
       }
-      const { timeoutMs } = this.settings;
-      const controller = new AbortController();
-      let timedOut = false;
-      // One timer until the headers arrive, then one for the body: a body that stops arriving
-      // must not hold the caller forever, also where an abort does not reach a body being read.
-      const expire = () => {
-        timedOut = true;
-        resolve(new ApiResponse(408, TIMEOUT_TEXT));
-        controller.abort();
-      };
-      let timer = setTimeout(expire, timeoutMs);
-      const failed = () => {
-        clearTimeout(timer);
-        resolve(new ApiResponse(500, REQUEST_FAILED_TEXT));
-      };
-      const received = (answer: Response) => {
-        clearTimeout(timer);
-        if (timedOut) return;
-        timer = setTimeout(expire, timeoutMs);
-        answer.arrayBuffer().then((bytes) => {
-          clearTimeout(timer);
-          if (timedOut) return;
-          const contentType = answer.headers.get('content-type');
-          // Outside the failure mapping: an error here is not a failed exchange.
-          try {
-            resolve(decodeAnswer(method, answer.status, contentType, bytes));
-          } catch (error) {
-            reject(error);
-          }
-        }, failed);
-      };
+      const exchange = new Exchange(method, this.settings.timeoutMs, resolve, reject);
       let sent: Promise<Response>;
       try {
         sent = (this.settings.fetchImpl ?? fetch)(url, {
           method,
           headers,
           body: payload,
-          signal: controller.signal,
+          signal: exchange.controller.signal,
         });
       } catch {
-        failed();
+        exchange.failed();
         return;
       }
-      sent.then(received, failed);
+      sent.then(
+        (answer) => exchange.received(answer),
+        () => exchange.failed(),
+      );
     });
+  }
+}
+
+/**
+ * One request in flight: its time-out and how it settles. An object with methods rather than
+ * closures and raced promises, which would be built anew on every call.
+ */
+class Exchange {
+  readonly controller = new AbortController();
+  private timedOut = false;
+  /** Zero until the headers arrive, then the end of the body's period. */
+  private deadline = 0;
+  private timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly method: Method,
+    private readonly timeoutMs: number,
+    private readonly resolve: (response: ApiResponse) => void,
+    private readonly reject: (error: unknown) => void,
+  ) {
+    this.timer = setTimeout(() => this.expire(), timeoutMs);
+  }
+
+  // One period until the headers arrive, then one for the body: a body that stops arriving must
+  // not hold the caller forever, also where an abort does not reach a body being read. One timer
+  // serves both: when it fires within the body's period, it waits out the rest.
+  private expire(): void {
+    const left = this.deadline - Date.now();
+    if (left > 0) {
+      this.timer = setTimeout(() => this.expire(), left);
+      return;
+    }
+    this.timedOut = true;
+    this.resolve(new ApiResponse(408, TIMEOUT_TEXT));
+    this.controller.abort();
+  }
+
+  failed(): void {
+    clearTimeout(this.timer);
+    this.resolve(new ApiResponse(500, REQUEST_FAILED_TEXT));
+  }
+
+  received(answer: Response): void {
+    if (this.timedOut) return;
+    this.deadline = Date.now() + this.timeoutMs;
+    answer.arrayBuffer().then(
+      (bytes) => this.read(answer, bytes),
+      () => this.failed(),
+    );
+  }
+
+  private read(answer: Response, bytes: ArrayBuffer): void {
+    clearTimeout(this.timer);
+    if (this.timedOut) return;
+    // Outside the failure mapping: an error here is not a failed exchange.
+    try {
+      this.resolve(
+        decodeAnswer(this.method, answer.status, answer.headers.get('content-type'), bytes),
+      );
+    } catch (error) {
+      this.reject(error);
+    }
   }
 }
 

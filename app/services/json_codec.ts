@@ -29,9 +29,6 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
-/** Below 2^53 the digits fit a double exactly, and `BigInt` of a number is the cheaper way. */
-const SAFE_DIGITS = 15;
-
 /**
  * One pass over the text: integers become `bigint` and reals `number` as they are read, so no
  * second walk converts them. Accepts exactly what `JSON.parse` accepts; a later duplicate key
@@ -156,20 +153,30 @@ class JsonReader {
     const text = this.text;
     const start = this.pos;
     let i = start;
-    if (text.charCodeAt(i) === MINUS) i++;
-    const first = text.charCodeAt(i);
-    if (first === ZERO) i++;
-    else if (first > ZERO && first <= NINE) i = digitsEnd(text, i);
-    else this.fail();
+    const negative = text.charCodeAt(i) === MINUS;
+    if (negative) i++;
+    // The digits' value while it is exact in a double; no second parse of the slice for those.
+    let whole = 0;
+    let c = text.charCodeAt(i);
+    if (c === ZERO) {
+      c = text.charCodeAt(++i);
+    } else if (c > ZERO && c <= NINE) {
+      do {
+        whole = whole * 10 + (c - ZERO);
+        c = text.charCodeAt(++i);
+      } while (c >= ZERO && c <= NINE);
+    } else {
+      this.fail();
+    }
     let integer = true;
-    if (text.charCodeAt(i) === DOT) {
+    if (c === DOT) {
       const end = digitsEnd(text, i + 1);
       if (end === i + 1) this.fail();
       i = end;
+      c = text.charCodeAt(i);
       integer = false;
     }
-    const e = text.charCodeAt(i);
-    if (e === 0x65 || e === 0x45) {
+    if (c === 0x65 || c === 0x45) {
       i++;
       const sign = text.charCodeAt(i);
       if (sign === 0x2b || sign === MINUS) i++;
@@ -179,9 +186,9 @@ class JsonReader {
       integer = false;
     }
     this.pos = i;
-    const digits = text.slice(start, i);
-    if (!integer) return Number(digits);
-    return i - start <= SAFE_DIGITS ? BigInt(Number(digits)) : BigInt(digits);
+    if (!integer) return Number(text.slice(start, i));
+    if (whole <= Number.MAX_SAFE_INTEGER) return BigInt(negative ? -whole : whole);
+    return BigInt(text.slice(start, i));
   }
 
   private skipBlank(): void {
