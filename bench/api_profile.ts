@@ -1,19 +1,12 @@
 // Where the time of one `ApiService.get` goes: the client and bare `fetch` variants that each add
 // one of its pieces, interleaved on one loopback server, and the pieces that run without the
 // network timed in a loop. Run: npx tsx bench/api_profile.ts [calls]
-import { parse as parseLossless } from 'lossless-json';
-
 import { ApiService } from '../app/services/api_service';
 import { parseJson, textForm } from '../app/services/json_codec';
 import { LoopbackServer } from '../test/loopback_server';
 import { STATUS_LIST } from './lib/api';
 import { median } from './lib/stats';
 
-const INTEGER = /^-?\d+$/;
-const viaLossless = (text: string) =>
-  parseLossless(text, null, (digits: string) =>
-    INTEGER.test(digits) ? BigInt(digits) : Number(digits),
-  );
 const utf8 = new TextDecoder('utf-8');
 
 type Variant = { name: string; run: (url: string) => Promise<unknown> };
@@ -159,7 +152,6 @@ async function main(): Promise<void> {
   const pieces: [string, () => unknown][] = [
     ['JSON.parse', () => JSON.parse(STATUS_LIST)],
     ['parseJson (exact)', () => parseJson(STATUS_LIST)],
-    ['lossless-json parse + conversion', () => viaLossless(STATUS_LIST)],
     ['textForm of the answer', () => textForm(data)],
     ['"Resposta do servidor: " line built', () => `Resposta do servidor: ${textForm(data)}`],
     ['new AbortController()', () => new AbortController()],

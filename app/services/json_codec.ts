@@ -217,7 +217,8 @@ function digitsEnd(text: string, from: number): number {
   let i = from;
   for (;;) {
     const c = text.charCodeAt(i);
-    if (c < ZERO || c > NINE) return i;
+    // NaN past the end fails both tests.
+    if (!(c >= ZERO && c <= NINE)) return i;
     i++;
   }
 }
