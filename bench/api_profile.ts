@@ -11,103 +11,48 @@ const utf8 = new TextDecoder('utf-8');
 
 type Variant = { name: string; run: (url: string) => Promise<unknown> };
 
+/** Each adds one piece of the client to the one before, in the client's order. */
 function variants(api: ApiService): Variant[] {
+  const decode = (bytes: ArrayBuffer, exact: boolean) =>
+    exact ? parseJson(utf8.decode(bytes)) : (JSON.parse(utf8.decode(bytes)) as unknown);
+  type Steps = { signal: boolean; timer: boolean; type: boolean; exact: boolean; line: boolean };
+  const client = (steps: Steps) => async (url: string) => {
+    const controller = steps.signal ? new AbortController() : undefined;
+    const timer = steps.timer ? setTimeout(() => controller?.abort(), 15_000) : undefined;
+    const answer = await fetch(url, { method: 'GET', signal: controller?.signal });
+    const bytes = await answer.arrayBuffer();
+    clearTimeout(timer);
+    const type = steps.type ? answer.headers.get('content-type') : null;
+    const data = decode(bytes, steps.exact);
+    if (steps.line) console.log(`Resposta do servidor: ${textForm(data as never)}${type ?? ''}`);
+    return data;
+  };
+  const none = { signal: false, timer: false, type: false, exact: false, line: false };
   return [
     { name: 'fetch + json()', run: async (url) => (await fetch(url)).json() },
+    { name: 'fetch + arrayBuffer + TextDecoder + JSON.parse', run: client(none) },
+    { name: '+ a signal of its own (AbortController)', run: client({ ...none, signal: true }) },
     {
-      name: 'fetch + arrayBuffer + TextDecoder + JSON.parse',
-      run: async (url) => JSON.parse(utf8.decode(await (await fetch(url)).arrayBuffer())),
+      name: '+ one time-out timer armed and cleared',
+      run: client({ ...none, signal: true, timer: true }),
     },
     {
-      name: '... + a signal of its own (AbortController)',
-      run: async (url) => {
-        const controller = new AbortController();
-        const answer = await fetch(url, { signal: controller.signal });
-        return JSON.parse(utf8.decode(await answer.arrayBuffer()));
-      },
+      name: '+ the content type read',
+      run: client({ ...none, signal: true, timer: true, type: true }),
     },
     {
-      name: '... + AbortSignal.timeout(15000)',
-      run: async (url) => {
-        const answer = await fetch(url, { signal: AbortSignal.timeout(15_000) });
-        return JSON.parse(utf8.decode(await answer.arrayBuffer()));
-      },
+      name: '+ exact decoding (parseJson)',
+      run: client({ signal: true, timer: true, type: true, exact: true, line: false }),
     },
     {
-      name: '... + one timer armed and cleared',
-      run: async (url) => {
-        const controller = new AbortController();
-        const timer = setTimeout(() => controller.abort(), 15_000);
-        const answer = await fetch(url, { signal: controller.signal });
-        const data = JSON.parse(utf8.decode(await answer.arrayBuffer())) as unknown;
-        clearTimeout(timer);
-        return data;
-      },
+      name: '+ the "Resposta do servidor: " line built',
+      run: client({ signal: true, timer: true, type: true, exact: true, line: true }),
     },
+    { name: 'ApiService.get (its promise and objects)', run: (url) => api.get(url) },
     {
-      name: '... + method and an empty headers object',
-      run: async (url) => {
-        const controller = new AbortController();
-        const timer = setTimeout(() => controller.abort(), 15_000);
-        const answer = await fetch(url, {
-          method: 'GET',
-          headers: {},
-          body: undefined,
-          signal: controller.signal,
-        });
-        const data = JSON.parse(utf8.decode(await answer.arrayBuffer())) as unknown;
-        clearTimeout(timer);
-        return data;
-      },
+      name: 'for comparison: fetch + AbortSignal.timeout(15000)',
+      run: async (url) => (await fetch(url, { signal: AbortSignal.timeout(15_000) })).json(),
     },
-    {
-      name: '... + two deadline promises raced',
-      run: async (url) => {
-        const controller = new AbortController();
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const deadline = () =>
-          new Promise<never>((_, reject) => {
-            timer = setTimeout(() => {
-              controller.abort();
-              reject(new Error('t'));
-            }, 15_000);
-          });
-        const answer = await Promise.race([
-          fetch(url, { method: 'GET', headers: {}, body: undefined, signal: controller.signal }),
-          deadline(),
-        ]);
-        clearTimeout(timer);
-        const bytes = await Promise.race([answer.arrayBuffer(), deadline()]);
-        clearTimeout(timer);
-        return JSON.parse(utf8.decode(bytes));
-      },
-    },
-    {
-      name: '... + content type read, exact parse, console line',
-      run: async (url) => {
-        const controller = new AbortController();
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const deadline = () =>
-          new Promise<never>((_, reject) => {
-            timer = setTimeout(() => {
-              controller.abort();
-              reject(new Error('t'));
-            }, 15_000);
-          });
-        const answer = await Promise.race([
-          fetch(url, { method: 'GET', headers: {}, body: undefined, signal: controller.signal }),
-          deadline(),
-        ]);
-        clearTimeout(timer);
-        const type = answer.headers.get('content-type');
-        const bytes = await Promise.race([answer.arrayBuffer(), deadline()]);
-        clearTimeout(timer);
-        const data = type ? parseJson(utf8.decode(bytes)) : null;
-        console.log(`Resposta do servidor: ${textForm(data)}`);
-        return data;
-      },
-    },
-    { name: 'ApiService.get', run: (url) => api.get(url) },
   ];
 }
 
@@ -142,10 +87,13 @@ async function main(): Promise<void> {
     await server.stop();
   }
   const base = median(times[0]);
-  console.log(`Round trips, median of ${calls} each (µs), and their difference to the first:`);
+  console.log(`Round trips, median of ${calls} each (µs): to the first, to the one before:`);
   list.forEach((v, i) => {
     const m = median(times[i]);
-    console.log(`  ${v.name.padEnd(50)} ${m.toFixed(0).padStart(5)}  +${(m - base).toFixed(0)}`);
+    const step = i > 0 ? m - median(times[i - 1]) : 0;
+    console.log(
+      `  ${v.name.padEnd(52)} ${m.toFixed(0).padStart(5)} ${(m - base).toFixed(0).padStart(5)} ${step.toFixed(0).padStart(5)}`,
+    );
   });
 
   const data = parseJson(STATUS_LIST);
