@@ -24,6 +24,7 @@ module.exports = {
       preset: 'jest-expo/android',
       transform: transformFor(androidPreset, 'android'),
       setupFiles: ['<rootDir>/test/setup_env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
       // As in metro.config.js: Paper's text fields get their label hidden from screen readers.
       moduleNameMapper: {
         '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',

@@ -1,6 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USER, SIGNUP_API_KEY } from './harness/env';
-import { ERROR_RED, SUCCESS_GREEN, bar, barColour, button, field, shooter } from './harness/ui';
+import {
+  ERROR_RED,
+  SUCCESS_GREEN,
+  bar,
+  barColour,
+  button,
+  field,
+  labelsAtRest,
+  shooter,
+} from './harness/ui';
 
 const shot = shooter('auth');
 
@@ -69,7 +78,7 @@ test('a new user signs up with the key, lands on a login screen, then signs in',
   await field(page, 'Confirmar Senha').fill('segredo1');
   await field(page, 'API Key').fill(SIGNUP_API_KEY);
   // The fields' labels float up in an animation.
-  await page.waitForTimeout(400);
+  await labelsAtRest(page);
   await shot(page, '5-register-filled');
   await button(page, 'Registrar-se').click();
 

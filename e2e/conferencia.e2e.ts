@@ -21,6 +21,7 @@ import {
   button,
   closeBar,
   field,
+  labelsAtRest,
   shooter,
 } from './harness/ui';
 
@@ -132,7 +133,7 @@ test('"Avançar" on a partly checked sale lists what is left; a row fills the fo
   await expect(field(page, 'Código do Produto')).toHaveValue(pick.proCodigo);
   await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
   // The field's label moves up in a short animation.
-  await page.waitForTimeout(300);
+  await labelsAtRest(page);
   await shot(page, '6-row-picked');
 
   await button(page, 'Avançar').click();
@@ -219,7 +220,7 @@ test('a real scan from the camera puts the product barcode in "Código do Produt
     await expect(field(page, 'Código do Produto')).toHaveValue(product.ean, { timeout: 15_000 });
     // The scanner closed, and with it the camera.
     await expect(page.locator('video')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await labelsAtRest(page);
     await shot(page, '8-scanned');
 
     // The reader's wasm came from the app itself; nothing left the test server.

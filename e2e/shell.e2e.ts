@@ -17,7 +17,9 @@ test('a cold start shows the white splash, then the video, then the login screen
   await page.addInitScript(() => {
     if (location.protocol.startsWith('http')) sessionStorage.setItem('token', 'earlier-run');
   });
-  const started = Date.now();
+  // The page's clock stands still from the start: the splash's 4 s are counted on it exactly.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/shell-1-splash-white.png' });
@@ -31,10 +33,11 @@ test('a cold start shows the white splash, then the video, then the login screen
   await expect(page.getByTestId('splash-video')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'e2e/.artifacts/shell-2-splash-video.png' });
 
-  await expect(page.getByTestId('splash-screen')).toBeHidden({ timeout: 30_000 });
-  // Never sooner than its 4 s (its exact length is pinned in jest with fake timers); a busy
-  // machine may only make it later.
-  expect(Date.now() - started).toBeGreaterThanOrEqual(3900);
+  await page.clock.runFor(3_999);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(page.getByTestId('splash-screen')).toBeHidden();
   await expect(page.getByLabel('Usuario')).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/shell-3-login.png' });
   expect(await page.title()).toBe('Maritsa');
@@ -63,11 +66,16 @@ test('on the home page a swipe from the left edge opens the side menu', async ({
   await page.mouse.down();
   for (const x of [30, 60, 90, 120, 150]) await page.mouse.move(box.x + x, y);
   await page.mouse.up();
-  // Slid fully in: the header text is on the screen.
+  // Slid fully in: the panel that moves the header text stands at the left edge.
   await expect
-    .poll(async () => (await page.getByText('Menu', { exact: true }).boundingBox())?.x ?? -1)
-    .toBeGreaterThanOrEqual(0);
-  await page.waitForTimeout(300);
+    .poll(() =>
+      page.getByText('Menu', { exact: true }).evaluate((text) => {
+        let panel: Element | null = text;
+        while (panel && getComputedStyle(panel).transform === 'none') panel = panel.parentElement;
+        return panel?.getBoundingClientRect().x;
+      }),
+    )
+    .toBe(0);
   await page.screenshot({ path: 'e2e/.artifacts/shell-4-menu.png' });
 
   // Each entry closes the menu before opening its screen.

@@ -37,7 +37,7 @@ async function closeBar() {
 /** The login that replaces the splash screen after its four seconds. */
 async function loginAfterSplash() {
   renderApp();
-  await waitFor(() => expect(routeNames()).toEqual(['/login']), { timeout: 8000 });
+  await waitFor(() => expect(routeNames()).toEqual(['/login']));
 }
 
 /** "Registrar" from the login, then a sign-up the server accepts. */

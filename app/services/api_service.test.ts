@@ -1,4 +1,6 @@
-import { loopbackServerPerFile, refusingPort } from '../../test/loopback_server';
+import { waitFor } from '@testing-library/react-native';
+
+import { gate, loopbackServerPerFile, refusingPort } from '../../test/loopback_server';
 import { ApiService } from './api_service';
 
 const http = loopbackServerPerFile({ silenceLog: true });
@@ -183,13 +185,17 @@ describe('requests', () => {
   });
 
   it('copies the headers when a request is issued, with two calls in flight', async () => {
-    http.server.always({ status: 200, delayMs: 50 });
+    // Neither is answered before both have arrived.
+    const bothIn = gate();
+    http.server.always({ kind: 'held', until: bothIn.opened, answer: { status: 200 } });
     const api = ApiService.create();
     api.setAuthorizationHeader('first');
     const first = api.get(url('/a'));
     api.setAuthorizationHeader('second');
     const second = api.get(url('/b'));
     api.removeAuthorizationHeader();
+    await waitFor(() => expect(http.server.requests).toHaveLength(2));
+    bothIn.open();
     await Promise.all([first, second]);
     const byPath = Object.fromEntries(
       http.server.requests.map((r) => [r.path, r.headers.authorization]),

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type { PrestadorEnt } from '../../app/models/vendas/vendas_conferencia/prestador_ent';
 import type { StatusEntConferencia } from '../../app/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { isJsonObject, textForm, type JsonValue } from '../../app/services/json_codec';
+import { isJsonObject, type JsonValue } from '../../app/services/json_codec';
 import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas_form_state';
 import {
   answerByPath,
@@ -113,13 +113,28 @@ const REFUSED_LOOKUP: readonly RuleRow[] = [
   { errors: ['absent'], message: ['other'], says: { fixed: INTERNAL } },
 ];
 
+/**
+ * A value converted to text for the bar: a text as it is, an integer in decimal, a real in its
+ * shortest form always with a fraction (5 gives 5.0), null and the truth values as words, a list
+ * as [a, b], an object as {key: value, other: value}; texts inside are not quoted.
+ */
+function asText(v: JsonValue): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return /^-?\d+$/.test(String(v)) ? `${v}.0` : String(v);
+  if (typeof v !== 'object' || v === null) return String(v);
+  if (Array.isArray(v)) return `[${v.map(asText).join(', ')}]`;
+  return `{${Object.entries(v)
+    .map(([key, member]) => `${key}: ${asText(member)}`)
+    .join(', ')}}`;
+}
+
 /** The text a row says for `body`; undefined for nothing. */
 function textOf(says: Says, body: Record<string, JsonValue>): string | undefined {
   if (says === 'nothing' || says === 'left to the implementer') return undefined;
   if ('fixed' in says) return says.fixed;
   if ('firstOf' in says) return (body[says.firstOf] as JsonValue[])[0] as string;
   if ('member' in says) return body[says.member] as string;
-  return textForm(body[says.memberAsText]);
+  return asText(body[says.memberAsText]);
 }
 
 function firstRow<R extends RuleRow>(rows: readonly R[], body: Record<string, JsonValue>): R {
@@ -154,8 +169,12 @@ function openDelivery() {
   });
 }
 
-/** The next `count` bars, read and closed in turn; then none is left. */
+/**
+ * Once every answer so far has been delivered and taken in, the next `count` bars, read and
+ * closed in turn; then none is left.
+ */
 async function barsShown(count: number): Promise<Shown[]> {
+  await act(() => server.delivered());
   const shown: Shown[] = [];
   for (let i = 0; i < count; i++) {
     const bar = await screen.findByTestId('message-bar');
@@ -167,7 +186,6 @@ async function barsShown(count: number): Promise<Shown[]> {
     shown.push({ text: String(text), colour: colour ?? 'plain' });
     fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
   }
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
   expect(screen.queryByTestId('message-bar')).toBeNull();
   return shown;
 }

@@ -10,27 +10,20 @@ import {
   json,
   Paths,
 } from '../criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../loopback_server';
+import { type Answer, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { watchConsole } from './harness';
 import { operations, TOKEN } from './operations';
 
-const LATE_MS = 300;
-
 const http = loopbackServerPerFile();
 watchConsole();
 
-function late(answer: Answer): Answer {
-  switch (answer.kind) {
-    case 'json':
-    case 'jsonText':
-    case 'answer':
-    case undefined:
-      return { ...answer, delayMs: LATE_MS };
-    default:
-      return answer;
-  }
-}
+// Each test's late answers are held until its screen is gone, then let go.
+let removed = gate();
+beforeEach(() => {
+  removed = gate();
+});
+const late = (answer: Answer): Answer => ({ kind: 'held', until: removed.opened, answer });
 
 describe('an answer that arrives after its screen was removed, operation by operation', () => {
   // Each operation with the answer that would move it on, one whose text it would show, and a
@@ -54,6 +47,7 @@ describe('an answer that arrives after its screen was removed, operation by oper
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     const opened = handle.dialogsOpened.length;
     handle.remove();
+    removed.open();
     await done;
     expect(handle.shown()).toEqual([]);
     expect(handle.navigated).toEqual([]);
@@ -66,7 +60,6 @@ describe('an answer that arrives after its rendered screen was removed', () => {
   const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
   /** The screen goes, as when the user leaves it; the home page takes its place. */
   const removeScreen = () => act(() => navigatorKey.dispatch(StackActions.replace('/home')));
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, LATE_MS + 200)));
 
   /** A started check with its fields filled; the server answers with `answers` in turn. */
   function startedCheck(...answers: Answer[]) {
@@ -232,7 +225,10 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     const { requests, unseen, remove = removeScreen } = await start();
     await waitFor(() => expect(http.server.requests).toHaveLength(requests));
     remove();
-    await settle();
+    removed.open();
+    // The answers have left the server and the app has taken them in: only then is "nothing"
+    // a finding.
+    await act(() => http.server.delivered(requests));
     expect(routes()).toEqual(['/home']);
     expect(screen.queryByTestId('message-bar')).toBeNull();
     unseen?.();

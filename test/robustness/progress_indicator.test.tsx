@@ -85,9 +85,7 @@ describe('transport faults on the screens that wait with a progress indicator', 
         // The registration validates its form first, asynchronously.
         expect(await screen.findByTestId('progress-indicator')).toBeOnTheScreen();
         seen.open();
-        const bar = await screen.findByTestId('message-bar', undefined, {
-          timeout: TIMEOUT_MS + 3000,
-        });
+        const bar = await screen.findByTestId('message-bar');
         expect(within(bar).getByText(s[outcome])).toBeOnTheScreen();
         expect(screen.queryByTestId('progress-indicator')).toBeNull();
         expect(routeNames()).toEqual([route]);

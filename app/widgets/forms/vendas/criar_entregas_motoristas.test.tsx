@@ -31,7 +31,7 @@ const DRIVERS = driversBody([12, 'JOAO'], [3, 'MAJOR'], [4, 'ANA'], [7, 'JOÃO']
 const buscar = () => fireEvent.press(screen.getByLabelText('Buscar motorista'));
 
 async function pesquisar(apelido: string) {
-  const field = await screen.findByLabelText('Apelido do Motorista', {}, { timeout: 5000 });
+  const field = await screen.findByLabelText('Apelido do Motorista');
   fireEvent.changeText(field, apelido);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 }
