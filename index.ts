@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 
 import { AppModule, type AppSetup } from './app/app_module';
 import { readApiBaseUrl } from './app/config/api_config';
@@ -10,7 +11,10 @@ registerPlatformServices();
 
 function setup(): AppSetup {
   // Read literally so that the bundler inlines the build setting.
-  const baseUrl = readApiBaseUrl(process.env.EXPO_PUBLIC_API_URL, __DEV__);
+  const baseUrl = readApiBaseUrl(process.env.EXPO_PUBLIC_API_URL, {
+    platform: Platform.OS === 'web' ? 'web' : 'android',
+    build: __DEV__ ? 'development' : 'release',
+  });
   if (baseUrl.kind === 'invalid') {
     console.log(baseUrl.message);
     return { kind: 'failed', message: baseUrl.message };

@@ -1,18 +1,18 @@
 const androidPreset = require('jest-expo/android/jest-preset');
+const webPreset = require('jest-expo/web/jest-preset');
 
 // The app is an Android app: modules resolve and render as on the phone. The preset's own Babel
 // options carry only the platform, and the project has no Babel config file, so the Expo preset
 // is named here.
-const androidTransform = {
-  ...androidPreset.transform,
-  '\\.[jt]sx?$': [
-    'babel-jest',
-    {
-      caller: { name: 'metro', bundler: 'metro', platform: 'android' },
-      presets: ['babel-preset-expo'],
-    },
-  ],
-};
+function transformFor(preset, platform) {
+  return {
+    ...preset.transform,
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { caller: { name: 'metro', bundler: 'metro', platform }, presets: ['babel-preset-expo'] },
+    ],
+  };
+}
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -22,12 +22,25 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      transform: androidTransform,
+      transform: transformFor(androidPreset, 'android'),
       setupFiles: ['<rootDir>/test/setup_env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
+      // As in metro.config.js: Paper's text fields get their label hidden from screen readers.
+      moduleNameMapper: {
+        '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',
+      },
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json|barcode-detector|zxing-wasm))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|barcode-detector|zxing-wasm))',
       ],
+    },
+    {
+      // The browser variants of units (`*.web.ts`), each tested as the web build resolves it.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transform: transformFor(webPreset, 'web'),
+      testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'server',

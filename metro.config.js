@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +15,14 @@ const buildSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
+
+// Paper's text fields draw their label as text that screen readers announce besides the field's
+// own accessibility label; they get the same label, hidden from readers.
+const hiddenInputLabel = path.join(__dirname, 'app/widgets/fields/hidden_input_label.tsx');
+const paperTextInput = `${path.sep}react-native-paper${path.sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === './Label/InputLabel' && context.originModulePath.includes(paperTextInput)
+    ? { type: 'sourceFile', filePath: hiddenInputLabel }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;

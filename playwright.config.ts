@@ -1,14 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
-import {
-  DEMO_PASSWORD,
-  DEMO_USER,
-  E2E_BASE_URL,
-  E2E_PORT,
-  E2E_WEB_DIR,
-  SIGNUP_API_KEY,
-} from './e2e/harness/env';
+import { E2E_RUN } from './e2e/harness/env';
 
 // Never download a browser: use the system's Chromium.
 function findChromium(): string {
@@ -30,7 +23,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   // Per run: Playwright empties this folder at start, and runs may overlap.
-  outputDir: `test-results/${E2E_PORT}`,
+  outputDir: `test-results/${E2E_RUN}`,
+  // Starts this run's server on a port the system picks and hands its address to the workers.
   globalSetup: './e2e/harness/global_setup.ts',
   // Test files run side by side on the one server; each test uses its own sample sale or only reads.
   workers: 2,
@@ -39,7 +33,8 @@ export default defineConfig({
   reporter: 'list',
   timeout: 60_000,
   use: {
-    baseURL: E2E_BASE_URL,
+    // Set by the global setup before the workers start; they read this file again.
+    baseURL: process.env.E2E_BASE_URL,
     // A phone's screen: the app is made for Android phones.
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
@@ -59,22 +54,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'npx tsx server/src/main.ts',
-    // Any answer means the server is up; this one is a 401 without a token.
-    url: `${E2E_BASE_URL}/v1-tuko/consulta-status-entregas`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      PORT: String(E2E_PORT),
-      HOST: '127.0.0.1',
-      DB_PATH: ':memory:',
-      DEMO_USER,
-      DEMO_PASSWORD,
-      SIGNUP_API_KEY,
-      WEB_DIR: E2E_WEB_DIR,
-    },
-  },
 });

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import playwrightConfig from '../playwright.config';
 import { measureApi } from './lib/api';
+import { measureDay } from './lib/day';
 import { killLiveChildren, runBounded } from './lib/bounded';
 import { heaviestAdditions, weighBundles } from './lib/bundle_weights';
 import {
@@ -21,7 +22,7 @@ import { readRecordedFigures, verdict, type Figure } from './lib/figures';
 import { measureStartup } from './lib/startup';
 import { median } from './lib/stats';
 
-const SECTIONS = ['bundles', 'startup', 'api', 'report', 'drivers', 'memory'] as const;
+const SECTIONS = ['bundles', 'startup', 'api', 'report', 'drivers', 'memory', 'day'] as const;
 type Section = (typeof SECTIONS)[number];
 
 type Options = { quick: boolean; sections: Section[] };
@@ -43,8 +44,22 @@ function parseOptions(argv: readonly string[]): Options {
 
 const options = parseOptions(process.argv.slice(2));
 const counts = options.quick
-  ? { apiCalls: 100, apiWarmups: 20, startupRuns: 3, startupWarmups: 1 }
-  : { apiCalls: 1000, apiWarmups: 100, startupRuns: 15, startupWarmups: 2 };
+  ? {
+      apiCalls: 100,
+      apiWarmups: 20,
+      startupRuns: 3,
+      startupWarmups: 1,
+      dayCycles: 20,
+      dayWarmups: 2,
+    }
+  : {
+      apiCalls: 1000,
+      apiWarmups: 100,
+      startupRuns: 15,
+      startupWarmups: 2,
+      dayCycles: 200,
+      dayWarmups: 5,
+    };
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const JEST_TIMEOUT_MS = 10 * 60_000;
 // The whole run stops by itself, whatever hangs.
@@ -113,7 +128,7 @@ function measureBundles(exported: Exports): void {
   figures.push({
     figure: 'Android Hermes bundle',
     ratio: fileSize(appHbc) / fileSize(baseHbc),
-    target: 1.3,
+    target: 1.1,
     detail: `${sizes.format(fileSize(appHbc))} vs ${sizes.format(fileSize(baseHbc))} bytes`,
   });
   notes.push(
@@ -127,7 +142,7 @@ function measureBundles(exported: Exports): void {
   figures.push({
     figure: 'Web JS loaded at start, gzip',
     ratio: appStart / baseStart,
-    target: 1.3,
+    target: 1.1,
     detail: `${sizes.format(appStart)} vs ${sizes.format(baseStart)} bytes, ${appWeb.initial.length} vs ${baseWeb.initial.length} files`,
   });
   const appAll = gzipSize(appWeb.all);
@@ -159,7 +174,7 @@ async function measureStartupFigure(exported: Exports): Promise<void> {
   figures.push({
     figure: 'Start-up to the first frame, Chromium',
     ratio: median(startup.app) / median(startup.baseline),
-    target: 1.3,
+    target: 1.05,
     detail: `median of ${startup.app.length} cold loads each, interleaved`,
   });
   samples.startup = startup;
@@ -174,6 +189,43 @@ async function measureApiFigure(): Promise<void> {
     ratio: median(pairRatios),
     target: 1.1,
     detail: `median of ${pairRatios.length} interleaved pairs; ratio of medians ${(median(api.api) / median(api.raw)).toFixed(3)}`,
+  });
+}
+
+async function measureDayFigures(): Promise<void> {
+  const use = playwrightConfig.use ?? {};
+  const day = await measureDay({
+    cycles: counts.dayCycles,
+    warmups: counts.dayWarmups,
+    workDir,
+    launch: use.launchOptions ?? {},
+    viewport: use.viewport ?? { width: 412, height: 915 },
+    exportTimeoutMs: EXPORT_TIMEOUT_MS,
+    stepTimeoutMs: 30_000,
+  });
+  samples.day = day;
+  const n = day.cycles.length;
+  figures.push({
+    figure: `Day's work: heap after ${n} sales vs before`,
+    ratio: day.heapAfter / day.heapBefore,
+    target: 1.1,
+    detail: `${sizes.format(day.heapAfter - day.heapBefore)} bytes, ${sizes.format(Math.round((day.heapAfter - day.heapBefore) / n))} per sale, after ${counts.dayWarmups} warm-up sales`,
+  });
+  // 20 of 200; a quick run compares its first and last quarters.
+  const window = Math.min(20, Math.floor(n / 4));
+  figures.push({
+    figure: `Day's work: last ${window} sales vs first ${window}, median time`,
+    ratio: median(day.cycles.slice(-window)) / median(day.cycles.slice(0, window)),
+    target: 1.1,
+    detail: `each sale: start, check, "Avançar", delivery screen, "Finalizar"`,
+  });
+  const first = day.screens[0];
+  const last = day.screens[n - 1];
+  figures.push({
+    figure: `Day's work: screens in the stack, after sale ${n} vs sale 1`,
+    ratio: last / first,
+    target: 1,
+    detail: `mounted screens in the page: ${first} after the first sale (${day.firstStack.join(', ')}), ${last} after the last`,
   });
 }
 
@@ -256,6 +308,7 @@ async function main(): Promise<number> {
   for (const section of ['report', 'drivers', 'memory'] as const) {
     if (wanted(section)) await attempt(section, () => runJestBench(section));
   }
+  if (wanted('day')) await attempt('day', measureDayFigures);
 
   console.log(
     `Maritsa bench${options.quick ? ' (quick)' : ''}: ${os.cpus().length} CPUs, node ${process.version}`,

@@ -1,6 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_USER, SIGNUP_API_KEY } from './harness/env';
-import { ERROR_RED, SUCCESS_GREEN, bar, barColour, button, field, shooter } from './harness/ui';
+import {
+  ERROR_RED,
+  SUCCESS_GREEN,
+  bar,
+  barColour,
+  button,
+  field,
+  labelsAtRest,
+  shooter,
+} from './harness/ui';
 
 const shot = shooter('auth');
 
@@ -69,7 +78,7 @@ test('a new user signs up with the key, lands on a login screen, then signs in',
   await field(page, 'Confirmar Senha').fill('segredo1');
   await field(page, 'API Key').fill(SIGNUP_API_KEY);
   // The fields' labels float up in an animation.
-  await page.waitForTimeout(400);
+  await labelsAtRest(page);
   await shot(page, '5-register-filled');
   await button(page, 'Registrar-se').click();
 
@@ -102,5 +111,33 @@ test('the demo user is greeted over the home page; the menu opens a login above 
   // The home page stays beneath the new login screen.
   await expect(page.getByTestId('home-page')).toHaveCount(1);
   await shot(page, '8-login-over-home');
+  expect(problems).toEqual([]);
+});
+
+test('each field is named once, and the small controls take at least 48 by 48', async ({
+  page,
+}) => {
+  const problems = await openLogin(page);
+  const card = page.getByTestId('login-page');
+  // The drawn label is hidden from screen readers: the field's own name is all they meet.
+  const tree = await card.ariaSnapshot();
+  expect(tree.match(/Usuario/g)).toEqual(['Usuario']);
+  expect(tree.match(/Senha/g)).toEqual(['Senha']);
+  const atLeast48 = async (control: Locator) => {
+    // The message bar grows in: wait until its box has settled.
+    await expect
+      .poll(async () => {
+        const box = await control.boundingBox();
+        return box ? Math.min(box.width, box.height) : 0;
+      })
+      .toBeGreaterThanOrEqual(48);
+  };
+  await atLeast48(button(page, 'Registrar'));
+  await signIn(page, DEMO_USER, 'not-the-password');
+  await atLeast48(bar(page).getByRole('button', { name: 'Fechar' }));
+  await shot(page, '9-targets-login');
+  await signIn(page, DEMO_USER, DEMO_PASSWORD);
+  await expect(page.getByText('Torvane')).toBeVisible();
+  await atLeast48(page.getByLabel('Open navigation menu'));
   expect(problems).toEqual([]);
 });

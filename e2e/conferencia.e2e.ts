@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 import { toBuffer } from 'bwip-js/node';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
-import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
+import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
 import {
   ARTIFACTS,
   ERROR_RED,
@@ -21,6 +21,7 @@ import {
   button,
   closeBar,
   field,
+  labelsAtRest,
   shooter,
 } from './harness/ui';
 
@@ -132,7 +133,7 @@ test('"Avançar" on a partly checked sale lists what is left; a row fills the fo
   await expect(field(page, 'Código do Produto')).toHaveValue(pick.proCodigo);
   await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
   // The field's label moves up in a short animation.
-  await page.waitForTimeout(300);
+  await labelsAtRest(page);
   await shot(page, '6-row-picked');
 
   await button(page, 'Avançar').click();
@@ -190,7 +191,7 @@ function launchWithCamera(launchOptions: LaunchOptions, feed?: string): Promise<
 
 async function openWithCamera(browser: Browser, permissions: string[]) {
   const context = await browser.newContext({
-    baseURL: E2E_BASE_URL,
+    baseURL: e2eBaseUrl(),
     viewport: VIEWPORT,
     permissions,
   });
@@ -219,14 +220,14 @@ test('a real scan from the camera puts the product barcode in "Código do Produt
     await expect(field(page, 'Código do Produto')).toHaveValue(product.ean, { timeout: 15_000 });
     // The scanner closed, and with it the camera.
     await expect(page.locator('video')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await labelsAtRest(page);
     await shot(page, '8-scanned');
 
     // The reader's wasm came from the app itself; nothing left the test server.
     const wasm = requested.filter((u) => u.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
-    expect(wasm[0].startsWith(`${E2E_BASE_URL}/`)).toBe(true);
-    expect(requested.filter((u) => !u.startsWith(`${E2E_BASE_URL}/`))).toEqual([]);
+    expect(wasm[0].startsWith(`${e2eBaseUrl()}/`)).toBe(true);
+    expect(requested.filter((u) => !u.startsWith(`${e2eBaseUrl()}/`))).toEqual([]);
 
     // The server knows the product by its barcode too.
     await button(page, 'Enviar Conferência').click();

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/src/seed';
-import { DEMO_PASSWORD, DEMO_USER, E2E_BASE_URL } from './harness/env';
+import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
 import { button, field, shooter } from './harness/ui';
 
 const shot = shooter('relatorio');
@@ -34,13 +34,13 @@ const customerRow = (venNumero: number) => {
 
 /** Checks every item of the 250-item sale but its first one straight through the API. */
 async function checkAllButFirst(request: APIRequestContext, venNumero: number) {
-  const login = await request.post(`${E2E_BASE_URL}/v1-tuko/login`, {
+  const login = await request.post(`${e2eBaseUrl()}/v1-tuko/login`, {
     data: { usu_apelido: DEMO_USER, usu_pass: DEMO_PASSWORD },
   });
   expect(login.status()).toBe(200);
   const { token } = (await login.json()) as { token: string };
   for (const item of seedSale(venNumero).itens.slice(1)) {
-    const answer = await request.patch(`${E2E_BASE_URL}/v1-tuko/vendasconferencias`, {
+    const answer = await request.patch(`${e2eBaseUrl()}/v1-tuko/vendasconferencias`, {
       headers: { Authorization: `Bearer ${token}` },
       data: {
         venNumero: String(venNumero),
@@ -95,9 +95,13 @@ async function readAllItems(page: Page, onMiddle: () => Promise<unknown>): Promi
       await onMiddle();
     }
     if (atEnd && seen.has(249)) break;
+    const top = await box.evaluate((element) => element.scrollTop);
     await box.hover();
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(60);
+    // The next read only once the box has moved: a slow page is read at its own pace.
+    if (!atEnd) {
+      await expect.poll(() => box.evaluate((element) => element.scrollTop)).toBeGreaterThan(top);
+    }
   }
   return Array.from(seen.keys())
     .sort((a, b) => a - b)

@@ -108,6 +108,24 @@ test('the sign-in through broken, malformed, huge and missing answers, then a re
   expect(problems).toEqual([]);
 });
 
+type BarLog = { __barTexts?: string[] };
+
+/** From now on the page notes the text of every message bar it shows, in order. */
+async function recordBars(page: Page) {
+  await page.evaluate(() => {
+    const texts: string[] = [];
+    (window as BarLog).__barTexts = texts;
+    new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="message-bar"]') as HTMLElement | null;
+      const text = shown?.innerText.replace(/\s*Fechar\s*$/, '').trim();
+      if (text && texts[texts.length - 1] !== text) texts.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const recordedBars = (page: Page) =>
+  page.evaluate(() => [...((window as BarLog).__barTexts ?? [])]);
+
 test('twenty quick presses of "Enviar Conferência" send twenty checks and show twenty messages', async ({
   page,
 }) => {
@@ -120,6 +138,7 @@ test('twenty quick presses of "Enviar Conferência" send twenty checks and show 
     if (r.url().endsWith('/v1-tuko/vendasconferencias')) sent.push(r.postData() ?? '');
   });
 
+  await recordBars(page);
   await field(page, 'Número da Venda').fill(venda);
   for (const [i, code] of codes.entries()) {
     await field(page, 'Código do Produto').fill(code);
@@ -133,15 +152,18 @@ test('twenty quick presses of "Enviar Conferência" send twenty checks and show 
       .sort(),
   );
 
-  const shown: string[] = [];
-  for (let i = 0; i < 20; i++) {
-    await expect(bar(page)).toBeVisible();
-    const text = (await bar(page).innerText()).replace(/\s*Fechar\s*$/, '').trim();
-    shown.push(text);
-    if (i === 0) await shot(page, '2-first-of-twenty');
-    // The next bar follows at once: wait for this one's text to go.
-    await bar(page).getByRole('button', { name: 'Fechar' }).click();
-    await expect(bar(page).filter({ hasText: text })).toHaveCount(0);
+  // Each bar also goes by itself after 3 s: the page notes every text shown, so that a slow
+  // reader here loses none; closing them only hurries the queue.
+  const deadline = Date.now() + 60_000;
+  let shown = await recordedBars(page);
+  while (shown.length < 20) {
+    if (Date.now() > deadline) throw new Error(`only ${shown.length} of 20 bars within 60 s`);
+    if (shown.length === 1) await shot(page, '2-first-of-twenty');
+    await bar(page)
+      .getByRole('button', { name: 'Fechar' })
+      .click({ timeout: 1000 })
+      .catch(() => undefined);
+    shown = await recordedBars(page);
   }
   expect(shown.map((t) => codes.find((c) => t.includes(c))).sort()).toEqual([...codes].sort());
   expect(new Set(shown).size).toBe(20);
@@ -153,20 +175,27 @@ test('an answer that arrives after the checking screen was left shows nothing', 
   page,
 }) => {
   const problems = await openChecking(page);
-  let answered = false;
+  // The answer is held until the screen is gone.
+  let leave = () => undefined as void;
+  const left = new Promise<void>((resolve) => (leave = resolve));
   await page.route('**/v1-tuko/vendasconferencias', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await left;
     await route.continue();
-    answered = true;
   });
+  const delivered = page.waitForEvent('requestfinished', (r) =>
+    r.url().endsWith('/v1-tuko/vendasconferencias'),
+  );
   await field(page, 'Número da Venda').fill(String(SALE));
   await field(page, 'Código do Produto').fill(OUTSIDERS[0]);
   await button(page, 'Enviar Conferência').click();
   await button(page, 'Back').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
-  await expect.poll(() => answered, { timeout: 5_000 }).toBe(true);
-  // Time for a message to have been shown, had one been due.
-  await page.waitForTimeout(1000);
+  leave();
+  // The page has the whole answer; a few turns of its event loop let the app take it in.
+  expect(await (await delivered).response()).not.toBeNull();
+  for (let turn = 0; turn < 5; turn++) {
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
   await expect(bar(page)).toHaveCount(0);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await shot(page, '3-left-before-the-answer');

@@ -18,8 +18,10 @@ test('a sign-in and a whole workflow print neither the token nor the password', 
   await field(page, 'Senha').fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
   await expect(bar(page)).toContainText(`Olá ${DEMO_USER} !`);
-  const token = await page.evaluate(() => localStorage.getItem('token'));
+  // The token lives with the tab only: sessionStorage, never localStorage.
+  const token = await page.evaluate(() => sessionStorage.getItem('token'));
   expect(token).toBeTruthy();
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
 
   await button(page, 'Conferência').click();
   await button(page, 'Iniciar Conferências').click();

@@ -15,9 +15,11 @@ test('a cold start shows the white splash, then the video, then the login screen
   // A token from an earlier run must not skip the splash and the sign-in.
   // (about:blank, where the script also runs, has no storage.)
   await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) localStorage.setItem('token', 'earlier-run');
+    if (location.protocol.startsWith('http')) sessionStorage.setItem('token', 'earlier-run');
   });
-  const started = Date.now();
+  // The page's clock stands still from the start: the splash's 4 s are counted on it exactly.
+  await page.clock.install();
+  await page.clock.pauseAt(new Date(Date.now() + 60_000));
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/shell-1-splash-white.png' });
@@ -31,17 +33,21 @@ test('a cold start shows the white splash, then the video, then the login screen
   await expect(page.getByTestId('splash-video')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: 'e2e/.artifacts/shell-2-splash-video.png' });
 
-  await expect(page.getByTestId('splash-screen')).toBeHidden({ timeout: 8000 });
-  const elapsed = Date.now() - started;
-  expect(elapsed).toBeGreaterThanOrEqual(3900);
-  expect(elapsed).toBeLessThan(7000);
+  await page.clock.runFor(3_999);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(page.getByTestId('splash-screen')).toBeHidden();
   await expect(page.getByLabel('Usuario')).toBeVisible();
   await page.screenshot({ path: 'e2e/.artifacts/shell-3-login.png' });
   expect(await page.title()).toBe('Maritsa');
 
   // Going back does not return to the splash.
   await page.goBack().catch(() => undefined);
-  await page.waitForTimeout(500);
+  // Two frames drawn after the history step: a splash due by then would be on the page.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   await expect(page.getByTestId('splash-screen')).toBeHidden();
   expect(problems).toEqual([]);
 });
@@ -60,11 +66,16 @@ test('on the home page a swipe from the left edge opens the side menu', async ({
   await page.mouse.down();
   for (const x of [30, 60, 90, 120, 150]) await page.mouse.move(box.x + x, y);
   await page.mouse.up();
-  // Slid fully in: the header text is on the screen.
+  // Slid fully in: the panel that moves the header text stands at the left edge.
   await expect
-    .poll(async () => (await page.getByText('Menu', { exact: true }).boundingBox())?.x ?? -1)
-    .toBeGreaterThanOrEqual(0);
-  await page.waitForTimeout(300);
+    .poll(() =>
+      page.getByText('Menu', { exact: true }).evaluate((text) => {
+        let panel: Element | null = text;
+        while (panel && getComputedStyle(panel).transform === 'none') panel = panel.parentElement;
+        return panel?.getBoundingClientRect().x;
+      }),
+    )
+    .toBe(0);
   await page.screenshot({ path: 'e2e/.artifacts/shell-4-menu.png' });
 
   // Each entry closes the menu before opening its screen.

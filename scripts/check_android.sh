@@ -54,8 +54,12 @@ export_android "$work/export-js.log" "$work/js" --no-bytecode
 
 wait "$prebuild"
 
+# The native template that prebuild starts from, to tell its placeholder pictures from ours.
+mkdir "$work/template"
+tar -xzf node_modules/expo/template.tgz -C "$work/template" package/android/app/src/main/res
+
 npx tsx scripts/check_android_facts.ts "$project" "$work/hermes" "$work/js" "$base_url" \
-  "$work/expo-modules.json" "$work/react-native.json"
+  "$work/expo-modules.json" "$work/react-native.json" "$work/template/package"
 
 native_after=$(ls -d android ios 2>/dev/null || true)
 if [ "$native_after" != "$native_before" ]; then

@@ -2,7 +2,7 @@
  * The facts of a generated Android project and of its exported bundles that release builds
  * depend on. Called by check_android.sh:
  *   tsx scripts/check_android_facts.ts <project copy> <hermes export> <plain JS export> <base URL>
- *     <autolinking resolve JSON> <react-native-config JSON>
+ *     <autolinking resolve JSON> <react-native-config JSON> <unpacked native template>
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -266,7 +266,49 @@ async function checkBackupRules(appDir: string): Promise<void> {
   }
 }
 
-async function checkResources(androidDir: string, appDir: string): Promise<void> {
+/** Paths of the files below dir, relative to it. */
+function filesBelow(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
+
+/** The launch screen is a plain colour, and the launcher icons are made from the app's images. */
+function checkLaunchImages(res: string, launchTheme: XMLObject | undefined, templateDir: string) {
+  const templateRes = path.join(templateDir, 'android/app/src/main/res');
+  const files = filesBelow(res);
+  const placeholders = files.filter(
+    (file) =>
+      path.basename(file).startsWith('splashscreen_logo') ||
+      (file.endsWith('.xml') &&
+        fs.readFileSync(path.join(res, file), 'utf8').includes('@drawable/splashscreen_logo')),
+  );
+  const themeItems = children(launchTheme ?? {}, 'item').map((i) => attr(i, 'name') ?? '');
+  check(
+    "launch screen without the template's placeholder image",
+    equal(describe(placeholders), describe([])) ??
+      equal(describe(themeItems), describe(['android:windowBackground'])),
+  );
+  const launchers = files.filter((file) => /^mipmap-[a-z]+\/ic_launcher/.test(file));
+  const fromTemplate = launchers.filter((file) => {
+    const original = path.join(templateRes, file);
+    return (
+      fs.existsSync(original) &&
+      fs.readFileSync(original).equals(fs.readFileSync(path.join(res, file)))
+    );
+  });
+  check(
+    `launcher icons made from the app's images (${launchers.length} files)`,
+    launchers.length === 0 ? 'no launcher icons' : equal(describe(fromTemplate), describe([])),
+  );
+}
+
+async function checkResources(
+  androidDir: string,
+  appDir: string,
+  templateDir: string,
+): Promise<void> {
   const res = path.join(appDir, 'src/main/res');
   const build = fs.readFileSync(path.join(appDir, 'build.gradle'), 'utf8');
   const appJson = JSON.parse(fs.readFileSync(path.join(androidDir, '..', 'app.json'), 'utf8')) as {
@@ -323,6 +365,7 @@ async function checkResources(androidDir: string, appDir: string): Promise<void>
     equal(windowBackground && text(windowBackground), '@color/splashscreen_background') ??
       equal(color('splashscreen_background'), LAUNCH_BACKGROUND),
   );
+  checkLaunchImages(res, launchTheme, templateDir);
 }
 
 /** What follows each http:// in the text. */
@@ -381,15 +424,15 @@ function checkBundles(hermesDir: string, jsDir: string, baseUrl: string): void {
 }
 
 async function main(): Promise<void> {
-  const [projectDir, hermesDir, jsDir, baseUrl, expoModulesFile, reactNativeFile] =
+  const [projectDir, hermesDir, jsDir, baseUrl, expoModulesFile, reactNativeFile, templateDir] =
     process.argv.slice(2);
-  if (!reactNativeFile) throw new Error('usage: see the head of this file');
+  if (!templateDir) throw new Error('usage: see the head of this file');
   const androidDir = path.join(projectDir, 'android');
   const appDir = path.join(androidDir, 'app');
   await checkManifest(appDir, libraryManifests(expoModulesFile, reactNativeFile));
   await checkNetworkConfigs(appDir);
   await checkBackupRules(appDir);
-  await checkResources(androidDir, appDir);
+  await checkResources(androidDir, appDir, templateDir);
   checkBundles(hermesDir, jsDir, baseUrl);
   for (const outcome of outcomes) {
     process.stdout.write(

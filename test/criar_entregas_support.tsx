@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Argb, argbToCss } from '../app/themes/app_theme_data';
-import { CriarEntregasTexts as T } from '../app/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import type { Answer, LoopbackServer, RecordedRequest } from './loopback_server';
 import { renderApp } from './render_app';
 
 export const TOKEN = 'token-de-teste';
+
+/** Blanks count: "Criar Entrega " keeps its trailing blank. */
+export const EXACT = { normalizer: (text: string) => text };
 
 export const Paths = {
   status: '/v1-tuko/consulta-status-entregas',
@@ -62,7 +63,7 @@ export function textosEm(element: ReturnType<typeof screen.getByTestId>): string
 /** The bar showing now: its text and its background as CSS. */
 export async function barraAtual(): Promise<{ text: string; background: string }> {
   const bar = await screen.findByTestId('message-bar');
-  const texts = textosEm(bar).filter((t) => t !== T.fechar);
+  const texts = textosEm(bar).filter((t) => t !== 'Fechar');
   return {
     text: texts[0] ?? '',
     background: StyleSheet.flatten(bar.props.style).backgroundColor as string,
@@ -76,14 +77,15 @@ export async function barrasMostradas(): Promise<{ text: string; background: str
   while (screen.queryByTestId('message-bar')) {
     const current = await barraAtual();
     shown.push(current);
-    fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText(T.fechar));
+    fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText('Fechar'));
   }
   return shown;
 }
 
-export const verde = argbToCss(Argb.successGreen);
-export const vermelho = argbToCss(Argb.errorRed);
-export const amarelo = argbToCss(Argb.secondary);
+// The bar's backgrounds as React Native reads them (#RRGGBBAA of ARGB 0xFF4CAF50, 0xF0EF5D5D, 0xFFFFD525).
+export const verde = '#4caf50ff';
+export const vermelho = '#ef5d5df0';
+export const amarelo = '#ffd525ff';
 
 /**
  * What the user was shown once the answers to `requests` requests were handled: every bar, in
@@ -95,15 +97,11 @@ export async function desfecho(
   titulo: string,
 ): Promise<{ barras: [string, string][]; dialogo: boolean }> {
   await aguardarRespostas(server, requests);
-  // On a busy machine the outcome may take longer to show; a second without one means none.
-  await waitFor(() =>
-    expect(screen.queryByTestId('message-bar') ?? screen.queryByText(titulo)).not.toBeNull(),
-  ).catch(() => undefined);
   const barras: [string, string][] = [];
   while (screen.queryByTestId('message-bar')) {
     const { text, background } = await barraAtual();
     barras.push([text, background]);
-    fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText(T.fechar));
+    fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText('Fechar'));
   }
   return { barras, dialogo: screen.queryByText(titulo) !== null };
 }
@@ -111,31 +109,31 @@ export async function desfecho(
 /** Lets the answers to `count` requests arrive and be handled. */
 export async function aguardarRespostas(server: LoopbackServer, count: number): Promise<void> {
   await waitFor(() => expect(server.requests).toHaveLength(count));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  await act(() => server.delivered(count));
 }
 
 export const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 
 /** Presses "Buscar motorista", types the nickname, "OK", then the driver's row. */
 export async function escolherMotorista(apelido: string, linha: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(T.buscarMotorista));
-  fireEvent.changeText(await screen.findByLabelText(T.apelidoMotorista), apelido);
-  fireEvent.press(screen.getByRole('button', { name: T.ok }));
+  fireEvent.press(screen.getByLabelText('Buscar motorista'));
+  fireEvent.changeText(await screen.findByLabelText('Apelido do Motorista'), apelido);
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   fireEvent.press(await screen.findByRole('button', { name: linha }));
-  await waitFor(() => expect(screen.queryByText(T.selecioneMotorista)).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Selecione um motorista')).toBeNull());
 }
 
 /** Presses "Buscar status", then the status's row. */
 export async function escolherStatus(descricao: string): Promise<void> {
-  fireEvent.press(screen.getByLabelText(T.buscarStatus));
+  fireEvent.press(screen.getByLabelText('Buscar status'));
   fireEvent.press(await screen.findByRole('button', { name: descricao }));
-  await waitFor(() => expect(screen.queryByText(T.selecioneStatus)).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
 }
 
 /** Presses "Criar Entrega " and lets the form's validation settle. */
 export async function criarEntrega(): Promise<void> {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(T.criarEntrega));
+    fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
   });
 }
 

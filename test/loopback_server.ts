@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import { connect, createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 
 /** What the test server does with one request. */
 export type Answer =
@@ -19,7 +19,24 @@ export type Answer =
   /** Sends the headers and part of the body, then goes silent. */
   | { kind: 'stall'; status: number; partialBody: string }
   /** Sends the headers and part of the body, then breaks the connection. */
-  | { kind: 'resetMidBody'; status: number; partialBody: string };
+  | { kind: 'resetMidBody'; status: number; partialBody: string }
+  /** Keeps the request waiting until `until` settles, then gives `answer`. */
+  | { kind: 'held'; until: PromiseLike<unknown>; answer: Answer };
+
+/**
+ * A short client time-out only for an answer that never completes: a slow machine must not turn
+ * a real answer into a time-out.
+ */
+export function timeoutFor(answer: Answer | undefined, shortMs = 300): number | undefined {
+  return answer?.kind === 'never' || answer?.kind === 'stall' ? shortMs : undefined;
+}
+
+/** A release the test opens when it has seen what it waited for. */
+export function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
 
 export type RecordedRequest = {
   method: string;
@@ -39,6 +56,9 @@ export class LoopbackServer {
   private readonly sockets = new Set<Socket>();
   private server: Server | undefined;
   private port = 0;
+  /** Requests taken in, and answers fully written or connections dropped as scripted. */
+  private received = 0;
+  private answered = 0;
 
   static async start(): Promise<LoopbackServer> {
     const s = new LoopbackServer();
@@ -62,8 +82,26 @@ export class LoopbackServer {
     return this;
   }
 
+  /**
+   * Waits until `count` answers (by default one for every request so far) have left, then lets
+   * this process's event loop turn a few times, so that the client in it has taken them in: the
+   * marker before asserting that nothing followed.
+   */
+  async delivered(count = this.received, deadlineMs = 10_000): Promise<void> {
+    const end = Date.now() + deadlineMs;
+    while (this.answered < count) {
+      if (Date.now() > end) {
+        throw new Error(`${this.answered} of ${count} answers left within ${deadlineMs} ms`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   reset(): void {
     this.requests.length = 0;
+    this.received = 0;
+    this.answered = 0;
     this.script = [];
     this.fallback = { status: 404, body: '' };
   }
@@ -100,6 +138,7 @@ export class LoopbackServer {
         rawBody: Buffer.concat(chunks).toString('utf8'),
       };
       this.requests.push(recorded);
+      this.received += 1;
       const next = this.script.shift() ?? this.fallback;
       const answer = typeof next === 'function' ? next(recorded) : next;
       this.respond(answer, req, res);
@@ -110,8 +149,11 @@ export class LoopbackServer {
     switch (answer.kind) {
       case 'never':
         return;
+      case 'held':
+        return void answer.until.then(() => this.respond(answer.answer, req, res));
       case 'reset':
         req.socket.destroy();
+        this.answered += 1;
         return;
       case 'stall':
         res.writeHead(answer.status, { 'content-type': 'application/json' });
@@ -124,7 +166,10 @@ export class LoopbackServer {
           'content-type': 'application/json',
           'content-length': String(partial.length + 1024),
         });
-        res.write(partial, () => req.socket.destroy());
+        res.write(partial, () => {
+          req.socket.destroy();
+          this.answered += 1;
+        });
         return;
       }
       case 'json':
@@ -132,19 +177,41 @@ export class LoopbackServer {
         const text = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.text;
         const send = () => {
           res.writeHead(answer.status, { 'content-type': 'application/json; charset=utf-8' });
-          res.end(text);
+          res.end(text, () => (this.answered += 1));
         };
         return void (answer.delayMs ? setTimeout(send, answer.delayMs) : send());
       }
       default: {
         const send = () => {
           res.writeHead(answer.status, answer.headers ?? {});
-          res.end(answer.body ?? '');
+          res.end(answer.body ?? '', () => (this.answered += 1));
         };
         return void (answer.delayMs ? setTimeout(send, answer.delayMs) : send());
       }
     }
   }
+}
+
+/**
+ * A port that refuses connections for as long as it is held: the local end of an open
+ * connection of ours, which nothing else can bind and nothing listens on.
+ */
+export async function refusingPort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const accepted: Socket[] = [];
+  const listener = createTcpServer((socket) => void accepted.push(socket));
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+  const { port: listening } = listener.address() as AddressInfo;
+  const client = await new Promise<Socket>((resolve) => {
+    const socket = connect(listening, '127.0.0.1', () => resolve(socket));
+  });
+  return {
+    port: client.localPort!,
+    release: async () => {
+      client.destroy();
+      for (const socket of accepted) socket.destroy();
+      await new Promise<void>((resolve) => listener.close(() => resolve()));
+    },
+  };
 }
 
 /**

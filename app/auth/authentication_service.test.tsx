@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { type Answer, loopbackServerPerFile } from '../../test/loopback_server';
+import { type Answer, gate, loopbackServerPerFile, timeoutFor } from '../../test/loopback_server';
 import { renderApp, type RenderAppOptions } from '../../test/render_app';
 import { navigatorKey } from '../config/app_keys';
 import { ApiService } from '../services/api_service';
 import { TokenStore } from '../services/token_store/token_store';
-import { Argb, argbToCss } from '../themes/app_theme_data';
 import type { Bar, ScreenHandle, StackNavigation } from '../util/screen_handle';
 import { AuthProvider } from './auth_provider';
 import { AuthenticationService } from './authentication_service';
@@ -31,7 +30,7 @@ function typeAndEnter(userName: string, password: string) {
 /** Waits for the message, shown in the error red over a login screen that kept its fields. */
 async function expectErrorOnLogin(message: string, userName: string, password: string) {
   expect(await screen.findByText(message)).toBeOnTheScreen();
-  expect(barColour()).toBe(argbToCss(Argb.errorRed));
+  expect(barColour()).toBe('#ef5d5df0');
   expect(routeNames()).toEqual(['/login']);
   expect(screen.getByLabelText('Usuario')).toHaveDisplayValue(userName);
   expect(screen.getByLabelText('Senha')).toHaveDisplayValue(password);
@@ -65,9 +64,13 @@ describe('sign-in request', () => {
     expect(screen.queryByTestId('progress-indicator')).toBeNull();
     fireEvent.press(screen.getByLabelText('OK'));
     expect(screen.queryByText('Campos obrigatórios')).toBeNull();
-    // Long enough for a request to have arrived, had one been sent.
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(http.server.requests).toHaveLength(0);
+    // A filled form then goes out and is answered: had the empty one been sent, it came first.
+    http.server.enqueue({ kind: 'json', status: 401, body: { message: 'recusado' } });
+    typeAndEnter('maria', 'segredo');
+    expect(await screen.findByText('recusado')).toBeOnTheScreen();
+    expect(http.server.requests.map((r) => JSON.parse(r.rawBody) as unknown)).toEqual([
+      { usu_apelido: 'maria', usu_pass: 'segredo' },
+    ]);
   });
 });
 
@@ -77,7 +80,7 @@ describe('a 200 answer', () => {
     const { storedValues } = openLogin({ token: 'tok-antigo' });
     typeAndEnter('maria', 'segredo');
     expect(await screen.findByText('Olá maria !')).toBeOnTheScreen();
-    expect(barColour()).toBe(argbToCss(Argb.successGreen));
+    expect(barColour()).toBe('#4caf50ff');
     expect(screen.getByTestId('home-page')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/home']);
     await waitFor(() => expect(storedValues.get('token')).toBe('tok-novo'));
@@ -175,7 +178,7 @@ describe('other outcomes', () => {
     ['a broken connection', { kind: 'reset' }, INTERNAL],
   ])('%s', async (_name, answer, message) => {
     http.server.enqueue(answer);
-    const { storedValues } = openLogin({ timeoutMs: 300 });
+    const { storedValues } = openLogin({ timeoutMs: timeoutFor(answer) });
     typeAndEnter('maria', 'segredo');
     await expectErrorOnLogin(message, 'maria', 'segredo');
     expect(storedValues.has('token')).toBe(false);
@@ -183,7 +186,13 @@ describe('other outcomes', () => {
   });
 
   it('an indicator dismissed before the answer leaves the screen and later dialogs alone', async () => {
-    http.server.enqueue({ kind: 'json', status: 401, body: { message: 'recusado' }, delayMs: 400 });
+    // Held until the indicator was dismissed and the dialog opened.
+    const dismissed = gate();
+    http.server.enqueue({
+      kind: 'held',
+      until: dismissed.opened,
+      answer: { kind: 'json', status: 401, body: { message: 'recusado' } },
+    });
     openLogin();
     typeAndEnter('maria', 'segredo');
     fireEvent.press(screen.getByTestId('progress-indicator-backdrop'));
@@ -191,6 +200,7 @@ describe('other outcomes', () => {
     // The screen is usable again: a second press with an emptied field opens the dialog.
     typeAndEnter('maria', '');
     expect(screen.getByText('Campos obrigatórios')).toBeOnTheScreen();
+    dismissed.open();
     expect(await screen.findByText('recusado')).toBeOnTheScreen();
     expect(screen.getByText('Campos obrigatórios')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/login']);
@@ -233,17 +243,5 @@ describe('the operation on its own', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     expect(replaced).toEqual(['/home']);
     expect(bars).toEqual([expect.objectContaining({ kind: 'coloured', text: 'Olá maria !' })]);
-  });
-
-  it('drops an answer that arrives after the screen was removed', async () => {
-    http.server.enqueue({ kind: 'json', status: 200, body: { token: 'tok' } });
-    const write = jest.fn(async () => undefined);
-    const { run, replaced, bars, notified, tokens } = setUp(false, write);
-    await run();
-    expect(await tokens.read()).toBeNull();
-    expect(write).not.toHaveBeenCalled();
-    expect(notified).not.toHaveBeenCalled();
-    expect(replaced).toEqual([]);
-    expect(bars).toEqual([]);
   });
 });

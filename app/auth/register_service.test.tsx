@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { LoopbackServer, type Answer } from '../../test/loopback_server';
+import { LoopbackServer, timeoutFor, type Answer } from '../../test/loopback_server';
 import { renderApp } from '../../test/render_app';
 import { navigatorKey } from '../config/app_keys';
 
@@ -138,7 +138,11 @@ describe('sign-up', () => {
     ['a broken connection', { kind: 'reset' }, INTERNAL],
   ])('%s', async (_name, answer, message) => {
     server.enqueue(answer);
-    renderApp({ baseUrl: server.baseUrl, initial: { name: '/registro' }, timeoutMs: 300 });
+    renderApp({
+      baseUrl: server.baseUrl,
+      initial: { name: '/registro' },
+      timeoutMs: timeoutFor(answer),
+    });
     fillAndRegister();
     await expectPlainBar(message);
     expect(routeNames()).toEqual(['/registro']);

@@ -6,13 +6,21 @@ import { navigatorKey } from '../config/app_keys';
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 describe('home page', () => {
-  it('shows the title and opens a new checking screen from the logo each time', () => {
+  it('shows the title and opens a new, empty checking screen from the logo each time', () => {
     renderApp({ initial: { name: '/home' } });
     expect(screen.getByText('Torvane')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Conferência'));
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
+    fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1002');
+    expect(screen.getByLabelText('Número da Venda')).toHaveDisplayValue('1002');
     act(() => navigatorKey.goBack());
     fireEvent.press(screen.getByLabelText('Conferência'));
     expect(routeNames()).toEqual(['/home', 'ConferenciaVenda']);
+    // The new screen starts over: only "Iniciar Conferências", then empty fields.
+    expect(screen.queryByLabelText('Número da Venda')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
+    expect(screen.getByLabelText('Número da Venda')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Código do Produto')).toHaveDisplayValue('');
   });
 
   it.each([

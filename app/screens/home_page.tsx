@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/config/routes';
@@ -20,6 +20,7 @@ const SWIPE_DISTANCE = 40;
 export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   // A swipe that starts at the left edge opens the menu.
   const edgeSwipe = useMemo(
@@ -48,7 +49,7 @@ export function HomePage() {
         </Pressable>
         <View style={styles.edge} testID="drawer-edge" {...edgeSwipe.panHandlers} />
       </View>
-      {menuOpen ? <AppDrawer navigation={navigation} onClose={() => setMenuOpen(false)} /> : null}
+      {menuOpen ? <AppDrawer navigation={navigation} onClose={closeMenu} /> : null}
     </View>
   );
 }

@@ -1,6 +1,6 @@
-import { createServer } from 'node:net';
+import { waitFor } from '@testing-library/react-native';
 
-import { loopbackServerPerFile } from '../../test/loopback_server';
+import { gate, loopbackServerPerFile, refusingPort } from '../../test/loopback_server';
 import { ApiService } from './api_service';
 
 const http = loopbackServerPerFile({ silenceLog: true });
@@ -85,14 +85,13 @@ describe('answers of any status come back as values', () => {
 
 describe('failures without an answer', () => {
   it('gives 500 for an unreachable port', async () => {
-    const port = await new Promise<number>((resolve) => {
-      const probe = createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as { port: number };
-        probe.close(() => resolve(free));
-      });
-    });
-    const response = await ApiService.create().get(`http://127.0.0.1:${port}/v1-tuko/x`);
-    expect([response.statusCode, response.data]).toEqual([500, 'Erro na requisição']);
+    const refusing = await refusingPort();
+    try {
+      const response = await ApiService.create().get(`http://127.0.0.1:${refusing.port}/v1-tuko/x`);
+      expect([response.statusCode, response.data]).toEqual([500, 'Erro na requisição']);
+    } finally {
+      await refusing.release();
+    }
   });
 
   it.each([
@@ -108,6 +107,34 @@ describe('failures without an answer', () => {
     http.server.enqueue(answer);
     const response = await ApiService.create({ timeoutMs: 300 }).post(url(), {});
     expect([response.statusCode, response.data]).toEqual([status, data]);
+  });
+});
+
+describe('the default time-out', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets real I/O run while the clock of time-outs stands still. */
+  const ioTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('is 15 s: a server that never answers gives 408 at 15 s, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    http.server.enqueue({ kind: 'never' });
+    let settled: [number, unknown] | undefined;
+    void ApiService.create()
+      .get(url())
+      .then((r) => (settled = [r.statusCode, r.data]));
+    // The marker: the request reached the server.
+    while (http.server.requests.length === 0) await ioTurn();
+    // The time-out settles the call in promise continuations alone, well within a few turns.
+    const turns = async () => {
+      for (let i = 0; i < 20; i++) await ioTurn();
+    };
+    jest.advanceTimersByTime(14_999);
+    await turns();
+    expect(settled).toBeUndefined();
+    jest.advanceTimersByTime(1);
+    await turns();
+    expect(settled).toEqual([408, 'Tempo limite excedido']);
   });
 });
 
@@ -158,13 +185,17 @@ describe('requests', () => {
   });
 
   it('copies the headers when a request is issued, with two calls in flight', async () => {
-    http.server.always({ status: 200, delayMs: 50 });
+    // Neither is answered before both have arrived.
+    const bothIn = gate();
+    http.server.always({ kind: 'held', until: bothIn.opened, answer: { status: 200 } });
     const api = ApiService.create();
     api.setAuthorizationHeader('first');
     const first = api.get(url('/a'));
     api.setAuthorizationHeader('second');
     const second = api.get(url('/b'));
     api.removeAuthorizationHeader();
+    await waitFor(() => expect(http.server.requests).toHaveLength(2));
+    bothIn.open();
     await Promise.all([first, second]);
     const byPath = Object.fromEntries(
       http.server.requests.map((r) => [r.path, r.headers.authorization]),

@@ -1,5 +1,5 @@
 import { TokenStore } from '@/services/token_store/token_store';
-import { secureBackend } from '@/services/token_store/secure_backend';
+import { loadSecureBackend } from '@/services/token_store/secure_backend';
 import { registerVideoPlayer } from '@/services/video/video_player';
 
 // Until registration succeeds every read fails, which each operation reports as its own error.
@@ -15,7 +15,7 @@ export function registeredTokenStore(): TokenStore {
 /** Registers each platform service on its own; a failure is reported and start-up goes on. */
 export function registerPlatformServices(): void {
   const services: [string, () => void][] = [
-    ['armazenamento de preferências', () => (tokenStore = new TokenStore(secureBackend))],
+    ['armazenamento de preferências', () => (tokenStore = new TokenStore(loadSecureBackend()))],
     ['reprodutor de vídeo', registerVideoPlayer],
   ];
   for (const [name, register] of services) {

@@ -6,6 +6,7 @@ import { Snackbar } from 'react-native-paper';
 import { SharedTexts } from '@/config/shared_texts';
 import { AppTheme, argbToCss } from '@/themes/app_theme_data';
 import { MessageAreaContext, type Bar, type MessageArea } from '@/util/screen_handle';
+import { minTouchTarget } from '@/widgets/touch_target';
 
 export const BAR_DURATION_MS = 3000;
 
@@ -84,6 +85,7 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
         buttonColor: argbToCss(bar.colours.actionBackground),
         accessibilityLabel: SharedTexts.fechar,
         style: styles.action,
+        contentStyle: minTouchTarget,
       }}
     >
       <Text style={{ color: textColor }}>{bar.text}</Text>

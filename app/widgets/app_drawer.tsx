@@ -1,6 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PushedScreens } from '@/config/routes';
@@ -33,6 +42,17 @@ export function AppDrawer({ navigation, onClose }: Props) {
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: ANIMATION_MS, useNativeDriver: false }).start();
   }, [offset]);
+
+  // The system back closes the open menu rather than leaving the screen below it. The browser
+  // has no back button of this kind, and its stand-in reports every subscription as an error.
+  useEffect(() => {
+    if (Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
 
   const open = (destination: () => void) => {
     onClose();

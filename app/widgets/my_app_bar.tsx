@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
 import { Colors, ROBOTO } from '@/themes/app_theme_data';
+import { iconTouchTarget } from '@/widgets/touch_target';
 
 // The toolkit's own texts follow its one locale, English (United States).
 export const MENU_BUTTON_LABEL = 'Open navigation menu';
@@ -24,12 +25,14 @@ export function MyAppBar({ title, onMenuPress }: Props) {
           color={Colors.secondary}
           onPress={onMenuPress}
           accessibilityLabel={MENU_BUTTON_LABEL}
+          style={iconTouchTarget}
         />
       ) : navigation.canGoBack() ? (
         <Appbar.BackAction
           color={Colors.secondary}
           onPress={() => navigation.goBack()}
           accessibilityLabel={BACK_BUTTON_LABEL}
+          style={iconTouchTarget}
         />
       ) : null}
       <Appbar.Content

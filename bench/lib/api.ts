@@ -4,7 +4,7 @@ import { LoopbackServer } from '../../test/loopback_server';
 export type ApiSamples = { api: number[]; raw: number[] };
 
 // An answer of the size the app gets: the delivery statuses.
-const STATUS_LIST = JSON.stringify({
+export const STATUS_LIST = JSON.stringify({
   ITENS_STATUS: [1, 2, 3, 4, 5, 6].map((code) => ({
     TBS_CODIGO: code,
     TBS_DESCRICAO: `Status de entrega número ${code}`,

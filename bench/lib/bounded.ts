@@ -59,3 +59,34 @@ export function runBounded(
     });
   });
 }
+
+export type Background = { output(): string; stop(): void };
+
+/** Starts a long-running command in its own process group, ended by `stop` or by the run's end. */
+export function startBackground(
+  command: string,
+  args: readonly string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv },
+): Background {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  live.add(child);
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString('utf8')).slice(-OUTPUT_LIMIT);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  child.on('close', () => live.delete(child));
+  return {
+    output: () => output,
+    stop: () => {
+      killGroup(child);
+      live.delete(child);
+    },
+  };
+}

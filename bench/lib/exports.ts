@@ -54,6 +54,8 @@ export async function exportProject(
   platform: Platform,
   outDir: string,
   timeoutMs: number,
+  // By default nothing listens there: start-up is measured up to the splash, before any request.
+  apiUrl = 'http://127.0.0.1:9',
 ): Promise<void> {
   const result = await runBounded(
     EXPO_CLI,
@@ -65,8 +67,7 @@ export async function exportProject(
         CI: '1',
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
-        // Nothing listens there: start-up is measured up to the splash, before any request.
-        EXPO_PUBLIC_API_URL: 'http://127.0.0.1:9',
+        EXPO_PUBLIC_API_URL: apiUrl,
       },
       timeoutMs,
     },

@@ -23,3 +23,44 @@ export async function closeBar(page: Page) {
   await bar(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(bar(page)).toBeHidden();
 }
+
+/**
+ * The floating labels have finished their move: a focused or filled field's label is drawn
+ * smaller above its text, an empty one's at full size, and none changes from one frame to the next.
+ */
+export async function labelsAtRest(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const labels = Array.from(
+          document.querySelectorAll('[data-testid="text-field-label"]'),
+        ).filter((l) => (l as HTMLElement).offsetParent !== null);
+        /** The smallest scale drawn inside a label, with every transform and opacity in it. */
+        const sample = () =>
+          labels.map((label) => {
+            const styles = [label, ...Array.from(label.querySelectorAll('*'))].map((e) =>
+              getComputedStyle(e),
+            );
+            const scales = styles.map((s) =>
+              s.transform === 'none' ? 1 : new DOMMatrix(s.transform).a,
+            );
+            return {
+              scale: Math.min(...scales),
+              look: styles.map((s) => `${s.transform} ${s.opacity}`).join(';'),
+            };
+          });
+        const before = sample();
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        const after = sample();
+        return labels.every((label, i) => {
+          let field = label.parentElement;
+          while (field && !field.querySelector('input, textarea')) field = field.parentElement;
+          const input = field?.querySelector('input, textarea') as HTMLInputElement | null;
+          const raised = !!input && (input.value !== '' || document.activeElement === input);
+          const still = before[i].look === after[i].look;
+          return still && (raised ? after[i].scale < 1 : after[i].scale === 1);
+        });
+      }),
+    )
+    .toBe(true);
+}

@@ -2,9 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SEED_CUSTOMERS, SEED_DRIVERS, SEED_PRODUCTS, SEED_SALES, SEED_STATUSES } from './seed';
-import { hashSecret, newSecret, verifySecret } from './security';
+import { SIGNUP_KEY, type Queries } from './queries';
+import { hashSecret, isLegacyHash, newSecret, verifySecret } from './security';
 
 export type Db = Database.Database;
+
+// A writer waits this long for another one (in this or another process) before giving up.
+const BUSY_TIMEOUT_MS = 10_000;
 
 const SCHEMA = `
 CREATE TABLE usuarios (
@@ -52,50 +56,54 @@ CREATE TABLE entregas (
 );
 `;
 
-const SIGNUP_KEY = 'signup_api_key_scrypt';
-
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 
 /** Creates the tables and the sample data when the database is new; returns true then. */
 export function ensureSchema(db: Db): boolean {
-  const exists = db
-    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vendas'")
-    .get();
-  if (exists) return false;
-  db.transaction(() => {
-    db.exec(SCHEMA);
-    const cliente = db.prepare('INSERT INTO clientes (cli_codigo, cli_nome) VALUES (?, ?)');
-    for (const c of SEED_CUSTOMERS) cliente.run(c.codigo, c.nome);
-    const produto = db.prepare(
-      'INSERT INTO produtos (pro_codigo, pro_descricao, pro_ean, pro_etiq) VALUES (?, ?, ?, ?)',
-    );
-    for (const p of SEED_PRODUCTS) produto.run(p.codigo, p.descricao, p.ean, p.etiq);
-    const venda = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, ?)');
-    const itemVenda = db.prepare(
-      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    for (const s of SEED_SALES) {
-      venda.run(s.venNumero, s.cliCodigo);
-      s.itens.forEach((it, k) => {
-        itemVenda.run(s.venNumero, k + 1, it.proCodigo, it.qtde, it.qtdeConf, it.operacao);
-      });
-    }
-    const prestador = db.prepare('INSERT INTO prestadores (pre_codigo, pre_apelido) VALUES (?, ?)');
-    for (const d of SEED_DRIVERS) prestador.run(d.codigo, d.apelido);
-    const status = db.prepare(
-      'INSERT INTO status_entregas (tbs_codigo, tbs_descricao) VALUES (?, ?)',
-    );
-    for (const st of SEED_STATUSES) status.run(st.codigo, st.descricao);
-  })();
-  return true;
+  const exists = () =>
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vendas'").get();
+  if (exists()) return false;
+  // Immediate, and checked again inside: another process may be creating it right now.
+  return db
+    .transaction(() => {
+      if (exists()) return false;
+      seed(db);
+      return true;
+    })
+    .immediate();
+}
+
+function seed(db: Db): void {
+  db.exec(SCHEMA);
+  const cliente = db.prepare('INSERT INTO clientes (cli_codigo, cli_nome) VALUES (?, ?)');
+  for (const c of SEED_CUSTOMERS) cliente.run(c.codigo, c.nome);
+  const produto = db.prepare(
+    'INSERT INTO produtos (pro_codigo, pro_descricao, pro_ean, pro_etiq) VALUES (?, ?, ?, ?)',
+  );
+  for (const p of SEED_PRODUCTS) produto.run(p.codigo, p.descricao, p.ean, p.etiq);
+  const venda = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, ?)');
+  const itemVenda = db.prepare(
+    `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  for (const s of SEED_SALES) {
+    venda.run(s.venNumero, s.cliCodigo);
+    s.itens.forEach((it, k) => {
+      itemVenda.run(s.venNumero, k + 1, it.proCodigo, it.qtde, it.qtdeConf, it.operacao);
+    });
+  }
+  const prestador = db.prepare('INSERT INTO prestadores (pre_codigo, pre_apelido) VALUES (?, ?)');
+  for (const d of SEED_DRIVERS) prestador.run(d.codigo, d.apelido);
+  const status = db.prepare(
+    'INSERT INTO status_entregas (tbs_codigo, tbs_descricao) VALUES (?, ?)',
+  );
+  for (const st of SEED_STATUSES) status.run(st.codigo, st.descricao);
 }
 
 export interface Secrets {
@@ -104,13 +112,18 @@ export interface Secrets {
   generatedSignupApiKey?: string;
 }
 
-/** The secret to store now, or undefined when the stored hash already stands for it. */
+/**
+ * The secret to store now, or undefined when the stored hash already stands for it. A hash of
+ * the older form is replaced whenever the secret is given.
+ */
 async function secretToStore(
   storedHash: string | undefined,
   given: string | undefined,
 ): Promise<string | undefined> {
-  if (storedHash && (given === undefined || (await verifySecret(given, storedHash)))) return;
-  return given ?? newSecret();
+  if (storedHash === undefined) return given ?? newSecret();
+  if (given === undefined) return;
+  if (!isLegacyHash(storedHash) && (await verifySecret(given, storedHash))) return;
+  return given;
 }
 
 /**
@@ -118,39 +131,31 @@ async function secretToStore(
  * a missing one is generated when nothing is stored yet.
  */
 export async function ensureSecrets(
-  db: Db,
+  q: Queries,
   demoUser: string,
   demoPassword: string | undefined,
   signupApiKey: string | undefined,
 ): Promise<Secrets> {
-  const secrets: Secrets = {};
-  const user = db
-    .prepare('SELECT usu_senha_hash FROM usuarios WHERE usu_apelido = ?')
-    .get(demoUser) as { usu_senha_hash: string } | undefined;
-  const password = await secretToStore(user?.usu_senha_hash, demoPassword);
-  if (password !== undefined) {
-    if (demoPassword === undefined) secrets.generatedDemoPassword = password;
-    db.prepare(
-      `INSERT INTO usuarios (usu_apelido, usu_senha_hash) VALUES (?, ?)
-       ON CONFLICT (usu_apelido) DO UPDATE SET usu_senha_hash = excluded.usu_senha_hash`,
-    ).run(demoUser, await hashSecret(password));
-  }
-  const stored = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').get(SIGNUP_KEY) as
-    { valor: string } | undefined;
-  const key = await secretToStore(stored?.valor, signupApiKey);
-  if (key !== undefined) {
-    if (signupApiKey === undefined) secrets.generatedSignupApiKey = key;
-    db.prepare(
-      `INSERT INTO configuracoes (chave, valor) VALUES (?, ?)
-       ON CONFLICT (chave) DO UPDATE SET valor = excluded.valor`,
-    ).run(SIGNUP_KEY, await hashSecret(key));
-  }
-  return secrets;
-}
-
-export function signupKeyHash(db: Db): string {
-  const row = db.prepare('SELECT valor FROM configuracoes WHERE chave = ?').get(SIGNUP_KEY) as {
-    valor: string;
+  // Stores the secret to store now, hashed; returns it when this start generated it.
+  const keep = async (
+    storedHash: string | undefined,
+    given: string | undefined,
+    put: (hash: string) => void,
+  ): Promise<string | undefined> => {
+    const secret = await secretToStore(storedHash, given);
+    if (secret === undefined) return undefined;
+    const hash = await hashSecret(secret);
+    q.write(() => put(hash));
+    return given === undefined ? secret : undefined;
   };
-  return row.valor;
+  const generatedDemoPassword = await keep(q.user(demoUser)?.usu_senha_hash, demoPassword, (hash) =>
+    q.putUser(demoUser, hash),
+  );
+  const generatedSignupApiKey = await keep(q.setting(SIGNUP_KEY), signupApiKey, (hash) =>
+    q.putSetting(SIGNUP_KEY, hash),
+  );
+  const secrets: Secrets = {};
+  if (generatedDemoPassword) secrets.generatedDemoPassword = generatedDemoPassword;
+  if (generatedSignupApiKey) secrets.generatedSignupApiKey = generatedSignupApiKey;
+  return secrets;
 }

@@ -2,19 +2,22 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { start } from './main';
 import { newSecret } from './security';
-import { loadSettings } from './settings';
+import { loadSettings, withDemoSecret } from './settings';
 
 // The demo: export the web app pointed at this server, then serve both from one origin.
 // Its own database, and credentials drawn per run unless given, so they can always be printed.
 async function demo(): Promise<void> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    DB_PATH: process.env.DB_PATH || path.join(__dirname, '..', 'data', 'demo.db'),
-    WEB_DIR: process.env.WEB_DIR || 'dist',
-    DEMO_PASSWORD: process.env.DEMO_PASSWORD || newSecret(),
-    SIGNUP_API_KEY: process.env.SIGNUP_API_KEY || newSecret(),
-  };
-  const { settings, lines } = loadSettings(env);
+  const drawn = { demoPassword: newSecret(), signupApiKey: newSecret() };
+  const fromEnv = loadSettings(process.env, {
+    DB_PATH: path.join(__dirname, '..', 'data', 'demo.db'),
+    WEB_DIR: 'dist',
+  });
+  const loaded = withDemoSecret(
+    withDemoSecret(fromEnv, 'DEMO_PASSWORD', drawn.demoPassword),
+    'SIGNUP_API_KEY',
+    drawn.signupApiKey,
+  );
+  const { settings } = loaded;
   const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
   const apiUrl = `http://${host}:${settings.port}`;
 
@@ -27,9 +30,9 @@ async function demo(): Promise<void> {
   if (exported.status !== 0) {
     throw new Error(`a exportação do app web falhou (saída ${exported.status ?? exported.signal})`);
   }
-  await start(settings, lines, {
-    demoPassword: settings.demoPassword,
-    signupApiKey: settings.signupApiKey,
+  await start(loaded, {
+    demoPassword: fromEnv.settings.demoPassword === undefined ? drawn.demoPassword : undefined,
+    signupApiKey: fromEnv.settings.signupApiKey === undefined ? drawn.signupApiKey : undefined,
   });
   console.log(`\nDemonstração pronta: abra ${apiUrl}/ no navegador (Ctrl+C para parar).`);
 }

@@ -62,3 +62,26 @@ export function answerForError(error: FastifyError, bodyLimit: number): ErrorAns
   }
   return { status: 500, body: { message: 'Erro interno do servidor.' } };
 }
+
+/**
+ * The raw answer to a request Node's HTTP parser refused before Fastify saw it (a malformed
+ * request line, oversized headers, a request that took too long), shaped like every other refusal.
+ */
+export function clientErrorResponse(code: string | undefined): string {
+  const [status, reason, message] =
+    code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'Os cabeçalhos da requisição passam do limite.']
+      : code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'A requisição demorou demais para chegar.']
+        : [400, 'Bad Request', 'Requisição HTTP malformada.'];
+  const body = JSON.stringify({ message, errors: [message] });
+  return [
+    `HTTP/1.1 ${status} ${reason}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+}

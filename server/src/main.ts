@@ -1,13 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { SEED_SALES } from './seed';
 import { buildServer } from './server';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, type LoadedSettings, type SettingOrigin } from './settings';
 
-/** Starts the server and prints its settings, credentials and sample sales. */
+const ORIGIN: Record<SettingOrigin, string> = {
+  default: 'padrão',
+  environment: 'do ambiente',
+  demo: 'da demonstração',
+};
+
+/**
+ * Starts the server and prints its settings, each with where it came from, the sample sales and
+ * the credentials this start drew (a secret given in the environment is never printed).
+ */
 export async function start(
-  settings: Settings,
-  lines: ReturnType<typeof loadSettings>['lines'],
-  shown: { demoPassword?: string; signupApiKey?: string } = {},
+  { settings, lines }: LoadedSettings,
+  drawnByDemo: { demoPassword?: string; signupApiKey?: string } = {},
 ): Promise<FastifyInstance> {
   const app = await buildServer(settings);
   const url = await app.listen({ port: settings.port, host: settings.host });
@@ -16,7 +24,7 @@ export async function start(
   console.log('Maritsa: servidor de desenvolvimento');
   console.log('Configurações (variáveis de ambiente):');
   for (const line of lines) {
-    console.log(`  ${line.name.padEnd(15)} ${line.value}${line.isDefault ? '  (padrão)' : ''}`);
+    console.log(`  ${line.name.padEnd(27)} ${line.value}  (${ORIGIN[line.origin]})`);
   }
   console.log(
     created ? 'Banco de dados criado com os dados de exemplo.' : 'Banco de dados existente aberto.',
@@ -27,15 +35,27 @@ export async function start(
       `  ${sale.venNumero}  ${String(sale.itens.length).padStart(3)} ${sale.itens.length === 1 ? 'item ' : 'itens'}  ${sale.descricao}`,
     );
   }
-  const secret = (label: string, generated?: string, given?: string) => {
+  const secret = (label: string, generated?: string, drawn?: string, given?: string) => {
     if (generated)
       console.log(`${label}: ${generated}  (gerada agora; guarde-a, não será mostrada de novo)`);
-    else if (given) console.log(`${label}: ${given}`);
-    else console.log(`${label}: definida na primeira execução (defina a variável para trocá-la)`);
+    else if (drawn)
+      console.log(`${label}: ${drawn}  (sorteada pela demonstração para esta execução)`);
+    else if (given) console.log(`${label}: definida no ambiente (não é mostrada)`);
+    else console.log(`${label}: definida numa execução anterior (defina a variável para trocá-la)`);
   };
   console.log(`Usuário de demonstração: ${settings.demoUser}`);
-  secret('Senha (DEMO_PASSWORD)', generatedDemoPassword, shown.demoPassword);
-  secret('Chave de cadastro (SIGNUP_API_KEY)', generatedSignupApiKey, shown.signupApiKey);
+  secret(
+    'Senha (DEMO_PASSWORD)',
+    generatedDemoPassword,
+    drawnByDemo.demoPassword,
+    settings.demoPassword,
+  );
+  secret(
+    'Chave de cadastro (SIGNUP_API_KEY)',
+    generatedSignupApiKey,
+    drawnByDemo.signupApiKey,
+    settings.signupApiKey,
+  );
   const shownUrl = url.replace('//0.0.0.0', '//127.0.0.1');
   console.log(`API em ${shownUrl}/v1-tuko/`);
   if (settings.webDir) console.log(`App web em ${shownUrl}/`);
@@ -49,8 +69,7 @@ export async function start(
 if (require.main === module) {
   Promise.resolve()
     .then(() => {
-      const { settings, lines } = loadSettings();
-      return start(settings, lines);
+      return start(loadSettings());
     })
     .catch((error: unknown) => {
       console.error(

@@ -79,9 +79,11 @@ export const checkBody = object({
   },
   quantidadePecas: {
     type: 'number',
-    exclusiveMinimum: 0,
+    // The smallest quantity the database keeps: anything smaller would record nothing.
+    minimum: 0.000001,
     maximum: 100000,
-    description: 'O campo "quantidadePecas" deve ser um número maior que 0 e até 100000.',
+    description:
+      'O campo "quantidadePecas" deve ser um número de 0,000001 (a menor quantidade aceita) até 100000.',
   },
 });
 

@@ -7,9 +7,13 @@ import Fastify, {
 } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { ensureSchema, ensureSecrets, openDatabase, type Secrets } from './db';
-import { answerForError } from './errors';
-import { registerRoutes } from './routes';
+import { answerForError, clientErrorResponse } from './errors';
+import { prepareQueries, type Queries } from './queries';
+import { registerCheckingRoutes } from './routes/checking';
+import { registerDeliveryRoutes } from './routes/delivery';
+import { registerSignInRoutes } from './routes/sign_in';
 import type { Settings } from './settings';
+import { registerThrottle } from './throttle';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,14 +37,29 @@ function allowLoopbackOrigins(request: FastifyRequest, reply: FastifyReply): voi
   }
 }
 
+// Expired tokens are deleted on a timer too, so that they do not wait for the next login.
+function purgeExpiredTokens(q: Queries, everySeconds: number): () => void {
+  const timer = setInterval(() => {
+    try {
+      q.write(() => q.dropExpiredTokens(Date.now()));
+    } catch (error) {
+      console.error('Falha na limpeza periódica das sessões expiradas:', error);
+    }
+  }, everySeconds * 1000);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 export async function buildServer(settings: Settings): Promise<FastifyInstance> {
   const db = openDatabase(settings.dbPath);
   let created: boolean;
   let secrets: Secrets;
+  let q: Queries;
   try {
     created = ensureSchema(db);
+    q = prepareQueries(db);
     secrets = await ensureSecrets(
-      db,
+      q,
       settings.demoUser,
       settings.demoPassword,
       settings.signupApiKey,
@@ -54,6 +73,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     logger: false,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || !socket.writable) socket.destroy();
+      else socket.end(clientErrorResponse(error.code));
+    },
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -66,9 +89,17 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.decorate('startup', { created, ...secrets });
   // Every body is JSON: a text body is refused with 415 rather than read as a string.
   app.removeContentTypeParser('text/plain');
-  app.addHook('onClose', async () => db.close());
+  const stopPurge = purgeExpiredTokens(q, settings.tokenPurgeSeconds);
+  app.addHook('onClose', async () => {
+    stopPurge();
+    db.close();
+  });
 
-  app.addHook('onRequest', async (request, reply) => allowLoopbackOrigins(request, reply));
+  app.addHook('onRequest', async (request, reply) => {
+    // Answers carry tokens and customer data: no cache keeps them.
+    void reply.header('cache-control', 'no-store');
+    allowLoopbackOrigins(request, reply);
+  });
   app.options('/*', async (_request, reply) => reply.code(204).send());
   if (settings.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
@@ -84,7 +115,10 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     return reply.code(status).send(body);
   });
 
-  registerRoutes(app, db, settings.tokenTtlSeconds);
+  const throttle = await registerThrottle(app, settings.signInThrottle);
+  registerSignInRoutes(app, q, throttle, settings.tokenTtlSeconds);
+  registerCheckingRoutes(app, q);
+  registerDeliveryRoutes(app, q);
 
   const webDir = settings.webDir;
   if (webDir) {

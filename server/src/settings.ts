@@ -1,10 +1,14 @@
 import path from 'node:path';
+import type { ThrottleSettings } from './throttle';
 
 export interface Settings {
   port: number;
   host: string;
   dbPath: string;
   tokenTtlSeconds: number;
+  /** How often expired tokens are deleted. */
+  tokenPurgeSeconds: number;
+  signInThrottle: ThrottleSettings;
   demoUser: string;
   /** Unset: generated at the first start and stored hashed. */
   demoPassword?: string;
@@ -20,13 +24,20 @@ export const DEFAULT_DB_PATH = path.join(__dirname, '..', 'data', 'maritsa.db');
 const UNITS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 86400 };
 
 /** Reads "3600", "45s", "30m", "8h" or "1d" as seconds. */
-export function parseDuration(text: string): number {
+export function parseDuration(text: string, name = 'TOKEN_TTL'): number {
   const match = /^\s*(\d+)\s*([smhd]?)\s*$/.exec(text);
   const seconds = match ? Number(match[1]) * UNITS[match[2] || 's'] : NaN;
   if (!Number.isSafeInteger(seconds) || seconds <= 0) {
-    throw new Error(`TOKEN_TTL inválido: "${text}" (use por exemplo 3600, 45s, 30m, 8h ou 1d)`);
+    throw new Error(`${name} inválido: "${text}" (use por exemplo 3600, 45s, 30m, 8h ou 1d)`);
   }
   return seconds;
+}
+
+function parseCount(text: string, name: string): number {
+  const count = /^\d{1,9}$/.test(text) ? Number(text) : NaN;
+  if (!(count >= 1))
+    throw new Error(`${name} inválido: "${text}" (use um número inteiro de 1 em diante)`);
+  return count;
 }
 
 function parsePort(text: string): number {
@@ -35,30 +46,45 @@ function parsePort(text: string): number {
   return port;
 }
 
+/** Where a setting's value came from, printed beside it at start. */
+export type SettingOrigin = 'default' | 'environment' | 'demo';
+
 export interface SettingLine {
   name: string;
   value: string;
-  isDefault: boolean;
+  origin: SettingOrigin;
+}
+
+export interface LoadedSettings {
+  settings: Settings;
+  lines: SettingLine[];
 }
 
 /** Settings from the environment, with one line per setting for the start-up listing. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
-  settings: Settings;
-  lines: SettingLine[];
-} {
+export function loadSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  /** The demo's own defaults, where it differs from the server's. */
+  demoDefaults: Readonly<Record<string, string>> = {},
+): LoadedSettings {
   const lines: SettingLine[] = [];
   const read = (name: string, fallback: string, shown?: (v: string) => string): string => {
     const given = env[name];
-    const value = given !== undefined && given !== '' ? given : fallback;
-    lines.push({ name, value: shown ? shown(value) : value, isDefault: value === fallback });
+    const demo = demoDefaults[name];
+    const [value, origin]: [string, SettingOrigin] =
+      given !== undefined && given !== ''
+        ? [given, 'environment']
+        : demo !== undefined
+          ? [demo, 'demo']
+          : [fallback, 'default'];
+    lines.push({ name, value: shown ? shown(value) : value, origin });
     return value;
   };
   const secret = (name: string): string | undefined => {
     const given = env[name] || undefined;
     lines.push({
       name,
-      value: given ? '(definida no ambiente)' : '(gerada na primeira execução, guardada com hash)',
-      isDefault: !given,
+      value: given ? '(oculta)' : '(gerada na primeira execução, guardada com hash)',
+      origin: given ? 'environment' : 'default',
     });
     return given;
   };
@@ -66,6 +92,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
   const host = read('HOST', '127.0.0.1');
   const dbPath = read('DB_PATH', DEFAULT_DB_PATH);
   const tokenTtlSeconds = parseDuration(read('TOKEN_TTL', '8h'));
+  const tokenPurgeSeconds = parseDuration(
+    read('TOKEN_PURGE_INTERVAL', '10m'),
+    'TOKEN_PURGE_INTERVAL',
+  );
+  const perName = parseCount(read('SIGNIN_FAILURES_PER_NAME', '10'), 'SIGNIN_FAILURES_PER_NAME');
+  const perAddress = parseCount(
+    read('SIGNIN_FAILURES_PER_ADDRESS', '100'),
+    'SIGNIN_FAILURES_PER_ADDRESS',
+  );
+  const windowSeconds = parseDuration(read('SIGNIN_WINDOW', '15m'), 'SIGNIN_WINDOW');
   const demoUser = read('DEMO_USER', 'demo@maritsa.dev');
   const demoPassword = secret('DEMO_PASSWORD');
   const signupApiKey = secret('SIGNUP_API_KEY');
@@ -76,6 +112,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
       host,
       dbPath,
       tokenTtlSeconds,
+      tokenPurgeSeconds,
+      signInThrottle: { perName, perAddress, windowSeconds },
       demoUser,
       demoPassword,
       signupApiKey,
@@ -84,5 +122,25 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): {
       logRequests: true,
     },
     lines,
+  };
+}
+
+type SecretName = 'DEMO_PASSWORD' | 'SIGNUP_API_KEY';
+const SECRET_FIELD = { DEMO_PASSWORD: 'demoPassword', SIGNUP_API_KEY: 'signupApiKey' } as const;
+
+/** The demo draws a secret the environment left unset; its line says so. */
+export function withDemoSecret(
+  loaded: LoadedSettings,
+  name: SecretName,
+  value: string,
+): LoadedSettings {
+  if (loaded.settings[SECRET_FIELD[name]] !== undefined) return loaded;
+  return {
+    settings: { ...loaded.settings, [SECRET_FIELD[name]]: value },
+    lines: loaded.lines.map((line) =>
+      line.name === name
+        ? { name, value: '(sorteada para esta execução; mostrada abaixo)', origin: 'demo' }
+        : line,
+    ),
   };
 }

@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { SAMPLE_SALES, seedSale } from '../src/seed';
-import { call, login, startServer, type Running } from './http';
+import { call, login, rawRequest, startServer, waitFor, type Running } from './http';
 
 let server: Running;
 beforeAll(async () => {
@@ -158,20 +162,44 @@ describe('bearer token', () => {
   });
 
   it('answers 401 once the token has expired', async () => {
-    const shortLived = await startServer({ tokenTtlSeconds: 1 });
+    const shortLived = await startServer({ tokenTtlSeconds: 0.3 });
     try {
       const token = await login(shortLived);
       expect(
         (await call(shortLived.base, 'GET', 'consulta-status-entregas', { token })).status,
       ).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
-      const answer = await call(shortLived.base, 'GET', 'consulta-status-entregas', { token });
+      const answer = await waitFor('the token to expire', async () => {
+        const a = await call(shortLived.base, 'GET', 'consulta-status-entregas', { token });
+        return a.status === 200 ? undefined : a;
+      });
       expect(answer).toMatchObject({
         status: 401,
-        body: { message: expect.stringContaining('expirado') },
+        body: { message: 'Token de acesso expirado: entre novamente.' },
       });
     } finally {
       await shortLived.app.close();
+    }
+  });
+
+  it('deletes expired tokens on a timer, without another login', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-purge-'));
+    const dbPath = path.join(dir, 'purge.db');
+    const shortLived = await startServer({ dbPath, tokenTtlSeconds: 0.3, tokenPurgeSeconds: 0.1 });
+    const tokens = () => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        return (db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await login(shortLived);
+      expect(tokens()).toBe(1);
+      await waitFor('the expired token to be deleted', () => (tokens() === 0 ? true : undefined));
+    } finally {
+      await shortLived.app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
@@ -208,5 +236,63 @@ describe('HTTP surroundings', () => {
       status: 404,
       body: { message: 'Rota não encontrada: GET /v1-tuko/nada' },
     });
+  });
+
+  it.each([
+    ['a successful login', 'POST', 'login', 'demo'],
+    ['a refused login', 'POST', 'login', 'wrong'],
+    ['a protected read', 'GET', 'consulta-status-entregas', 'token'],
+    ['a read without a token', 'GET', 'consulta-status-entregas', 'none'],
+    ['an empty totals answer', 'GET', 'consultarvendasconftotal?venNumero=1002', 'token'],
+    ['a refused body', 'PATCH', 'vendasconferencias', 'token'],
+    ['an unknown route', 'GET', 'nada', 'none'],
+  ] as const)('answers %s with Cache-Control: no-store', async (_, method, target, who) => {
+    const pass = who === 'wrong' ? 'errada' : demo().pass;
+    const answer = await call(server.base, method, target, {
+      token: who === 'token' ? await login(server) : undefined,
+      json:
+        method === 'POST'
+          ? { usu_apelido: demo().user, usu_pass: pass }
+          : method === 'PATCH'
+            ? {}
+            : undefined,
+    });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('answers a preflight with Cache-Control: no-store', async () => {
+    const answer = await call(server.base, 'OPTIONS', 'login', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it.each([
+    [
+      'a malformed request line',
+      'GARBAGE\r\n\r\n',
+      '400 Bad Request',
+      'Requisição HTTP malformada.',
+    ],
+    [
+      'a header line without a colon',
+      'GET /v1-tuko/login HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n',
+      '400 Bad Request',
+      'Requisição HTTP malformada.',
+    ],
+    [
+      'oversized headers',
+      `GET /v1-tuko/login HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      '431 Request Header Fields Too Large',
+      'Os cabeçalhos da requisição passam do limite.',
+    ],
+  ])('answers %s as JSON with a Portuguese message', async (_, bytes, statusLine, message) => {
+    const text = await rawRequest(server.base, bytes);
+    const [head, body] = text.split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toBe(`HTTP/1.1 ${statusLine}`);
+    expect(lines).toContain('Content-Type: application/json; charset=utf-8');
+    expect(lines).toContain('Cache-Control: no-store');
+    expect(JSON.parse(body)).toEqual({ message, errors: [message] });
   });
 });

@@ -55,6 +55,7 @@ const cases: [string, string, string, number, CallOptions][] = [
   ['an extra member', 'PATCH', PATCH, 422, check({ usu_codigo: 1 })],
   ['a zero quantity', 'PATCH', PATCH, 422, check({ quantidadePecas: 0 })],
   ['a negative quantity', 'PATCH', PATCH, 422, check({ quantidadePecas: -1 })],
+  ['a quantity below what is kept', 'PATCH', PATCH, 422, check({ quantidadePecas: 4e-7 })],
   [
     'an endless quantity',
     'PATCH',
@@ -109,23 +110,16 @@ const cases: [string, string, string, number, CallOptions][] = [
 ];
 
 describe('bad input', () => {
-  let before: Record<string, unknown[]>;
-  beforeAll(() => {
-    before = dumpDatabase(server.settings.dbPath);
-  });
-
   it.each(cases)(
-    '%s on %s %s answers %i with a JSON message',
+    '%s on %s %s answers %i with a JSON message and leaves every row as it was',
     async (_, method, target, status, options) => {
+      const before = dumpDatabase(server.settings.dbPath);
       const answer = await call(server.base, method, target, { token, ...options });
       expect(answer.status).toBe(status);
       expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
       const body = answer.body as { message?: unknown; errors?: unknown };
       expect(typeof body.message === 'string' || Array.isArray(body.errors)).toBe(true);
+      expect(dumpDatabase(server.settings.dbPath)).toEqual(before);
     },
   );
-
-  it('leaves every row as it was', () => {
-    expect(dumpDatabase(server.settings.dbPath)).toEqual(before);
-  });
 });

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -18,6 +19,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     host: '127.0.0.1',
     dbPath: ':memory:',
     tokenTtlSeconds: 3600,
+    tokenPurgeSeconds: 600,
+    signInThrottle: { perName: 10, perAddress: 100, windowSeconds: 900 },
     demoUser: 'demo@maritsa.dev',
     demoPassword: newSecret(),
     signupApiKey: newSecret(),
@@ -96,4 +99,31 @@ export function dumpDatabase(dbPath: string): Record<string, unknown[]> {
   } finally {
     db.close();
   }
+}
+
+/** Polls until check returns a value other than undefined, or fails after the deadline. */
+export async function waitFor<T>(
+  what: string,
+  check: () => T | undefined | Promise<T | undefined>,
+  deadlineMs = 10_000,
+): Promise<T> {
+  const end = Date.now() + deadlineMs;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Sends bytes as they are over one connection and returns everything the server wrote back. */
+export function rawRequest(base: string, bytes: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect({ host: hostname, port: Number(port) }, () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
 }

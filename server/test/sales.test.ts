@@ -1,13 +1,32 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { SAMPLE_SALES, SEED_DRIVERS, SEED_STATUSES, seedProduct, seedSale } from '../src/seed';
-import { call, login, startServer, type Running } from './http';
+import { call, dumpDatabase, login, startServer, type Running } from './http';
 
+let dir: string;
 let server: Running;
 let token: string;
 beforeAll(async () => {
-  server = await startServer();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-sales-'));
+  server = await startServer({ dbPath: path.join(dir, 'sales.db') });
   token = await login(server);
 });
-afterAll(() => server.app.close());
+afterAll(async () => {
+  await server.app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+interface DeliveryRow {
+  ent_numero: number;
+  ven_numero: number;
+  pre_codigo: number;
+  tbs_codigo: number;
+  observacao: string;
+  km: number | null;
+  criada_em: string;
+}
+const deliveryRows = () => dumpDatabase(server.settings.dbPath).entregas as DeliveryRow[];
 
 const check = (venNumero: string | number, proCodigo: string, quantidadePecas: number) =>
   call(server.base, 'PATCH', 'vendasconferencias', {
@@ -77,6 +96,24 @@ describe('PATCH vendasconferencias and GET consultarvendasconftotal', () => {
         'Conferido 1,5 de 1,5 do produto P0042 (Arruela lisa 16 mm) na venda 1007. Produto totalmente conferido.',
     });
     expect((await totals('1007')).body).toEqual([{ VEN_NUMERO: 1007, PRO_CODIGO: 'P0041' }]);
+  });
+
+  it('refuses a quantity below the smallest kept and records the smallest one', async () => {
+    expect(await check(1016, 'P0113', 4e-7)).toMatchObject({
+      status: 422,
+      body: {
+        message:
+          'O campo "quantidadePecas" deve ser um número de 0,000001 (a menor quantidade aceita) até 100000.',
+      },
+    });
+    expect(await check(1016, 'P0113', 0.000001)).toMatchObject({
+      status: 201,
+      body: {
+        message: 'Conferido 0,000001 de 2 do produto P0113 (Porca travante 8 mm) na venda 1016.',
+      },
+    });
+    const [sale] = (await report(1016)).body as { itensVenda: Record<string, unknown>[] }[];
+    expect(sale.itensVenda[0]).toMatchObject({ proCodigo: 'P0113', ivdQtdeConf: 0.000001 });
   });
 
   it.each([
@@ -260,6 +297,11 @@ describe('POST criarentregasconferencias', () => {
       { venNumero: 1011 },
       ['A venda 1011 ainda não está totalmente conferida: faltam 3 produtos.'],
     ],
+    [
+      'a sale with one product left',
+      { venNumero: 1009 },
+      ['A venda 1009 ainda não está totalmente conferida: falta 1 produto.'],
+    ],
     ['an unknown sale', { venNumero: 999999 }, ['Venda 999999 não encontrada.']],
     ['an unknown driver', { codMotorista: 99 }, ['Motorista 99 não encontrado.']],
     ['an unknown status', { codStatus: 99 }, ['Status de entrega 99 não encontrado.']],
@@ -288,23 +330,51 @@ describe('POST criarentregasconferencias', () => {
     expect((await report(SAMPLE_SALES.fullyChecked)).body).toMatchObject([{ entNumero: null }]);
   });
 
-  it('creates a delivery for a fully checked sale and the report shows it', async () => {
+  it('creates a delivery for a fully checked sale, stores every field and the report shows it', async () => {
+    const entNumero = Math.max(0, ...deliveryRows().map((r) => r.ent_numero)) + 1;
+    const before = Date.now();
     const answer = await deliver({
       ...valid,
       venNumero: SAMPLE_SALES.fullyCheckedSecond,
       codMotorista: 5,
+      codStatus: 4,
       km: 12.5,
       observacao: 'Portão azul',
     });
     expect(answer).toMatchObject({
       status: 201,
       body: {
-        message: 'Entrega 1 criada para a venda 1008: motorista 5-ANAÍ, status AGUARDANDO COLETA.',
-        entNumero: 1,
+        message: `Entrega ${entNumero} criada para a venda 1008: motorista 5-ANAÍ, status DESTINATÁRIO AUSENTE.`,
+        entNumero,
       },
     });
+    const row = deliveryRows().find((r) => r.ent_numero === entNumero);
+    expect(row).toEqual({
+      ent_numero: entNumero,
+      ven_numero: 1008,
+      pre_codigo: 5,
+      tbs_codigo: 4,
+      observacao: 'Portão azul',
+      km: 12.5,
+      criada_em: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+    const createdAt = Date.parse((row as DeliveryRow).criada_em);
+    expect(createdAt >= before - 1000 && createdAt <= Date.now() + 1000).toBe(true);
     expect((await report(SAMPLE_SALES.fullyCheckedSecond)).body).toMatchObject([
-      { venNumero: 1008, entNumero: 1, preCodigo: 5, preApelido: 'ANAÍ' },
+      { venNumero: 1008, entNumero, preCodigo: 5, preApelido: 'ANAÍ' },
     ]);
+  });
+
+  it('stores a delivery without km as null and an empty note as empty', async () => {
+    const answer = await deliver({ ...valid, venNumero: SAMPLE_SALES.fullyCheckedSecond });
+    expect(answer.status).toBe(201);
+    const { entNumero } = answer.body as { entNumero: number };
+    expect(deliveryRows().find((r) => r.ent_numero === entNumero)).toMatchObject({
+      ven_numero: 1008,
+      pre_codigo: 2,
+      tbs_codigo: 1,
+      observacao: '',
+      km: null,
+    });
   });
 });

@@ -1,11 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '../../app/config/app_keys';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { isJsonObject, type JsonValue } from '../../app/services/json_codec';
-import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import {
   VendasConferenciaFormState,
   type CampoConferencia,
@@ -256,8 +255,8 @@ describe('the totals query against drawn answers', () => {
     async () => {
       const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
       const colourNames = new Map([
-        [argbToCss(Argb.errorRed), 'red'],
-        [argbToCss(Argb.successGreen), 'green'],
+        ['#ef5d5df0', 'red'],
+        ['#4caf50ff', 'green'],
       ]);
       await fc.assert(
         fc.asyncProperty(totalsAnswers, async (answer) => {
@@ -297,8 +296,8 @@ describe('the totals query against drawn answers', () => {
                 want.list.map((i) => `Produto: ${i.proCodigo}`),
               );
             } else {
-              // Long enough for a dialog or a screen to have opened, had one been due.
-              await new Promise((resolve) => setTimeout(resolve, 30));
+              // Only once the answer was delivered and taken in: nothing followed it.
+              await act(() => server.delivered());
               expect(routeNames()).toEqual(['/conferencia']);
               expect(screen.queryByText('Falta comferir :')).toBeNull();
               expect(screen.getByRole('button', { name: 'Avançar' })).toBeOnTheScreen();

@@ -6,9 +6,8 @@ import { StyleSheet } from 'react-native';
 import type { PrestadorEnt } from '../../app/models/vendas/vendas_conferencia/prestador_ent';
 import type { StatusEntConferencia } from '../../app/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { isJsonObject, textForm, type JsonValue } from '../../app/services/json_codec';
+import { isJsonObject, type JsonValue } from '../../app/services/json_codec';
 import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
-import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import {
   answerByPath,
   escolherMotorista,
@@ -72,28 +71,94 @@ function dialogProps<P>(handle: RecordingScreen, index: number): P {
 const red = (t: string): Shown => ({ text: t, colour: 'red' });
 const in64 = (v: JsonValue | undefined): v is bigint =>
   typeof v === 'bigint' && v >= -(2n ** 63n) && v < 2n ** 63n;
-/** A key that is missing or holds null has no value. */
-const valueOf = (v: JsonValue | undefined) => (v === null ? undefined : v);
+
+/** How a member of an error body reads: absent (missing or null), a text, a list, or else. */
+type Kind =
+  'absent' | 'text' | 'empty list' | 'list, first a text' | 'list, first not a text' | 'other';
+
+function kindOf(v: JsonValue | undefined): Kind {
+  if (v === undefined || v === null) return 'absent';
+  if (typeof v === 'string') return 'text';
+  if (!Array.isArray(v)) return 'other';
+  if (v.length === 0) return 'empty list';
+  return typeof v[0] === 'string' ? 'list, first a text' : 'list, first not a text';
+}
+
+/** What is shown: a fixed text, the first element of a member, a member itself, or nothing. */
+type Says =
+  | { fixed: string }
+  | { firstOf: 'errors' | 'message' }
+  | { member: 'message' }
+  | { memberAsText: 'message' }
+  | 'nothing'
+  | 'left to the implementer';
+
+const ANY = '*';
+type Pick<T> = readonly T[] | typeof ANY;
+const matches = <T,>(pick: Pick<T>, value: T) => pick === ANY || pick.includes(value);
+
+type RuleRow = { errors: Pick<Kind>; message: Pick<Kind>; says: Says };
+
+// The 422 row of the status and driver lookups, first match wins; every message in the red.
+const REFUSED_LOOKUP: readonly RuleRow[] = [
+  { errors: ['list, first a text'], message: ANY, says: { firstOf: 'errors' } },
+  { errors: ['list, first not a text'], message: ANY, says: { fixed: INTERNAL } },
+  { errors: ['empty list'], message: ANY, says: { fixed: QUERY_ERROR } },
+  { errors: ['text', 'other'], message: ANY, says: 'nothing' },
+  { errors: ['absent'], message: ['absent'], says: { fixed: QUERY_ERROR } },
+  { errors: ['absent'], message: ['list, first a text'], says: { firstOf: 'message' } },
+  { errors: ['absent'], message: ['list, first not a text'], says: { fixed: INTERNAL } },
+  { errors: ['absent'], message: ['empty list'], says: { fixed: QUERY_ERROR } },
+  { errors: ['absent'], message: ['text'], says: { member: 'message' } },
+  { errors: ['absent'], message: ['other'], says: { fixed: INTERNAL } },
+];
+
+/**
+ * A value converted to text for the bar: a text as it is, an integer in decimal, a real in its
+ * shortest form always with a fraction (5 gives 5.0), null and the truth values as words, a list
+ * as [a, b], an object as {key: value, other: value}; texts inside are not quoted.
+ */
+function asText(v: JsonValue): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return /^-?\d+$/.test(String(v)) ? `${v}.0` : String(v);
+  if (typeof v !== 'object' || v === null) return String(v);
+  if (Array.isArray(v)) return `[${v.map(asText).join(', ')}]`;
+  return `{${Object.entries(v)
+    .map(([key, member]) => `${key}: ${asText(member)}`)
+    .join(', ')}}`;
+}
+
+/** The text a row says for `body`; undefined for nothing. */
+function textOf(says: Says, body: Record<string, JsonValue>): string | undefined {
+  if (says === 'nothing' || says === 'left to the implementer') return undefined;
+  if ('fixed' in says) return says.fixed;
+  if ('firstOf' in says) return (body[says.firstOf] as JsonValue[])[0] as string;
+  if ('member' in says) return body[says.member] as string;
+  return asText(body[says.memberAsText]);
+}
+
+function firstRow<R extends RuleRow>(rows: readonly R[], body: Record<string, JsonValue>): R {
+  const errors = kindOf(body.errors);
+  const message = kindOf(body.message);
+  const row = rows.find((r) => matches(r.errors, errors) && matches(r.message, message));
+  if (!row) throw new Error(`no row for errors ${errors}, message ${message}`);
+  return row;
+}
 
 /** The 422 rule of the two lookups; undefined when nothing is shown. */
 function refusedLookup(data: JsonValue | undefined): Shown | undefined {
   if (!isJsonObject(data)) return red(INTERNAL);
-  const errors = valueOf(data.errors);
-  const message = valueOf(data.message);
-  const first = (list: JsonValue[]) =>
-    red(list.length === 0 ? QUERY_ERROR : typeof list[0] === 'string' ? list[0] : INTERNAL);
-  if (errors !== undefined) return Array.isArray(errors) ? first(errors) : undefined;
-  if (message === undefined) return red(QUERY_ERROR);
-  if (Array.isArray(message)) return first(message);
-  return red(typeof message === 'string' ? message : INTERNAL);
+  const text = textOf(firstRow(REFUSED_LOOKUP, data).says, data);
+  return text === undefined ? undefined : red(text);
 }
 
 const lookupErrors = objectWith({ ...errorMembers, message: fc.oneof(text, textList) });
 
+// The bar's backgrounds as React Native reads them: ARGB 0xF0EF5D5D, 0xFF4CAF50, 0xFFFFD525.
 const COLOURS = new Map<string, Shown['colour']>([
-  [argbToCss(Argb.errorRed), 'red'],
-  [argbToCss(Argb.successGreen), 'green'],
-  [argbToCss(Argb.secondary), 'yellow'],
+  ['#ef5d5df0', 'red'],
+  ['#4caf50ff', 'green'],
+  ['#ffd525ff', 'yellow'],
 ]);
 
 function openDelivery() {
@@ -104,8 +169,12 @@ function openDelivery() {
   });
 }
 
-/** The next `count` bars, read and closed in turn; then none is left. */
+/**
+ * Once every answer so far has been delivered and taken in, the next `count` bars, read and
+ * closed in turn; then none is left.
+ */
 async function barsShown(count: number): Promise<Shown[]> {
+  await act(() => server.delivered());
   const shown: Shown[] = [];
   for (let i = 0; i < count; i++) {
     const bar = await screen.findByTestId('message-bar');
@@ -117,7 +186,6 @@ async function barsShown(count: number): Promise<Shown[]> {
     shown.push({ text: String(text), colour: colour ?? 'plain' });
     fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
   }
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
   expect(screen.queryByTestId('message-bar')).toBeNull();
   return shown;
 }
@@ -355,34 +423,176 @@ describe('creating the delivery against drawn answers', () => {
   );
   const kms = fc.constantFrom('', '7', '12.5', 'abc', ' 2 ', '1e3', '12,5');
 
+  /** The status as the creation's rules tell it apart. */
+  type StatusClass = 'below 200 or above 500' | '201' | '401' | '422' | 'other';
+  const classOf = (s: number): StatusClass =>
+    s < 200 || s > 500
+      ? 'below 200 or above 500'
+      : s === 201 || s === 401 || s === 422
+        ? `${s}`
+        : 'other';
+
+  /** The bar's colour: a fixed one, the status's own (green 2xx, yellow 3xx, red else), or the
+   * background of the refusal (red for 422, the yellow secondary for 401). */
+  type Colour = Shown['colour'] | 'of the status' | 'of the refusal';
+
+  type CreationRow = RuleRow & {
+    status: Pick<StatusClass>;
+    body: 'any' | 'an object' | 'not an object';
+    colour: Colour;
+  };
+
+  // The creation's answers, first match wins.
+  const CREATION: readonly CreationRow[] = [
+    {
+      status: ['below 200 or above 500'],
+      body: 'any',
+      errors: ANY,
+      message: ANY,
+      says: { fixed: INTERNAL_DOT },
+      colour: 'red',
+    },
+    {
+      status: ANY,
+      body: 'not an object',
+      errors: ANY,
+      message: ANY,
+      says: { fixed: INTERNAL },
+      colour: 'red',
+    },
+    {
+      status: ANY,
+      body: 'an object',
+      errors: ['absent'],
+      message: ['absent'],
+      says: { fixed: INVALID },
+      colour: 'of the status',
+    },
+    {
+      status: ['201'],
+      body: 'an object',
+      errors: ANY,
+      message: ['absent'],
+      says: 'left to the implementer',
+      colour: 'green',
+    },
+    {
+      status: ['201'],
+      body: 'an object',
+      errors: ANY,
+      message: ANY,
+      says: { memberAsText: 'message' },
+      colour: 'green',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['list, first a text'],
+      message: ANY,
+      says: { firstOf: 'errors' },
+      colour: 'red',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['list, first not a text'],
+      message: ANY,
+      says: { fixed: INTERNAL },
+      colour: 'red',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['empty list'],
+      message: ANY,
+      says: { fixed: QUERY_ERROR },
+      colour: 'red',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['text', 'other'],
+      message: ANY,
+      says: 'nothing',
+      colour: 'red',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['absent'],
+      message: ['list, first a text'],
+      says: { firstOf: 'message' },
+      colour: 'of the refusal',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['absent'],
+      message: ['list, first not a text'],
+      says: { fixed: INTERNAL },
+      colour: 'red',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['absent'],
+      message: ['empty list'],
+      says: { fixed: QUERY_ERROR },
+      colour: 'red',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['absent'],
+      message: ['text'],
+      says: { member: 'message' },
+      colour: 'of the refusal',
+    },
+    {
+      status: ['401', '422'],
+      body: 'an object',
+      errors: ['absent'],
+      message: ['other'],
+      says: { fixed: INTERNAL },
+      colour: 'red',
+    },
+    {
+      status: ['other'],
+      body: 'an object',
+      errors: ANY,
+      message: ANY,
+      says: { fixed: INTERNAL },
+      colour: 'red',
+    },
+  ];
+
+  function colourFor(colour: Colour, s: number): Shown['colour'] {
+    if (colour === 'of the status')
+      return s >= 200 && s <= 299 ? 'green' : s >= 300 && s <= 399 ? 'yellow' : 'red';
+    if (colour === 'of the refusal') return s === 422 ? 'red' : 'yellow';
+    return colour;
+  }
+
   /** The message of the answer; `colourOnly` where the text is the implementer's to choose. */
   function expected({
     statusCode: s,
     data,
   }: ApiResponse): Shown | { colourOnly: 'green' } | undefined {
-    if (s < 200 || s > 500) return red(INTERNAL_DOT);
-    if (!isJsonObject(data)) return red(INTERNAL);
-    const message = valueOf(data.message);
-    const errors = valueOf(data.errors);
-    if (message === undefined && errors === undefined) {
-      const colour = s <= 299 ? 'green' : s <= 399 ? 'yellow' : 'red';
-      return { text: INVALID, colour };
-    }
-    if (s === 201)
-      return message !== undefined
-        ? { text: textForm(message), colour: 'green' }
-        : { colourOnly: 'green' };
-    if (s !== 401 && s !== 422) return red(INTERNAL);
-    const onBackground = s === 422 ? 'red' : 'yellow';
-    const first = (list: JsonValue[], colour: Shown['colour']): Shown =>
-      list.length === 0
-        ? red(QUERY_ERROR)
-        : typeof list[0] === 'string'
-          ? { text: list[0], colour }
-          : red(INTERNAL);
-    if (errors !== undefined) return Array.isArray(errors) ? first(errors, 'red') : undefined;
-    if (Array.isArray(message)) return first(message, onBackground);
-    return typeof message === 'string' ? { text: message, colour: onBackground } : red(INTERNAL);
+    const body = isJsonObject(data) ? data : {};
+    const errors = kindOf(body.errors);
+    const message = kindOf(body.message);
+    const row = CREATION.find(
+      (r) =>
+        matches(r.status, classOf(s)) &&
+        (r.body === 'any' || (r.body === 'an object') === isJsonObject(data)) &&
+        matches(r.errors, errors) &&
+        matches(r.message, message),
+    );
+    if (!row) throw new Error(`no row for ${s}, errors ${errors}, message ${message}`);
+    const colour = colourFor(row.colour, s);
+    if (row.says === 'left to the implementer') return { colourOnly: 'green' };
+    const text = textOf(row.says, body);
+    return text === undefined ? undefined : { text, colour };
   }
 
   it(
@@ -452,7 +662,7 @@ describe('creating the delivery against drawn answers', () => {
             await escolherStatus('em rota');
             await escolherMotorista('jo', '12-JOAO');
             await act(async () => {
-              fireEvent.press(screen.getByLabelText('Criar Entrega '));
+              fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
             });
             await waitFor(() =>
               expect(server.requests).toHaveLength(2 + requestsFor(answer.status)),

@@ -6,7 +6,6 @@ import type { ReactNode } from 'react';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { secureBackend } from '../../app/services/token_store/secure_backend';
 import { TOKEN_KEY, TokenStore } from '../../app/services/token_store/token_store';
-import { Argb } from '../../app/themes/app_theme_data';
 import type {
   Bar,
   DialogHandle,
@@ -32,18 +31,21 @@ type Colour = 'green' | 'yellow' | 'red' | 'plain';
 /** What the user saw in the message bar, colour by name. */
 export type Shown = { text: string; colour: Colour };
 
+// Each bar colour with its text and "Fechar" background, as ARGB.
+const barColours: readonly [Colour, number, number, number][] = [
+  ['green', 0xff4caf50, 0xffffffff, 0xff3f9b42],
+  ['yellow', 0xffffd525, 0xff000000, 0xffe8bf1f],
+  ['red', 0xf0ef5d5d, 0xffffffff, 0xefda4b4b],
+];
+
 function colourOf(bar: Bar): Colour {
   if (bar.kind === 'plain') return 'plain';
-  switch (bar.colours.background) {
-    case Argb.successGreen:
-      return 'green';
-    case Argb.secondary:
-      return 'yellow';
-    case Argb.errorRed:
-      return 'red';
-    default:
-      throw new Error(`unexpected bar colour ${bar.colours.background.toString(16)}`);
-  }
+  const { background, text, actionBackground } = bar.colours;
+  const found = barColours.find(
+    ([, b, t, a]) => b === background && t === text && a === actionBackground,
+  );
+  if (!found) throw new Error(`unexpected bar colours ${JSON.stringify(bar.colours)}`);
+  return found[0];
 }
 
 type Navigated = { method: 'push' | 'replace' | 'goBack'; args: unknown[] };

@@ -4,56 +4,62 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigatorKey } from '../../app/config/app_keys';
 import {
   answerByPath,
+  EXACT,
   escolherMotorista,
   escolherStatus,
   json,
   Paths,
 } from '../criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../loopback_server';
+import { type Answer, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { watchConsole } from './harness';
 import { operations, TOKEN } from './operations';
 
-const LATE_MS = 300;
-
 const http = loopbackServerPerFile();
 watchConsole();
 
-function late(answer: Answer): Answer {
-  switch (answer.kind) {
-    case 'json':
-    case 'jsonText':
-    case 'answer':
-    case undefined:
-      return { ...answer, delayMs: LATE_MS };
-    default:
-      return answer;
-  }
-}
+// Each test's late answers are held until its screen is gone, then let go.
+let removed = gate();
+beforeEach(() => {
+  removed = gate();
+});
+const late = (answer: Answer): Answer => ({ kind: 'held', until: removed.opened, answer });
 
 describe('an answer that arrives after its screen was removed, operation by operation', () => {
-  it.each(operations.map((op) => [op.name, op] as const))(
-    '%s: nothing shown, opened or navigated',
-    async (_name, op) => {
-      http.server.enqueue(late(op.success));
-      const { handle, done } = op.start(http.server.baseUrl);
-      await waitFor(() => expect(http.server.requests).toHaveLength(1));
-      const opened = handle.dialogsOpened.length;
-      handle.remove();
-      await done;
-      expect(handle.shown()).toEqual([]);
-      expect(handle.navigated).toEqual([]);
-      expect(handle.dialogsOpened).toHaveLength(opened);
-      expect(handle.openDialogs()).toBe(0);
-    },
+  // Each operation with the answer that would move it on, one whose text it would show, and a
+  // server failure: once the screen is gone, none of them may show, open or navigate anything.
+  const cases = operations.flatMap((op) =>
+    (
+      [
+        ['success', op.success],
+        [
+          `${op.serverText.status} with a text`,
+          { kind: 'json', status: op.serverText.status, body: op.serverText.body('tarde demais') },
+        ],
+        ['500 with a message', { kind: 'json', status: 500, body: { message: 'tarde demais' } }],
+      ] as const
+    ).map(([answerName, answer]) => [op.name, answerName, op, answer as Answer] as const),
   );
+
+  it.each(cases)('%s, %s: nothing shown, opened or navigated', async (_op, _answer, op, answer) => {
+    http.server.enqueue(late(answer));
+    const { handle, done } = op.start(http.server.baseUrl);
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
+    const opened = handle.dialogsOpened.length;
+    handle.remove();
+    removed.open();
+    await done;
+    expect(handle.shown()).toEqual([]);
+    expect(handle.navigated).toEqual([]);
+    expect(handle.dialogsOpened).toHaveLength(opened);
+    expect(handle.openDialogs()).toBe(0);
+  });
 });
 
 describe('an answer that arrives after its rendered screen was removed', () => {
   const routes = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
   /** The screen goes, as when the user leaves it; the home page takes its place. */
   const removeScreen = () => act(() => navigatorKey.dispatch(StackActions.replace('/home')));
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, LATE_MS + 200)));
 
   /** A started check with its fields filled; the server answers with `answers` in turn. */
   function startedCheck(...answers: Answer[]) {
@@ -77,8 +83,12 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     });
   }
 
+  /** The screen goes by the back action, above the home page it was opened from. */
+  const goBack = () => act(() => navigatorKey.goBack());
+
+  type Started = { requests: number; unseen?: () => void; remove?: () => void };
   /** Each starts an operation and says how many requests it makes and what must not be seen. */
-  const cases: [string, () => Promise<{ requests: number; unseen?: () => void }>][] = [
+  const cases: [string, () => Promise<Started>][] = [
     [
       'the sign-in: no home page, no greeting, no token',
       async () => {
@@ -112,6 +122,20 @@ describe('an answer that arrives after its rendered screen was removed', () => {
         startedCheck(late(json(201, { message: 'aceito' })));
         fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
         return { requests: 1 };
+      },
+    ],
+    [
+      'sending a check from the home page, left by back: no message',
+      async () => {
+        http.server.enqueue(late(json(201, { message: 'aceito' })));
+        renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
+        fireEvent.press(screen.getByLabelText('Conferência'));
+        fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
+        fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1001');
+        fireEvent.changeText(screen.getByLabelText('Código do Produto'), 'P0001');
+        fireEvent.changeText(screen.getByLabelText('Quantidade de Itens'), '2');
+        fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
+        return { requests: 1, remove: goBack };
       },
     ],
     [
@@ -161,6 +185,24 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       },
     ],
     [
+      'a refused status lookup and a failed driver lookup, left by back: no message',
+      async () => {
+        answerByPath(http.server, {
+          [Paths.status]: [late(json(422, { message: 'tarde demais' }))],
+          [Paths.prestadores]: [late(json(500, { message: 'tarde demais' }))],
+        });
+        renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
+        act(() =>
+          navigatorKey.dispatch(
+            StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' }),
+          ),
+        );
+        fireEvent.press(screen.getByLabelText('Buscar status'));
+        fireEvent.press(screen.getByLabelText('Buscar motorista'));
+        return { requests: 2, remove: goBack };
+      },
+    ],
+    [
       'creating the delivery: no message',
       async () => {
         answerByPath(http.server, {
@@ -172,7 +214,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
         await escolherStatus('x');
         await escolherMotorista('jo', '12-JOAO');
         await act(async () => {
-          fireEvent.press(screen.getByLabelText('Criar Entrega '));
+          fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
         });
         return { requests: 3 };
       },
@@ -180,10 +222,13 @@ describe('an answer that arrives after its rendered screen was removed', () => {
   ];
 
   it.each(cases)('%s', async (_name, start) => {
-    const { requests, unseen } = await start();
+    const { requests, unseen, remove = removeScreen } = await start();
     await waitFor(() => expect(http.server.requests).toHaveLength(requests));
-    removeScreen();
-    await settle();
+    remove();
+    removed.open();
+    // The answers have left the server and the app has taken them in: only then is "nothing"
+    // a finding.
+    await act(() => http.server.delivered(requests));
     expect(routes()).toEqual(['/home']);
     expect(screen.queryByTestId('message-bar')).toBeNull();
     unseen?.();

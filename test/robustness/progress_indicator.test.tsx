@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
 
 import { navigatorKey } from '../../app/config/app_keys';
-import { LoopbackServer, type Answer } from '../loopback_server';
+import { LoopbackServer, gate, timeoutFor, type Answer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { INTERNAL, eventually, watchConsole } from './harness';
 
-const TIMEOUT_MS = 300;
+// Long enough for a loaded machine to draw the indicator before the client gives up.
+const TIMEOUT_MS = 1500;
 
 const AGAIN = 'de novo';
 const again: Answer = { kind: 'json', status: 422, body: { message: AGAIN } };
@@ -17,28 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-/** A port that refuses until `listen` starts answering on it with `again`. */
-async function refusingPort() {
-  let listener: Server | undefined;
-  const port = await new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port: free } = probe.address() as { port: number };
-      probe.close(() => resolve(free));
-    });
-  });
-  return {
-    baseUrl: `http://127.0.0.1:${port}`,
-    listen: () =>
-      new Promise<void>((resolve) => {
-        listener = createServer((_req, res) => {
-          res.writeHead(422, { 'content-type': 'application/json' });
-          res.end(JSON.stringify({ message: AGAIN }));
-        }).listen(port, '127.0.0.1', () => resolve());
-      }),
-    close: () =>
-      new Promise<void>((resolve) => (listener ? listener.close(() => resolve()) : resolve())),
-  };
-}
 beforeEach(() => server.reset());
 watchConsole();
 
@@ -71,8 +49,11 @@ const screens = [
   },
 ];
 
-const faults: [string, Answer | undefined, 'failure' | 'timeout'][] = [
-  ['connection refused', undefined, 'failure'],
+// A failure is held until the test has seen the indicator; a time-out is the client's own.
+const faults: [string, Answer, 'failure' | 'timeout'][] = [
+  // A refusal comes before any server could hold it (the operations' own test has it); a
+  // connection closed before any answer takes the same path here.
+  ['connection closed before any answer', { kind: 'reset' }, 'failure'],
   [
     'reset in the middle of the body',
     { kind: 'resetMidBody', status: 200, partialBody: '{"message":"parc' },
@@ -88,20 +69,22 @@ describe('transport faults on the screens that wait with a progress indicator', 
   it.each(cases)(
     '%s, %s: the indicator closes, the message shows, the screen takes a second press',
     async (route, _name, answer, outcome, s) => {
-      const refusing = answer ? undefined : await refusingPort();
-      if (answer) server.enqueue(answer, again);
+      const seen = gate();
+      server.enqueue(
+        outcome === 'failure' ? { kind: 'held', until: seen.opened, answer } : answer,
+        again,
+      );
       renderApp({
-        baseUrl: refusing?.baseUrl ?? server.baseUrl,
+        baseUrl: server.baseUrl,
         initial: { name: route },
-        timeoutMs: TIMEOUT_MS,
+        timeoutMs: timeoutFor(answer, TIMEOUT_MS),
       });
       try {
         s.fill();
         fireEvent.press(screen.getByLabelText(s.press));
         // The registration validates its form first, asynchronously.
-        if (route === '/login' || outcome === 'timeout') {
-          expect(await screen.findByTestId('progress-indicator')).toBeOnTheScreen();
-        }
+        expect(await screen.findByTestId('progress-indicator')).toBeOnTheScreen();
+        seen.open();
         const bar = await screen.findByTestId('message-bar');
         expect(within(bar).getByText(s[outcome])).toBeOnTheScreen();
         expect(screen.queryByTestId('progress-indicator')).toBeNull();
@@ -112,13 +95,12 @@ describe('transport faults on the screens that wait with a progress indicator', 
         // registration's plain bar goes after its 3 seconds.)
         const close = within(bar).queryByRole('button', { name: 'Fechar' });
         if (close) fireEvent.press(close);
-        await refusing?.listen();
         fireEvent.press(screen.getByLabelText(s.press));
         await eventually(() => expect(screen.getByText(AGAIN)).toBeOnTheScreen(), 5000);
         expect(screen.queryByTestId('progress-indicator')).toBeNull();
         expect(routeNames()).toEqual([route]);
       } finally {
-        await refusing?.close();
+        seen.open();
       }
     },
     10_000,

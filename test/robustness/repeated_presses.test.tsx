@@ -2,15 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiService } from '../../app/services/api_service';
 import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
-import { type Answer, type RecordedRequest, loopbackServerPerFile } from '../loopback_server';
+import { type Answer, type RecordedRequest, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
 
 const TOKEN = 'tok-repetido-4d7e';
 const PRESSES = 20;
-const STEP_MS = 40;
-// Time for all presses to reach the server before the first answer leaves.
-const ALL_IN_MS = 3000;
 
 const http = loopbackServerPerFile();
 watchConsole();
@@ -23,39 +20,29 @@ function openCheck() {
   fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1005');
 }
 
-/** Every bar shown from now until none is left, read and closed one after another. */
-async function barsInTurn(count: number, firstWithinMs: number): Promise<string[]> {
-  const texts: string[] = [];
-  for (let i = 0; i < count; i++) {
-    const bar = await screen.findByTestId('message-bar', undefined, {
-      timeout: i === 0 ? firstWithinMs : 1000,
-    });
-    const [text] = within(bar)
-      .queryAllByText(/.+/)
-      .map((n) => String(n.props.children))
-      .filter((t) => t !== 'Fechar');
-    texts.push(text);
-    fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
-  }
+/** The bar now showing: its text, then closed; waits until it is gone. */
+async function readAndCloseBar(): Promise<string> {
+  const bar = await screen.findByTestId('message-bar');
+  const [text] = within(bar)
+    .queryAllByText(/.+/)
+    .map((n) => String(n.props.children))
+    .filter((t) => t !== 'Fechar');
+  fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
   await eventually(() => expect(screen.queryByTestId('message-bar')).toBeNull());
-  return texts;
+  return text;
 }
 
 describe('twenty quick presses of "Enviar Conferência"', () => {
   it('send twenty requests, each with its own values, and show the twenty answers as they arrive', async () => {
-    // The answers go out together once all presses are in, the later press first: each is
-    // handled when it comes, not in the order of the presses.
-    let first: number | undefined;
+    // Every answer is held until all presses are in; then they go out the later press first:
+    // each is handled when it comes, not in the order of the presses.
+    const releases = Array.from({ length: PRESSES }, () => gate());
     http.server.always((request: RecordedRequest): Answer => {
       const { proCodigo } = JSON.parse(request.rawBody) as { proCodigo: string };
-      const index = Number(proCodigo.slice(1));
-      first ??= Date.now();
-      const at = first + ALL_IN_MS + (PRESSES - 1 - index) * STEP_MS;
       return {
-        kind: 'json',
-        status: 201,
-        body: { message: `Conferido ${proCodigo}` },
-        delayMs: at - Date.now(),
+        kind: 'held',
+        until: releases[Number(proCodigo.slice(1))].opened,
+        answer: { kind: 'json', status: 201, body: { message: `Conferido ${proCodigo}` } },
       };
     });
     openCheck();
@@ -79,12 +66,16 @@ describe('twenty quick presses of "Enviar Conferência"', () => {
       true,
     );
 
-    const shown = await barsInTurn(PRESSES, ALL_IN_MS + 2000);
+    const shown: string[] = [];
+    for (let index = PRESSES - 1; index >= 0; index--) {
+      releases[index].open();
+      shown.push(await readAndCloseBar());
+    }
     expect(shown).toEqual(
       Array.from({ length: PRESSES }, (_, i) => `Conferido P${PRESSES - 1 - i}`),
     );
     expect(button('Avançar')).toBeOnTheScreen();
-  }, 30_000);
+  });
 });
 
 describe('two overlapping totals queries', () => {
@@ -100,22 +91,35 @@ describe('two overlapping totals queries', () => {
       baseUrl: http.server.baseUrl,
       scan: async () => '-1',
     });
+    // The earlier query's answer is held until the later one has been handled.
+    const release = gate();
     http.server.enqueue(
-      { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
+      {
+        kind: 'held',
+        until: release.opened,
+        answer: { kind: 'jsonText', status: 200, text: first },
+      },
       { kind: 'jsonText', status: 200, text: second },
     );
     const earlier = state._consultarConferenciaTotal('1005');
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     await state._consultarConferenciaTotal('1005');
     expect(state._faltaConferir.map((i) => i.proCodigo)).toEqual(['SEGUNDA']);
+    release.open();
     await earlier;
     expect(state._faltaConferir.map((i) => i.proCodigo)).toEqual(['PRIMEIRA']);
   });
 
   it('on the screen open a dialog for each answer, the later one on top', async () => {
+    // The earlier query's answer is held until the later one's dialog is drawn: it comes later.
+    const release = gate();
     http.server.enqueue(
       { kind: 'json', status: 201, body: { message: 'aceito' } },
-      { kind: 'jsonText', status: 200, text: first, delayMs: 300 },
+      {
+        kind: 'held',
+        until: release.opened,
+        answer: { kind: 'jsonText', status: 200, text: first },
+      },
       { kind: 'jsonText', status: 200, text: second },
     );
     openCheck();
@@ -130,13 +134,18 @@ describe('two overlapping totals queries', () => {
     // Two stacked dialogs each mark themselves modal, which hides each from the other's
     // accessibility tree: both are looked for as they are drawn.
     const drawn = { includeHiddenElements: true };
-    await waitFor(() => expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(2), {
-      timeout: 3000,
-    });
+    expect(await screen.findByText('Produto: SEGUNDA', drawn)).toBeOnTheScreen();
+    release.open();
+    await waitFor(() => expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(2));
     const rows = screen.getAllByText(/^Produto: /, drawn).map((r) => r.props.children);
     expect(rows).toEqual(['Produto: SEGUNDA', 'Produto: PRIMEIRA']);
     // The top dialog is the later answer's: its row fills the form.
     fireEvent.press(screen.getByText('Produto: PRIMEIRA', drawn));
     expect(screen.getByLabelText('Código do Produto')).toHaveDisplayValue('PRIMEIRA');
+    // The earlier answer's dialog stays open beneath; closing it in the same turn also stops the
+    // list's own 50 ms re-layout, which would otherwise land after the test, outside act().
+    expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair sem conferir' }));
+    expect(screen.queryAllByText('Falta comferir :', drawn)).toEqual([]);
   });
 });

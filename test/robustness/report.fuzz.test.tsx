@@ -1,4 +1,4 @@
-import { screen, waitFor, within, fireEvent } from '@testing-library/react-native';
+import { act, screen, waitFor, within, fireEvent } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
@@ -7,7 +7,6 @@ import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../app/services/json_codec';
 import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
 import { navigatorKey } from '../../app/config/app_keys';
-import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';
@@ -240,13 +239,11 @@ describe('the report on the rendered delivery screen', () => {
             } else if (want.kind === 'message') {
               const bar = await screen.findByTestId('message-bar');
               expect(within(bar).queryAllByText(want.text, EXACT).length).toBeGreaterThan(0);
-              expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(
-                argbToCss(Argb.errorRed),
-              );
+              expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#ef5d5df0');
               expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
             } else {
-              // Long enough for a page or a message to have come, had one been due.
-              await new Promise((resolve) => setTimeout(resolve, 30));
+              // Only once the answer was delivered and taken in: nothing followed it.
+              await act(() => server.delivered());
               expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
               expect(screen.queryByTestId('message-bar')).toBeNull();
             }

@@ -7,7 +7,6 @@ import { AuthenticationService } from '../../app/auth/authentication_service';
 import { navigatorKey } from '../../app/config/app_keys';
 import { ApiService, type ApiResponse } from '../../app/services/api_service';
 import { isJsonObject, textForm, type JsonValue } from '../../app/services/json_codec';
-import { Argb, argbToCss } from '../../app/themes/app_theme_data';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, objectWith, text, type AnswerDraw } from './answers';
@@ -130,8 +129,8 @@ describe('sign-in against drawn answers', () => {
 describe('sign-in on the rendered login screen', () => {
   const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
   const colourNames = new Map([
-    [argbToCss(Argb.errorRed), 'red'],
-    [argbToCss(Argb.successGreen), 'green'],
+    ['#ef5d5df0', 'red'],
+    ['#4caf50ff', 'green'],
   ]);
 
   it(

@@ -1,25 +1,23 @@
-import { createServer } from 'node:net';
-
 import { toJsonText } from '../../app/services/json_codec';
-import { LoopbackServer, type Answer } from '../loopback_server';
+import { LoopbackServer, refusingPort, timeoutFor, type Answer } from '../loopback_server';
 import { TokenStore } from '../../app/services/token_store/token_store';
 import { watchConsole, type Shown } from './harness';
 import { operations, signIn, signUp, type Operation } from './operations';
 
 const TIMEOUT_MS = 300;
+// The client's default: no time-out in play.
+const NO_TIMEOUT_MS = 15_000;
 
 let server: LoopbackServer;
-let closedPort: number;
+let refusing: Awaited<ReturnType<typeof refusingPort>>;
 beforeAll(async () => {
   server = await LoopbackServer.start();
-  closedPort = await new Promise<number>((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
+  refusing = await refusingPort();
 });
-afterAll(() => server.stop());
+afterAll(async () => {
+  await server.stop();
+  await refusing.release();
+});
 beforeEach(() => server.reset());
 watchConsole();
 
@@ -73,9 +71,10 @@ describe('transport faults, operation by operation', () => {
   it.each(cases as [string, string, Operation, Fault][])(
     '%s, %s: mapped as the client maps it, nothing left open',
     async (_op, _fault, op, fault) => {
-      const baseUrl = fault.answer ? server.baseUrl : `http://127.0.0.1:${closedPort}`;
-      if (fault.answer) server.enqueue(fault.answer(op));
-      const { handle, done } = op.start(baseUrl, TIMEOUT_MS);
+      const baseUrl = fault.answer ? server.baseUrl : `http://127.0.0.1:${refusing.port}`;
+      const answer = fault.answer?.(op);
+      if (answer) server.enqueue(answer);
+      const { handle, done } = op.start(baseUrl, timeoutFor(answer, TIMEOUT_MS) ?? NO_TIMEOUT_MS);
       await done;
       expect(handle.shown()).toEqual(fault.shown(op));
       expect(handle.navigated).toEqual([]);

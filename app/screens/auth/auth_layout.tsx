@@ -30,7 +30,8 @@ export function AuthLayout({ testID, children }: { testID: string; children: Rea
   return (
     <KeyboardAvoidingView
       style={styles.screen}
-      // The browser reports no keyboard; elsewhere the padding lifts the content above it.
+      // Edge to edge, Android no longer shrinks the window for the keyboard, so the frame pads
+      // itself by the keyboard's height. The browser reports no keyboard.
       behavior={Platform.OS === 'web' ? undefined : 'padding'}
       testID={testID}
     >

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/render_app';
 import { navigatorKey } from '../../config/app_keys';
-import { Colors } from '../../themes/app_theme_data';
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
@@ -11,7 +10,7 @@ describe('login page', () => {
   it('shows the card on the primary colour, with the password obscured and no suggestions', () => {
     renderApp({ initial: { name: '/login' } });
     expect(StyleSheet.flatten(screen.getByTestId('login-page').props.style)).toMatchObject({
-      backgroundColor: Colors.primary,
+      backgroundColor: '#015738ff',
     });
     expect(screen.getByLabelText('Usuario').props.secureTextEntry).toBeFalsy();
     expect(screen.getByLabelText('Senha').props).toMatchObject({
@@ -19,7 +18,7 @@ describe('login page', () => {
       autoComplete: 'off',
       autoCorrect: false,
     });
-    expect(screen.getByText('Entrar')).toHaveStyle({ color: Colors.primary });
+    expect(screen.getByText('Entrar')).toHaveStyle({ color: '#015738ff' });
     expect(screen.getByRole('button', { name: 'Registrar' })).toBeEnabled();
   });
 

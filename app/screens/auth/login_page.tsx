@@ -9,6 +9,7 @@ import { Routes } from '@/config/routes';
 import { Colors } from '@/themes/app_theme_data';
 import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { minTouchTarget } from '@/widgets/touch_target';
 import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
 
 export const LoginTexts = {
@@ -61,6 +62,7 @@ export function LoginPage() {
         onPress={() => screen.navigation.push(Routes.registro)}
         accessibilityLabel={LoginTexts.register}
         style={styles.register}
+        contentStyle={minTouchTarget}
       >
         {LoginTexts.register}
       </Button>

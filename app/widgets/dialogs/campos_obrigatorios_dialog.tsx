@@ -2,6 +2,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { SharedTexts } from '@/config/shared_texts';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { minTouchTarget } from '@/widgets/touch_target';
 
 export const CamposObrigatoriosTexts = {
   title: 'Campos obrigatórios',
@@ -19,7 +20,11 @@ export const CamposObrigatoriosDialog = {
           <Text variant="bodyMedium">{CamposObrigatoriosTexts.body}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} accessibilityLabel={CamposObrigatoriosTexts.ok}>
+          <Button
+            onPress={close}
+            accessibilityLabel={CamposObrigatoriosTexts.ok}
+            contentStyle={minTouchTarget}
+          >
             {CamposObrigatoriosTexts.ok}
           </Button>
         </Dialog.Actions>

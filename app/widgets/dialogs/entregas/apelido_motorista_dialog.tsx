@@ -4,6 +4,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
+import { minTouchTarget } from '@/widgets/touch_target';
 
 type Props = {
   /** Gets the typed text as it stands; the caller decides whether the dialog closes. */
@@ -34,7 +35,7 @@ function ApelidoMotorista({ onOk, onDismiss }: Props) {
           onChangeText={setApelido}
           autoFocus
         />
-        <Button style={styles.ok} onPress={() => onOk(apelido)}>
+        <Button style={styles.ok} contentStyle={minTouchTarget} onPress={() => onOk(apelido)}>
           {T.ok}
         </Button>
       </Dialog.Content>

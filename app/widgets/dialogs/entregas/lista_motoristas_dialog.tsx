@@ -9,6 +9,7 @@ import {
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
+import { minTouchTarget } from '@/widgets/touch_target';
 
 export const MOTORISTA_ROW_HEIGHT = 80;
 // The list takes at most this share of the window; the rest scrolls.
@@ -55,7 +56,9 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
         ) : (
           <View style={styles.empty}>
             <Text style={styles.text}>{T.nenhumMotorista}</Text>
-            <Button onPress={onDismiss}>{T.fechar}</Button>
+            <Button onPress={onDismiss} contentStyle={minTouchTarget}>
+              {T.fechar}
+            </Button>
           </View>
         )}
       </Dialog.Content>

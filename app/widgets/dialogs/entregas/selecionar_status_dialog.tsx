@@ -5,6 +5,7 @@ import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/st
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
+import { minTouchTarget } from '@/widgets/touch_target';
 
 export const STATUS_BOX = { width: 300, height: 500 } as const;
 // Room kept for the dialog's title and margins on a short screen.
@@ -67,7 +68,7 @@ function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
 
 const styles = StyleSheet.create({
   box: { width: STATUS_BOX.width, height: STATUS_BOX.height, maxWidth: '100%' },
-  row: { paddingVertical: 14, paddingHorizontal: 8 },
+  row: { ...minTouchTarget, justifyContent: 'center', paddingVertical: 14, paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   text: { fontSize: 16, color: Colors.onSurface },
 });

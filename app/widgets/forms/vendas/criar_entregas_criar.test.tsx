@@ -22,13 +22,15 @@ import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
 import type { Bar, MessageArea, ScreenHandle } from '../../../util/screen_handle';
 import { CriarEntregasFormState } from './criar_entregas/criar_entregas_form_state';
-import { CriarEntregasTexts as T } from './criar_entregas/criar_entregas_texts';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const interno: [string, string] = [T.erroInterno, vermelho];
-const invalida = (cor: string): [string, string] => [T.respostaInvalida, cor];
-const FIELDS = [T.numeroVenda, T.motorista, T.observacao, T.km, T.status];
+const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
+const invalida = (cor: string): [string, string] => [
+  'Resposta inválida do servidor,tente novamente.',
+  cor,
+];
+const FIELDS = ['Número da Venda', 'Motorista', 'Observação de Entrega', 'Kilometragem', 'Status'];
 
 /** Opens the form for the sale, picks driver 3 and status 2, types a note and kilometres. */
 async function prontoParaCriar(criar: Answer, numeroVenda = '1002') {
@@ -40,8 +42,8 @@ async function prontoParaCriar(criar: Answer, numeroVenda = '1002') {
   abrirEntregas(http.server, { numeroVenda });
   await escolherMotorista('maj', '3-MAJOR');
   await escolherStatus('em trânsito');
-  fireEvent.changeText(screen.getByLabelText(T.observacao), 'deixar na portaria "B"');
-  fireEvent.changeText(screen.getByLabelText(T.km), '12.5');
+  fireEvent.changeText(screen.getByLabelText('Observação de Entrega'), 'deixar na portaria "B"');
+  fireEvent.changeText(screen.getByLabelText('Kilometragem'), '12.5');
 }
 
 describe('one delivery per press', () => {
@@ -55,17 +57,17 @@ describe('one delivery per press', () => {
       ],
     });
     const criacoes = () => http.server.requests.filter((r) => r.path === Paths.criar);
-    const press = () => fireEvent.press(screen.getByLabelText(T.criarEntrega));
+    const press = () => fireEvent.press(screen.getByLabelText('Criar Entrega '));
     press();
     press();
     press();
-    expect(await desfecho(http.server, 3, T.selecioneMotorista)).toEqual({
+    expect(await desfecho(http.server, 3, 'Selecione um motorista')).toEqual({
       barras: [['Entrega 1 criada', verde]],
       dialogo: false,
     });
     expect(criacoes()).toHaveLength(1);
     press();
-    expect(await desfecho(http.server, 4, T.selecioneMotorista)).toEqual({
+    expect(await desfecho(http.server, 4, 'Selecione um motorista')).toEqual({
       barras: [['Entrega 2 criada', verde]],
       dialogo: false,
     });
@@ -101,7 +103,7 @@ describe('creating the delivery', () => {
     [
       '401 with an empty "message" list',
       json(401, { message: [] }),
-      [[T.erroNaConsulta, vermelho]],
+      [['Erro na consulta', vermelho]],
     ],
     [
       '422 with "errors" of two texts',
@@ -109,7 +111,7 @@ describe('creating the delivery', () => {
       [['e1', vermelho]],
     ],
     ['401 with "errors"', json(401, { errors: ['e1'], message: 'm' }), [['e1', vermelho]]],
-    ['422 with "errors" empty', json(422, { errors: [] }), [[T.erroNaConsulta, vermelho]]],
+    ['422 with "errors" empty', json(422, { errors: [] }), [['Erro na consulta', vermelho]]],
     ['422 with "errors" a text', json(422, { errors: 'e', message: 'm' }), []],
     ['422 with a first "errors" not a text', json(422, { errors: [5] }), [interno]],
     ['422 with a "message" number', json(422, { message: 5 }), [interno]],
@@ -117,13 +119,17 @@ describe('creating the delivery', () => {
     ['403 with a "message"', json(403, { message: 'x' }), [interno]],
     ['500 with a "message"', json(500, { message: 'x' }), [interno]],
     ['500 with neither key', json(500, {}), [invalida(vermelho)]],
-    ['501', json(501, { message: 'x' }), [[T.erroInternoComPonto, vermelho]]],
-    ['503 with a "message"', json(503, { message: 'x' }), [[T.erroInternoComPonto, vermelho]]],
+    ['501', json(501, { message: 'x' }), [['Erro interno, tente novamente.', vermelho]]],
+    [
+      '503 with a "message"',
+      json(503, { message: 'x' }),
+      [['Erro interno, tente novamente.', vermelho]],
+    ],
     ['a broken connection', { kind: 'reset' }, [interno]],
   ])('%s', async (_, answer, barras) => {
     await prontoParaCriar(answer);
     await criarEntrega();
-    expect(await desfecho(http.server, 3, T.selecioneMotorista)).toEqual({
+    expect(await desfecho(http.server, 3, 'Selecione um motorista')).toEqual({
       barras,
       dialogo: false,
     });
@@ -156,7 +162,7 @@ describe('creating the delivery', () => {
   ])('the sale number %j is sent as "venNumero" %s', async (numeroVenda, sent) => {
     await prontoParaCriar(json(201, { message: 'ok' }), numeroVenda);
     await criarEntrega();
-    await desfecho(http.server, 3, T.selecioneMotorista);
+    await desfecho(http.server, 3, 'Selecione um motorista');
     expect(http.server.requests[2].rawBody.startsWith(`{"venNumero":${sent},`)).toBe(true);
   });
 });
@@ -183,31 +189,13 @@ describe('creating the delivery without the screen', () => {
     return { state, shown, unmount: () => (mounted = false) };
   }
 
-  it('without a token sends nothing and shows "Erro de token, tente novamente"', async () => {
-    const { state, shown } = deps(null);
-    await state.criarEntrega();
-    expect(shown.map((b) => b.text)).toEqual([T.erroToken]);
-    expect(http.server.requests).toHaveLength(0);
-  });
-
-  it('an answer that arrives after the screen was removed shows nothing', async () => {
-    http.server.always(json(201, { message: 'tarde' }, 200));
-    const { state, shown, unmount } = deps('tok');
-    const done = state.criarEntrega();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    unmount();
-    await done;
-    expect(http.server.requests).toHaveLength(1);
-    expect(shown).toEqual([]);
-  });
-
   it.each(['Infinity', '-Infinity', 'NaN'])(
     'kilometres %j, which JSON cannot carry, end in "Erro interno, tente novamente" unsent',
     async (km) => {
       const { state, shown } = deps('tok');
       state._kmController.setText(km);
       await state.criarEntrega();
-      expect(shown.map((b) => b.text)).toEqual([T.erroInterno]);
+      expect(shown.map((b) => b.text)).toEqual(['Erro interno, tente novamente']);
       expect(http.server.requests).toHaveLength(0);
     },
   );

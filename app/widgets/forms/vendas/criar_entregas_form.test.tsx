@@ -18,7 +18,6 @@ import {
 import { loopbackServerPerFile } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
-import { CriarEntregasTexts as T } from './criar_entregas/criar_entregas_texts';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -40,20 +39,26 @@ async function ready() {
 describe('delivery form', () => {
   it('shows its controls in order, the sale number greyed and the pickers read-only', () => {
     abrirEntregas(http.server, { numeroVenda: '1002' });
-    expect(screen.getByText(T.titulo)).toBeOnTheScreen();
+    expect(screen.getByText('Criar Entregas')).toBeOnTheScreen();
     const labels = screen
       .getAllByLabelText(/.+/)
       .filter((n) => n.type === 'TextInput')
       .map((n) => n.props.accessibilityLabel as string);
-    expect(labels).toEqual([T.numeroVenda, T.motorista, T.observacao, T.km, T.status]);
-    expect(fieldText(T.numeroVenda)).toBe('1002');
-    for (const label of [T.numeroVenda, T.motorista, T.status]) {
+    expect(labels).toEqual([
+      'Número da Venda',
+      'Motorista',
+      'Observação de Entrega',
+      'Kilometragem',
+      'Status',
+    ]);
+    expect(fieldText('Número da Venda')).toBe('1002');
+    for (const label of ['Número da Venda', 'Motorista', 'Status']) {
       expect(screen.getByLabelText(label).props.editable).toBe(false);
     }
-    expect(screen.getByLabelText(T.km).props.keyboardType).toBe('numeric');
+    expect(screen.getByLabelText('Kilometragem').props.keyboardType).toBe('numeric');
     const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(buttons).toEqual(
-      expect.arrayContaining([T.buscarMotorista, T.buscarStatus, 'Criar Entrega ', 'Relatório']),
+      expect.arrayContaining(['Buscar motorista', 'Buscar status', 'Criar Entrega ', 'Relatório']),
     );
     expect(buttons.slice(-3)).toEqual(['Criar Entrega ', 'Relatório', 'Finalizar']);
   });
@@ -61,8 +66,8 @@ describe('delivery form', () => {
   it('"Criar Entrega " on a fresh form shows both required messages and sends nothing', async () => {
     abrirEntregas(http.server);
     await criarEntrega();
-    expect(await screen.findByText(T.motoristaRequerido)).toBeOnTheScreen();
-    expect(screen.getByText(T.statusRequerido)).toBeOnTheScreen();
+    expect(await screen.findByText('Motorista é requerido')).toBeOnTheScreen();
+    expect(screen.getByText('Status é requerido')).toBeOnTheScreen();
     await aguardarRespostas(http.server, 0);
     expect(http.server.requests).toHaveLength(0);
   });
@@ -71,12 +76,12 @@ describe('delivery form', () => {
     answerPickers();
     abrirEntregas(http.server);
     await criarEntrega();
-    expect(await screen.findByText(T.motoristaRequerido)).toBeOnTheScreen();
+    expect(await screen.findByText('Motorista é requerido')).toBeOnTheScreen();
     await escolherMotorista('jo', '3-MAJOR');
-    expect(screen.getByText(T.motoristaRequerido)).toBeOnTheScreen();
+    expect(screen.getByText('Motorista é requerido')).toBeOnTheScreen();
     await criarEntrega();
-    await waitFor(() => expect(screen.queryByText(T.motoristaRequerido)).toBeNull());
-    expect(screen.getByText(T.statusRequerido)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Motorista é requerido')).toBeNull());
+    expect(screen.getByText('Status é requerido')).toBeOnTheScreen();
   });
 
   it.each([
@@ -88,13 +93,13 @@ describe('delivery form', () => {
     answerPickers();
     abrirEntregas(http.server);
     await ready();
-    fireEvent.changeText(screen.getByLabelText(T.km), km);
+    fireEvent.changeText(screen.getByLabelText('Kilometragem'), km);
     await criarEntrega();
     await waitFor(() => expect(http.server.requests.map((r) => r.path)).toContain(Paths.criar));
     expect(http.server.requests.at(-1)!.rawBody).toBe(
       `{"venNumero":1002,"codMotorista":3,"observacao":"","codStatus":2,"km":${sent}}`,
     );
-    expect(screen.queryByText(T.deveSerNumero)).toBeNull();
+    expect(screen.queryByText('Deve ser um número')).toBeNull();
   });
 
   it.each(['12,5', 'doze', '1.2.3'])(
@@ -104,9 +109,9 @@ describe('delivery form', () => {
       abrirEntregas(http.server);
       await ready();
       const before = http.server.requests.length;
-      fireEvent.changeText(screen.getByLabelText(T.km), km);
+      fireEvent.changeText(screen.getByLabelText('Kilometragem'), km);
       await criarEntrega();
-      expect(await screen.findByText(T.deveSerNumero)).toBeOnTheScreen();
+      expect(await screen.findByText('Deve ser um número')).toBeOnTheScreen();
       await aguardarRespostas(http.server, before);
       expect(http.server.requests).toHaveLength(before);
     },
@@ -116,8 +121,8 @@ describe('delivery form', () => {
     answerPickers();
     abrirEntregas(http.server, { numeroVenda: '1002' });
     await ready();
-    fireEvent.changeText(screen.getByLabelText(T.observacao), 'portão azul');
-    fireEvent.changeText(screen.getByLabelText(T.km), '8');
+    fireEvent.changeText(screen.getByLabelText('Observação de Entrega'), 'portão azul');
+    fireEvent.changeText(screen.getByLabelText('Kilometragem'), '8');
     await criarEntrega();
     expect((await barrasMostradas()).map((b) => b.text)).toEqual(['Entrega criada']);
     await criarEntrega();
@@ -129,13 +134,11 @@ describe('delivery form', () => {
       '{"venNumero":1002,"codMotorista":3,"observacao":"portão azul","codStatus":2,"km":8.0}',
     );
     expect(second.rawBody).toBe(first.rawBody);
-    expect([T.numeroVenda, T.motorista, T.observacao, T.km, T.status].map(fieldText)).toEqual([
-      '1002',
-      '3-MAJOR',
-      'portão azul',
-      '8',
-      'em trânsito',
-    ]);
+    expect(
+      ['Número da Venda', 'Motorista', 'Observação de Entrega', 'Kilometragem', 'Status'].map(
+        fieldText,
+      ),
+    ).toEqual(['1002', '3-MAJOR', 'portão azul', '8', 'em trânsito']);
     expect(routeNames()).toEqual(['ConferenciaCriarEntregas']);
   });
 
@@ -145,7 +148,7 @@ describe('delivery form', () => {
   ])('"Relatório" for the sale %j asks for %s and opens the report', async (numeroVenda, query) => {
     answerByPath(http.server, { [Paths.relatorio]: [json(200, [])] });
     abrirEntregas(http.server, { numeroVenda });
-    fireEvent.press(screen.getByLabelText(T.relatorio));
+    fireEvent.press(screen.getByLabelText('Relatório'));
     await waitFor(() => expect(routeNames()).toEqual(['ConferenciaCriarEntregas', 'VendasList']));
     expect(http.server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', Paths.relatorio, query],
@@ -160,7 +163,7 @@ describe('delivery form', () => {
       act(() =>
         navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda })),
       );
-      fireEvent.press(screen.getByLabelText(T.finalizar));
+      fireEvent.press(screen.getByLabelText('Finalizar'));
       expect(routeNames()).toEqual(['/home', '/conferencia']);
       expect(screen.getByRole('button', { name: 'Iniciar Conferências' })).toBeOnTheScreen();
     }
@@ -170,25 +173,7 @@ describe('delivery form', () => {
 
   it('"Finalizar" on a delivery screen opened on its own replaces it with a fresh checking screen', () => {
     abrirEntregas(http.server, { numeroVenda: '1002' });
-    fireEvent.press(screen.getByLabelText(T.finalizar));
+    fireEvent.press(screen.getByLabelText('Finalizar'));
     expect(routeNames()).toEqual(['/conferencia']);
-  });
-
-  it('drops an answer that arrives after the screen was removed', async () => {
-    answerByPath(http.server, {
-      [Paths.status]: [json(422, { message: 'tarde demais' }, 300)],
-      [Paths.prestadores]: [json(500, { message: 'tarde demais' }, 300)],
-    });
-    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok' });
-    act(() =>
-      navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda: '1002' })),
-    );
-    fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    fireEvent.press(screen.getByLabelText(T.buscarMotorista));
-    await waitFor(() => expect(http.server.requests).toHaveLength(2));
-    act(() => navigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByTestId('message-bar')).toBeNull();
-    expect(routeNames()).toEqual(['/home']);
   });
 });

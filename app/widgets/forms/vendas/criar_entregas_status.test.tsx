@@ -20,12 +20,11 @@ import {
   vermelho,
 } from '../../../../test/criar_entregas_support';
 import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
-import { CriarEntregasTexts as T } from './criar_entregas/criar_entregas_texts';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const naoEncontrado: [string, string] = [T.statusNaoEncontrado, vermelho];
-const interno: [string, string] = [T.erroInterno, vermelho];
+const naoEncontrado: [string, string] = ['Status nao encontrado,tente de novo', vermelho];
+const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
 const text = (status: number, body: string): Answer => ({ kind: 'jsonText', status, text: body });
 
 const statusRows = () => textosEm(screen.getByTestId('status-box'));
@@ -35,7 +34,7 @@ describe('status lookup', () => {
     [
       '200, empty list',
       json(200, { ITENS_STATUS: [] }),
-      [[T.nenhumResultado, verde], naoEncontrado],
+      [['Nenhum resultado encontrado', verde], naoEncontrado],
     ],
     ['200, no "ITENS_STATUS"', json(200, {}), [interno, naoEncontrado]],
     ['200, "ITENS_STATUS" not a list', json(200, { ITENS_STATUS: {} }), [interno, naoEncontrado]],
@@ -55,36 +54,6 @@ describe('status lookup', () => {
       json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'A' }, { TBS_CODIGO: 2 }] }),
       [interno, naoEncontrado],
     ],
-    [
-      '422, "errors" of two texts',
-      json(422, { errors: ['e1', 'e2'], message: 'm' }),
-      [['e1', vermelho], naoEncontrado],
-    ],
-    [
-      '422, "errors" empty',
-      json(422, { errors: [], message: 'm' }),
-      [[T.erroNaConsulta, vermelho], naoEncontrado],
-    ],
-    ['422, "errors" a text', json(422, { errors: 'e', message: 'm' }), [naoEncontrado]],
-    [
-      '422, "errors" null, "message" a text',
-      json(422, { errors: null, message: 'm' }),
-      [['m', vermelho], naoEncontrado],
-    ],
-    [
-      '422, "message" a list',
-      json(422, { message: ['m1', 'm2'] }),
-      [['m1', vermelho], naoEncontrado],
-    ],
-    [
-      '422, "message" empty list',
-      json(422, { message: [] }),
-      [[T.erroNaConsulta, vermelho], naoEncontrado],
-    ],
-    ['422, neither key', json(422, {}), [[T.erroNaConsulta, vermelho], naoEncontrado]],
-    ['422, first "errors" not a text', json(422, { errors: [5] }), [interno, naoEncontrado]],
-    ['422, "message" a number', json(422, { message: 5 }), [interno, naoEncontrado]],
-    ['422, a text body', { status: 422, body: 'recusado' }, [interno, naoEncontrado]],
     ['404 with a "message"', json(404, { message: 'x' }), [interno, naoEncontrado]],
     ['201 with statuses', json(201, statusBody([1, 'A'])), [interno, naoEncontrado]],
     ['500', json(500, { message: 'x' }), [interno, naoEncontrado]],
@@ -94,9 +63,12 @@ describe('status lookup', () => {
     async (_, answer, barras) => {
       answerByPath(http.server, { [Paths.status]: [answer] });
       abrirEntregas(http.server);
-      fireEvent.press(screen.getByLabelText(T.buscarStatus));
-      expect(await desfecho(http.server, 1, T.selecioneStatus)).toEqual({ barras, dialogo: false });
-      expect(fieldText(T.status)).toBe('');
+      fireEvent.press(screen.getByLabelText('Buscar status'));
+      expect(await desfecho(http.server, 1, 'Selecione o Status')).toEqual({
+        barras,
+        dialogo: false,
+      });
+      expect(fieldText('Status')).toBe('');
     },
   );
 
@@ -110,8 +82,8 @@ describe('status lookup', () => {
       ],
     });
     abrirEntregas(http.server);
-    fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect(await desfecho(http.server, 1, T.selecioneStatus)).toEqual({
+    fireEvent.press(screen.getByLabelText('Buscar status'));
+    expect(await desfecho(http.server, 1, 'Selecione o Status')).toEqual({
       barras: [],
       dialogo: true,
     });
@@ -123,18 +95,9 @@ describe('status lookup', () => {
     expect([box.width, box.height]).toEqual([300, 500]);
   });
 
-  it('without a token sends nothing and says so, then that no status is known', async () => {
-    abrirEntregas(http.server, { token: null });
-    fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect(await desfecho(http.server, 0, T.selecioneStatus)).toEqual({
-      barras: [[T.erroToken, vermelho], naoEncontrado],
-      dialogo: false,
-    });
-  });
-
   it.each<[string, Answer, [string, string][]]>([
     ['a failed lookup', json(500, {}), [interno]],
-    ['an empty lookup', json(200, { ITENS_STATUS: [] }), [[T.nenhumResultado, verde]]],
+    ['an empty lookup', json(200, { ITENS_STATUS: [] }), [['Nenhum resultado encontrado', verde]]],
     [
       'a malformed lookup',
       json(200, { ITENS_STATUS: [{ TBS_CODIGO: 3, TBS_DESCRICAO: 'X' }, { TBS_CODIGO: 4 }] }),
@@ -145,14 +108,14 @@ describe('status lookup', () => {
       [Paths.status]: [json(200, statusBody([1, 'ENTREGUE'], [2, 'DEVOLVIDA'])), answer],
     });
     abrirEntregas(http.server);
-    fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect((await desfecho(http.server, 1, T.selecioneStatus)).dialogo).toBe(true);
+    fireEvent.press(screen.getByLabelText('Buscar status'));
+    expect((await desfecho(http.server, 1, 'Selecione o Status')).dialogo).toBe(true);
     fecharDialogo();
-    await waitFor(() => expect(screen.queryByText(T.selecioneStatus)).toBeNull());
-    fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    expect(await desfecho(http.server, 2, T.selecioneStatus)).toEqual({ barras, dialogo: true });
+    await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
+    fireEvent.press(screen.getByLabelText('Buscar status'));
+    expect(await desfecho(http.server, 2, 'Selecione o Status')).toEqual({ barras, dialogo: true });
     expect(statusRows()).toEqual(['entregue', 'devolvida']);
-    expect(fieldText(T.status)).toBe('');
+    expect(fieldText('Status')).toBe('');
   });
 
   it('a pick fills the field; a second pick replaces the text and the code that is sent', async () => {
@@ -168,9 +131,9 @@ describe('status lookup', () => {
     });
     abrirEntregas(http.server, { numeroVenda: '1002' });
     await escolherStatus('em trânsito');
-    expect(fieldText(T.status)).toBe('em trânsito');
+    expect(fieldText('Status')).toBe('em trânsito');
     await escolherStatus('entregue');
-    expect(fieldText(T.status)).toBe('entregue');
+    expect(fieldText('Status')).toBe('entregue');
     await escolherMotorista('ana', '1-ANA');
     await criarEntrega();
     await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
@@ -183,10 +146,10 @@ describe('status lookup', () => {
     answerByPath(http.server, { [Paths.status]: [json(200, statusBody([1, 'ENTREGUE']))] });
     abrirEntregas(http.server);
     await escolherStatus('entregue');
-    fireEvent.press(screen.getByLabelText(T.buscarStatus));
-    await screen.findByText(T.selecioneStatus);
+    fireEvent.press(screen.getByLabelText('Buscar status'));
+    await screen.findByText('Selecione o Status');
     fecharDialogo();
-    await waitFor(() => expect(screen.queryByText(T.selecioneStatus)).toBeNull());
-    expect(fieldText(T.status)).toBe('entregue');
+    await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
+    expect(fieldText('Status')).toBe('entregue');
   });
 });

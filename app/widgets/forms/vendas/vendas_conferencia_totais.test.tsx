@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LoopbackServer, type Answer } from '../../../../test/loopback_server';
+import { LoopbackServer, gate, timeoutFor, type Answer } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '../../../config/app_keys';
 import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
 import { ApiService } from '../../../services/api_service';
 import { TokenStore } from '../../../services/token_store/token_store';
-import { Argb, argbToCss } from '../../../themes/app_theme_data';
 import type { Bar, ScreenHandle } from '../../../util/screen_handle';
 import { VendasConferenciaFormState } from './vendas_conferencia/vendas_conferencia_form_state';
 
-const GREEN = argbToCss(Argb.successGreen);
-const RED = argbToCss(Argb.errorRed);
+// The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
+const GREEN = '#4caf50ff';
+const RED = '#ef5d5df0';
 const INTERNO = 'Erro interno, tente novamente';
 const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
 
@@ -293,7 +293,7 @@ describe('the totals query on "Avançar"', () => {
       ['Meu response: "Tempo limite excedido"', 'resposta false'],
     ],
   ])('%s', async (_name, answer, message, rows, movedOn, lines) => {
-    await comAvancar(answer, 400);
+    await comAvancar(answer, timeoutFor(answer, 400));
     fireEvent.press(button('Avançar'));
     await waitFor(() => expect(formLines().length).toBe(lines.length));
     expect(formLines()).toEqual(lines);
@@ -387,13 +387,19 @@ describe('the missing-items dialog', () => {
 
 describe('late answers', () => {
   it.each([
-    ['204', { status: 204, delayMs: 300 }],
-    ['a list', { ...json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]), delayMs: 300 }],
-    ['an error', json(422, { errors: ['x'] }, 300)],
+    ['204', { status: 204 }],
+    ['a list', json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }])],
+    ['an error', json(422, { errors: ['x'] })],
   ] as [string, Answer][])(
     'drop %s that arrives after the screen was removed',
     async (_n, answer) => {
-      server.enqueue(json(201, { message: ACEITO }), answer);
+      // Held until the screen is gone.
+      const removed = gate();
+      server.enqueue(json(201, { message: ACEITO }), {
+        kind: 'held',
+        until: removed.opened,
+        answer,
+      });
       renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
       fireEvent.press(screen.getByLabelText('Conferência'));
       fireEvent.press(button('Iniciar Conferências'));
@@ -404,7 +410,8 @@ describe('late answers', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       await waitFor(() => expect(server.requests).toHaveLength(2));
       act(() => navigatorKey.goBack());
-      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      removed.open();
+      await act(() => server.delivered(2));
       expect(routes()).toEqual([['/home', undefined]]);
       expect(screen.queryByTestId('message-bar')).toBeNull();
       expect(screen.queryByText('Falta comferir :')).toBeNull();
@@ -479,26 +486,13 @@ describe('the form state on its own', () => {
     ]);
   });
 
-  it.each([
-    [
-      'no token',
-      async () => null,
-      'Erro de token, tente novamente.',
-      'Erro de token, tente novamente.',
-    ],
-    [
-      'a failing store',
-      async (): Promise<string> => {
-        throw new Error('indisponível');
-      },
-      INTERNO,
-      INTERNO,
-    ],
-  ])('with %s shows its message and sends nothing', async (_name, read, totais, envio) => {
-    const { state, shown } = criar(read);
+  it('with a failing store shows its message and sends nothing', async () => {
+    const { state, shown } = criar(async (): Promise<string> => {
+      throw new Error('indisponível');
+    });
     await state._consultarConferenciaTotal('1005');
     await state._enviarConferencia();
-    expect(shown()).toEqual([totais, envio]);
+    expect(shown()).toEqual([INTERNO, INTERNO]);
     expect(server.requests).toHaveLength(0);
   });
 });

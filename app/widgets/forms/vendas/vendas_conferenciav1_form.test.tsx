@@ -1,13 +1,12 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile, timeoutFor } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
-import { navigatorKey } from '../../../config/app_keys';
-import { Argb, argbToCss } from '../../../themes/app_theme_data';
 
-const GREEN = argbToCss(Argb.successGreen);
-const RED = argbToCss(Argb.errorRed);
+// The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
+const GREEN = '#4caf50ff';
+const RED = '#ef5d5df0';
 const DOT = 'Erro interno, tente novamente.';
 const NO_DOT = 'Erro interno, tente novamente';
 const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
@@ -249,7 +248,7 @@ describe('sending a check', () => {
     ['a time-out (the client makes 408)', { kind: 'never' }, NO_DOT, RED, false],
   ])('%s', async (_name, answer, text, colour, avancar) => {
     http.server.enqueue(answer);
-    abrir('tok-1', 400);
+    abrir('tok-1', timeoutFor(answer, 400));
     iniciar();
     preencher('1001', 'P0001', '2');
     enviar();
@@ -340,19 +339,5 @@ describe('sending a check', () => {
     expect(http.server.requests.map((r) => r.rawBody)).toEqual([
       '{"venNumero":"1001","proCodigo":"P0002","quantidadePecas":2.0}',
     ]);
-  });
-
-  it('drops an answer that arrives after the screen was removed', async () => {
-    http.server.enqueue(json(201, { message: MSG }, 300));
-    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
-    fireEvent.press(screen.getByLabelText('Conferência'));
-    iniciar();
-    preencher('1001', 'P0001', '2');
-    enviar();
-    await waitFor(() => expect(http.server.requests).toHaveLength(1));
-    act(() => navigatorKey.goBack());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
-    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 });

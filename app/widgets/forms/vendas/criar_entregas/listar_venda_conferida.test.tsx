@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LoopbackServer, type Answer } from '../../../../../test/loopback_server';
+import { LoopbackServer, gate, type Answer } from '../../../../../test/loopback_server';
 import { navigatorKey } from '../../../../config/app_keys';
 import type { RootStackParamList } from '../../../../config/routes';
 import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
@@ -15,7 +15,7 @@ import { secureBackend } from '../../../../services/token_store/secure_backend';
 import { TokenStore, TOKEN_KEY } from '../../../../services/token_store/token_store';
 import { DialogHost } from '../../../../shell/dialog_host';
 import { MessageHost } from '../../../../shell/message_host';
-import { AppTheme, Argb, argbToCss } from '../../../../themes/app_theme_data';
+import { AppTheme } from '../../../../themes/app_theme_data';
 import { useScreenHandle, type ScreenHandle } from '../../../../util/screen_handle';
 import { VendasList } from '../../../listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 import { listarVendaConferida, type ListarVendaConferidaDeps } from './listar_venda_conferida';
@@ -94,7 +94,7 @@ const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 function barText(): string | undefined {
   const bar = screen.queryByTestId('message-bar');
   if (!bar) return undefined;
-  expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(argbToCss(Argb.errorRed));
+  expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe('#ef5d5df0');
   const texts = within(bar)
     .queryAllByText(/.*/)
     .map((n) => n.props.children)
@@ -292,10 +292,16 @@ describe('failures', () => {
   });
 
   it('an answer after the form was removed changes and shows nothing', async () => {
-    server.enqueue({ kind: 'json', status: 200, body: [sale(1002)], delayMs: 150 });
+    const removed = gate();
+    server.enqueue({
+      kind: 'held',
+      until: removed.opened,
+      answer: { kind: 'json', status: 200, body: [sale(1002)] },
+    });
     const pending = listarVendaConferida(deps());
     await waitFor(() => expect(server.requests).toHaveLength(1));
     act(() => navigatorKey.goBack());
+    removed.open();
     await act(() => pending);
     expect(current).toBe(EARLIER);
     expect(routeNames()).toEqual(['/home']);

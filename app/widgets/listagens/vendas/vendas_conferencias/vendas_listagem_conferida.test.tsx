@@ -6,7 +6,6 @@ import { renderApp } from '../../../../../test/render_app';
 import { navigatorKey } from '../../../../config/app_keys';
 import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
 import { parseJson, type JsonValue } from '../../../../services/json_codec';
-import { Colors } from '../../../../themes/app_theme_data';
 
 /** Route params as the report operation hands them over, from the server's JSON text. */
 const params = (json: string) => ({
@@ -17,6 +16,10 @@ const openReport = (json: string) =>
   renderApp({ initial: { name: 'VendasList', params: params(json) } });
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+// Blanks count: the item line has two before "| Qtde Conferida: ".
+const EXACT = { normalizer: (text: string) => text };
+// The theme's primary colour, ARGB 0xFF015738.
+const PRIMARY = '#015738ff';
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 let log: jest.SpyInstance;
@@ -49,12 +52,13 @@ describe('the report page', () => {
     openReport(TWO_SALES);
     expect(screen.getByText('Venda nº: 1002')).toBeOnTheScreen();
     expect(screen.getByText('Cliente: 2 - CONSTRUTORA ÁGUA BRANCA')).toBeOnTheScreen();
-    expect(color('Venda nº: 1002')).toBe(Colors.primary);
-    expect(color('Cliente: 2 - CONSTRUTORA ÁGUA BRANCA')).toBe(Colors.primary);
+    expect(color('Venda nº: 1002')).toBe(PRIMARY);
+    expect(color('Cliente: 2 - CONSTRUTORA ÁGUA BRANCA')).toBe(PRIMARY);
     expect(screen.getByText('Produto: Arruela lisa 6 mm')).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Qtde Venda: 1.0 | Qtde a Conferir: 12.0  | Qtde Conferida: 12.0 | Operação: Troca',
+        EXACT,
       ),
     ).toBeOnTheScreen();
     // The second sale has no items: an empty box, and its own close button.
@@ -110,6 +114,7 @@ describe('the report page', () => {
       screen.getByText(
         `Qtde Venda: ${venda} | Qtde a Conferir: ${aConferir}  | Qtde Conferida: ${conferida}` +
           ` | Operação: ${operacao}`,
+        EXACT,
       ),
     ).toBeOnTheScreen();
   });
@@ -131,7 +136,8 @@ describe('the report page', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
-  it('mounts a sale of 10,000 items fast, building only about a screenful of them', () => {
+  // How long the mount takes is measured in the bench (bench/report.bench.test.tsx).
+  it('mounts a sale of 10,000 items building only about a screenful of them', () => {
     const items = Array.from(
       { length: 10_000 },
       (_, i) =>
@@ -139,15 +145,12 @@ describe('the report page', () => {
         `"ivdItem":${i + 1},"ivdQtde":${(i % 5) + 1},"ivdQtdeConf":0,"ivdOperacao":"V"}`,
     );
     const report = params(`[{"venNumero":1003,"cliCodigo":3,"itensVenda":[${items.join(',')}]}]`);
-    const started = performance.now();
     renderApp({ initial: { name: 'VendasList', params: report } });
-    const elapsed = performance.now() - started;
 
     const shown = screen.getAllByText(/^Produto: /);
     expect(shown.length).toBeGreaterThanOrEqual(8);
     expect(shown.length).toBeLessThanOrEqual(20);
     expect(screen.getByText('Produto: Produto 0')).toBeOnTheScreen();
     expect(screen.queryByText('Produto: Produto 9999')).toBeNull();
-    expect(elapsed).toBeLessThan(1500);
   });
 });

@@ -1,0 +1,39 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { renderApp } from '../../test/render_app';
+
+type Node = ReturnType<typeof screen.getByText>;
+const style = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+/** The colours of the icon glyphs drawn inside `node`. */
+const iconColours = (node: Node) => [
+  ...new Set(
+    node
+      .findAll((n: Node) => typeof n.props.name === 'string' && typeof n.type !== 'string')
+      .map((n: Node) => n.props.color as unknown),
+  ),
+];
+
+describe('the app bar', () => {
+  it('shows the title in the secondary colour, size 25, Roboto, and the menu button in the secondary colour', () => {
+    renderApp({ initial: { name: '/home' } });
+    expect(style(screen.getByText('Torvane'))).toMatchObject({
+      color: '#ffd525ff',
+      fontSize: 25,
+      fontFamily: 'Roboto',
+    });
+    expect(iconColours(screen.getByLabelText('Open navigation menu'))).toEqual(['#ffd525ff']);
+  });
+
+  it('on a screen pushed above, shows its title the same way and the back arrow in the secondary colour', () => {
+    renderApp({ initial: { name: '/home' } });
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    expect(style(screen.getByText('Conferencia'))).toMatchObject({
+      color: '#ffd525ff',
+      fontSize: 25,
+      fontFamily: 'Roboto',
+    });
+    expect(iconColours(screen.getByLabelText('Back'))).toEqual(['#ffd525ff']);
+  });
+});

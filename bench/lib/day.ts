@@ -1,0 +1,204 @@
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+
+import { ensureSchema, openDatabase } from '../../server/src/db';
+import { SEED_PRODUCTS } from '../../server/src/seed';
+import { startBackground } from './bounded';
+import { exportProject, APP_PROJECT, REPO } from './exports';
+
+export type DaySamples = {
+  /** Milliseconds per cycle, in order. */
+  cycles: number[];
+  /** Screens mounted after each cycle. */
+  screens: number[];
+  /** Which screens were mounted after the first cycle, bottom to top. */
+  firstStack: string[];
+  heapBefore: number;
+  heapAfter: number;
+};
+
+/** Far from the sample sales, so that the demo's numbers stay as they are. */
+const FIRST_SALE = 900_001;
+const DEMO_USER = 'demo@maritsa.dev';
+// Every screen's root view; native-stack keeps the screens beneath the top one in the page.
+const SCREEN_ROOTS = [
+  'splash-screen',
+  'login-page',
+  'register-page',
+  'home-page',
+  'conferencia-venda-screen',
+  'criar-entregas-screen',
+]
+  .map((id) => `[data-testid="${id}"]`)
+  .join(', ');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/**
+ * A database of the sample data plus `count` unchecked sales of one product each, written
+ * through the server's own schema code; the demo's database is not touched.
+ */
+function seedDatabase(
+  file: string,
+  count: number,
+): { venNumero: number; proCodigo: string; quantidade: number }[] {
+  const db = openDatabase(file);
+  try {
+    ensureSchema(db);
+    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
+    const item = db.prepare(
+      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
+       VALUES (?, 1, ?, 1, 0, 'V')`,
+    );
+    const sales = Array.from({ length: count }, (_, i) => {
+      const product = SEED_PRODUCTS[i % SEED_PRODUCTS.length];
+      return { venNumero: FIRST_SALE + i, proCodigo: product.codigo, quantidade: product.etiq };
+    });
+    db.transaction(() => {
+      for (const s of sales) {
+        sale.run(s.venNumero);
+        item.run(s.venNumero, s.proCodigo);
+      }
+    })();
+    return sales;
+  } finally {
+    db.close();
+  }
+}
+
+async function waitUntilUp(url: string, output: () => string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`the development server did not start:\n${output().slice(-2000)}`);
+}
+
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+async function closeBar(page: Page, text: string, timeoutMs: number): Promise<void> {
+  const bar = page.getByTestId('message-bar').filter({ hasText: text });
+  await bar.waitFor({ timeout: timeoutMs });
+  await bar.getByRole('button', { name: 'Fechar' }).click();
+  await bar.waitFor({ state: 'detached', timeout: timeoutMs });
+}
+
+/**
+ * A day's work in Chromium on the web export, against the development server: sale after sale
+ * through "Iniciar Conferências", its check, "Avançar", the delivery screen and "Finalizar".
+ */
+export async function measureDay(options: {
+  cycles: number;
+  warmups: number;
+  workDir: string;
+  launch: LaunchOptions;
+  viewport: { width: number; height: number };
+  exportTimeoutMs: number;
+  stepTimeoutMs: number;
+}): Promise<DaySamples> {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const webDir = path.join(options.workDir, 'day-web');
+  await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
+  const sales = seedDatabase(
+    path.join(options.workDir, 'day.db'),
+    options.warmups + options.cycles,
+  );
+  const password = randomBytes(12).toString('base64url');
+  const server = startBackground(path.join(REPO, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: path.join(options.workDir, 'day.db'),
+      DEMO_USER,
+      DEMO_PASSWORD: password,
+      SIGNUP_API_KEY: randomBytes(12).toString('base64url'),
+      WEB_DIR: webDir,
+    },
+  });
+  const browser = await chromium.launch({ ...options.launch, headless: true });
+  try {
+    await waitUntilUp(`${baseUrl}/v1-tuko/consulta-status-entregas`, server.output, 60_000);
+    const page = await (await browser.newContext({ viewport: options.viewport })).newPage();
+    page.setDefaultTimeout(options.stepTimeoutMs);
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+
+    await page.goto(`${baseUrl}/`);
+    await field(page, 'Usuario').fill(DEMO_USER);
+    await field(page, 'Senha').fill(password);
+    await button(page, 'Entrar').click();
+    await button(page, 'Conferência').click();
+
+    const cycle = async (sale: (typeof sales)[number]) => {
+      await button(page, 'Iniciar Conferências').click();
+      await field(page, 'Número da Venda').fill(String(sale.venNumero));
+      await field(page, 'Código do Produto').fill(sale.proCodigo);
+      await field(page, 'Quantidade de Itens').fill(String(sale.quantidade));
+      await button(page, 'Enviar Conferência').click();
+      await closeBar(page, 'Produto totalmente conferido.', options.stepTimeoutMs);
+      await button(page, 'Avançar').click();
+      await visible(page.getByTestId('criar-entregas-screen')).waitFor();
+      await button(page, 'Finalizar').click();
+      await button(page, 'Iniciar Conferências').waitFor();
+    };
+
+    const samples: DaySamples = {
+      cycles: [],
+      screens: [],
+      firstStack: [],
+      heapBefore: 0,
+      heapAfter: 0,
+    };
+    for (const sale of sales.slice(0, options.warmups)) await cycle(sale);
+    samples.heapBefore = await heap();
+    for (const sale of sales.slice(options.warmups)) {
+      const start = performance.now();
+      await cycle(sale);
+      samples.cycles.push(performance.now() - start);
+      const stack = await page
+        .locator(SCREEN_ROOTS)
+        .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
+      if (samples.screens.length === 0) samples.firstStack = stack;
+      samples.screens.push(stack.length);
+    }
+    samples.heapAfter = await heap();
+    if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
+    return samples;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}

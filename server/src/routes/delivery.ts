@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import type { Queries } from '../queries';
+import { deliveryBody, noQuery, type DeliveryBody } from '../schemas';
+import { PREFIX, bearerGuard, saleMissing } from './common';
+
+export function registerDeliveryRoutes(app: FastifyInstance, q: Queries): void {
+  const authed = bearerGuard(q);
+
+  app.get(
+    `${PREFIX}/consulta-status-entregas`,
+    { ...authed, schema: { querystring: noQuery } },
+    async (_req, reply) => reply.code(200).send({ ITENS_STATUS: q.statuses() }),
+  );
+
+  app.get(
+    `${PREFIX}/prestadoresentregasconferencias`,
+    { ...authed, schema: { querystring: noQuery } },
+    async (_req, reply) => reply.code(200).send(q.drivers()),
+  );
+
+  app.post<{ Body: DeliveryBody }>(
+    `${PREFIX}/criarentregasconferencias`,
+    { ...authed, schema: { body: deliveryBody } },
+    async (req, reply) => {
+      const { venNumero, codMotorista, observacao, codStatus, km } = req.body;
+      const result = q.write((): { errors: string[] } | { message: string; entNumero: number } => {
+        const errors: string[] = [];
+        if (venNumero === null) errors.push('Informe o número da venda.');
+        else if (!q.sale(venNumero)) errors.push(saleMissing(venNumero));
+        else {
+          const left = q.pending(venNumero).length;
+          if (left > 0) {
+            errors.push(
+              `A venda ${venNumero} ainda não está totalmente conferida: ${left === 1 ? 'falta 1 produto' : `faltam ${left} produtos`}.`,
+            );
+          }
+        }
+        const driver = codMotorista === null ? undefined : q.driver(codMotorista);
+        if (codMotorista === null) errors.push('Selecione um motorista.');
+        else if (driver === undefined) errors.push(`Motorista ${codMotorista} não encontrado.`);
+        const status = codStatus === null ? undefined : q.status(codStatus);
+        if (codStatus === null) errors.push('Selecione um status de entrega.');
+        else if (status === undefined)
+          errors.push(`Status de entrega ${codStatus} não encontrado.`);
+        if (
+          errors.length > 0 ||
+          venNumero === null ||
+          codMotorista === null ||
+          codStatus === null ||
+          driver === undefined ||
+          status === undefined
+        )
+          return { errors };
+        const entNumero = q.addDelivery({ venNumero, codMotorista, codStatus, observacao, km });
+        return {
+          entNumero,
+          message: `Entrega ${entNumero} criada para a venda ${venNumero}: motorista ${codMotorista}-${driver}, status ${status}.`,
+        };
+      });
+      return 'errors' in result ? reply.code(422).send(result) : reply.code(201).send(result);
+    },
+  );
+}

@@ -1,0 +1,70 @@
+import { loadSettings, withDemoSecret } from '../src/settings';
+
+const line = (loaded: ReturnType<typeof loadSettings>, name: string) =>
+  loaded.lines.find((l) => l.name === name);
+
+describe('the start-up listing', () => {
+  it('names the defaults of the sign-in limits and the token purge', () => {
+    const { settings, lines } = loadSettings({});
+    expect(settings.signInThrottle).toEqual({ perName: 10, perAddress: 100, windowSeconds: 900 });
+    expect(settings.tokenPurgeSeconds).toBe(600);
+    expect(lines.filter((l) => /^(SIGNIN_|TOKEN_PURGE)/.test(l.name))).toEqual([
+      { name: 'TOKEN_PURGE_INTERVAL', value: '10m', origin: 'default' },
+      { name: 'SIGNIN_FAILURES_PER_NAME', value: '10', origin: 'default' },
+      { name: 'SIGNIN_FAILURES_PER_ADDRESS', value: '100', origin: 'default' },
+      { name: 'SIGNIN_WINDOW', value: '15m', origin: 'default' },
+    ]);
+  });
+
+  it('reads the limits from the environment and refuses nonsense', () => {
+    const { settings } = loadSettings({
+      SIGNIN_FAILURES_PER_NAME: '3',
+      SIGNIN_FAILURES_PER_ADDRESS: '30',
+      SIGNIN_WINDOW: '1h',
+      TOKEN_PURGE_INTERVAL: '45s',
+    });
+    expect(settings.signInThrottle).toEqual({ perName: 3, perAddress: 30, windowSeconds: 3600 });
+    expect(settings.tokenPurgeSeconds).toBe(45);
+    expect(() => loadSettings({ SIGNIN_FAILURES_PER_NAME: '0' })).toThrow(
+      'SIGNIN_FAILURES_PER_NAME inválido: "0" (use um número inteiro de 1 em diante)',
+    );
+    expect(() => loadSettings({ SIGNIN_WINDOW: 'sempre' })).toThrow(
+      'SIGNIN_WINDOW inválido: "sempre" (use por exemplo 3600, 45s, 30m, 8h ou 1d)',
+    );
+  });
+
+  it('says truthfully where each value came from, the demo included', () => {
+    const fromEnv = loadSettings(
+      { DEMO_PASSWORD: 'dada', PORT: '9090' },
+      { DB_PATH: '/tmp/demo.db', WEB_DIR: 'dist' },
+    );
+    const loaded = withDemoSecret(
+      withDemoSecret(fromEnv, 'DEMO_PASSWORD', 'sorteada'),
+      'SIGNUP_API_KEY',
+      'chave-sorteada',
+    );
+    expect(loaded.settings).toMatchObject({
+      port: 9090,
+      dbPath: '/tmp/demo.db',
+      demoPassword: 'dada',
+      signupApiKey: 'chave-sorteada',
+    });
+    expect(line(loaded, 'PORT')).toEqual({ name: 'PORT', value: '9090', origin: 'environment' });
+    expect(line(loaded, 'DB_PATH')).toEqual({
+      name: 'DB_PATH',
+      value: '/tmp/demo.db',
+      origin: 'demo',
+    });
+    expect(line(loaded, 'HOST')).toEqual({ name: 'HOST', value: '127.0.0.1', origin: 'default' });
+    expect(line(loaded, 'DEMO_PASSWORD')).toEqual({
+      name: 'DEMO_PASSWORD',
+      value: '(oculta)',
+      origin: 'environment',
+    });
+    expect(line(loaded, 'SIGNUP_API_KEY')).toEqual({
+      name: 'SIGNUP_API_KEY',
+      value: '(sorteada para esta execução; mostrada abaixo)',
+      origin: 'demo',
+    });
+  });
+});

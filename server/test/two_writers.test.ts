@@ -1,0 +1,131 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { SAMPLE_SALES, seedProduct, seedSale } from '../src/seed';
+import { call, dumpDatabase, login, waitFor, type Running } from './http';
+
+const ROOT = path.join(__dirname, '..', '..');
+const PASSWORD = 'senha-dos-dois';
+
+interface Process {
+  child: ChildProcess;
+  base: string;
+}
+
+/** Starts the server as its own process on port 0; it hands its port over in its listing. */
+async function startProcess(dbPath: string): Promise<Process> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      DEMO_PASSWORD: PASSWORD,
+      SIGNUP_API_KEY: 'chave-dos-dois',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+  const base = await waitFor(
+    'the server process to listen',
+    () => {
+      if (child.exitCode !== null) throw new Error(`server process ended: ${out}`);
+      return /API em (http:\/\/127\.0\.0\.1:\d+)\/v1-tuko\//.exec(out)?.[1];
+    },
+    30_000,
+  );
+  return { child, base };
+}
+
+function stop({ child }: Process): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+let dir: string;
+let processes: Process[] = [];
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-two-'));
+  const dbPath = path.join(dir, 'shared.db');
+  // Both start at once on a new file: creating the tables races too.
+  processes = await Promise.all([startProcess(dbPath), startProcess(dbPath)]);
+}, 60_000);
+afterAll(async () => {
+  await Promise.all(processes.map(stop));
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('two server processes on one database file', () => {
+  it('answer parallel checks and deliveries without a 500, and every 201 is recorded', async () => {
+    const running = (p: Process): Running =>
+      ({
+        base: p.base,
+        settings: { demoUser: 'demo@maritsa.dev', demoPassword: PASSWORD },
+      }) as Running;
+    const tokens = await Promise.all(processes.map((p) => login(running(p))));
+    const sale = seedSale(SAMPLE_SALES.report250);
+    const products = sale.itens.slice(0, 120);
+    // Two checks of one piece per product, one through each process, all at once.
+    const checks = products.flatMap((item, k) =>
+      [0, 1].map((side) => {
+        const at = (k + side) % 2;
+        return call(processes[at].base, 'PATCH', 'vendasconferencias', {
+          token: tokens[at],
+          json: {
+            venNumero: String(sale.venNumero),
+            proCodigo: item.proCodigo,
+            quantidadePecas: 1,
+          },
+        }).then((answer) => ({ answer, proCodigo: item.proCodigo }));
+      }),
+    );
+    const deliveries = Array.from({ length: 60 }, (_, k) =>
+      call(processes[k % 2].base, 'POST', 'criarentregasconferencias', {
+        token: tokens[k % 2],
+        json: {
+          venNumero: k % 3 === 0 ? SAMPLE_SALES.fullyChecked : SAMPLE_SALES.fullyCheckedSecond,
+          codMotorista: (k % 10) + 1,
+          observacao: `entrega ${k}`,
+          codStatus: (k % 5) + 1,
+          km: k + 0.5,
+        },
+      }),
+    );
+    const [checked, delivered] = await Promise.all([Promise.all(checks), Promise.all(deliveries)]);
+
+    const statuses = [...checked.map((c) => c.answer.status), ...delivered.map((d) => d.status)];
+    expect(statuses.filter((s) => s >= 500)).toEqual([]);
+
+    const rows = dumpDatabase(path.join(dir, 'shared.db'));
+    const conf = new Map(
+      (rows.itens_venda as { ven_numero: number; pro_codigo: string; ivd_qtde_conf: number }[])
+        .filter((r) => r.ven_numero === sale.venNumero)
+        .map((r) => [r.pro_codigo, r.ivd_qtde_conf]),
+    );
+    for (const item of products) {
+      const target = item.qtde * seedProduct(item.proCodigo).etiq;
+      const accepted = checked.filter(
+        (c) => c.proCodigo === item.proCodigo && c.answer.status === 201,
+      ).length;
+      expect([item.proCodigo, accepted]).toEqual([item.proCodigo, Math.min(2, target)]);
+      expect([item.proCodigo, conf.get(item.proCodigo)]).toEqual([item.proCodigo, accepted]);
+    }
+
+    expect(delivered.map((d) => d.status)).toEqual(delivered.map(() => 201));
+    const stored = (rows.entregas as { ent_numero: number; observacao: string }[])
+      .map((r) => r.ent_numero)
+      .sort((a, b) => a - b);
+    const answered = delivered
+      .map((d) => (d.body as { entNumero: number }).entNumero)
+      .sort((a, b) => a - b);
+    expect(stored).toEqual(answered);
+    expect(new Set(answered).size).toBe(60);
+  });
+});
