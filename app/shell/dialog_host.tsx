@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { DialogContext, type DialogService } from '@/util/screen_handle';
+import { useMountedRef, DialogContext, type DialogService } from '@/util/screen_handle';
 
 type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
 
@@ -10,14 +10,7 @@ type Entry = { id: number; render: (close: () => void) => ReactNode; close: () =
 export function DialogHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const nextId = useRef(0);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef(false);
 
   const service = useMemo<DialogService>(
     () => ({
@@ -33,7 +26,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         return { close, isOpen: () => open };
       },
     }),
-    [],
+    [mounted],
   );
 
   return (

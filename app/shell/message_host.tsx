@@ -5,7 +5,12 @@ import { Snackbar } from 'react-native-paper';
 
 import { SharedTexts } from '@/config/shared_texts';
 import { AppTheme, argbToCss } from '@/themes/app_theme_data';
-import { MessageAreaContext, type Bar, type MessageArea } from '@/util/screen_handle';
+import {
+  MessageAreaContext,
+  useMountedRef,
+  type Bar,
+  type MessageArea,
+} from '@/util/screen_handle';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 export const BAR_DURATION_MS = 3000;
@@ -15,15 +20,8 @@ type Queued = Bar & { id: number };
 /** Shows the bars one after another, each for its own 3 seconds. */
 export function MessageHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
-  const mounted = useRef(false);
+  const mounted = useMountedRef(false);
   const nextId = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const area = useMemo<MessageArea>(
     () => ({
@@ -34,7 +32,7 @@ export function MessageHost({ children }: { children: ReactNode }) {
         setQueue((q) => [...q, { ...bar, id }]);
       },
     }),
-    [],
+    [mounted],
   );
 
   const current = queue[0];
@@ -57,25 +55,18 @@ export function MessageHost({ children }: { children: ReactNode }) {
 }
 
 function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
-  if (bar.kind === 'plain') {
-    return (
-      <Snackbar
-        visible
-        onDismiss={onClose}
-        duration={Number.POSITIVE_INFINITY}
-        testID="message-bar"
-      >
-        {bar.text}
-      </Snackbar>
-    );
-  }
+  // The host times each bar itself.
+  const shown = {
+    visible: true,
+    onDismiss: onClose,
+    duration: Number.POSITIVE_INFINITY,
+    testID: 'message-bar',
+  } as const;
+  if (bar.kind === 'plain') return <Snackbar {...shown}>{bar.text}</Snackbar>;
   const textColor = argbToCss(bar.colours.text);
   return (
     <Snackbar
-      visible
-      onDismiss={onClose}
-      duration={Number.POSITIVE_INFINITY}
-      testID="message-bar"
+      {...shown}
       style={{ backgroundColor: argbToCss(bar.colours.background) }}
       theme={AppTheme.lightTheme}
       action={{

@@ -64,15 +64,22 @@ export function useScreenHandle(): ScreenHandle {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const messages = useMessageArea();
   const dialogs = useDialogs();
-  const mounted = useRef(true);
+  // True from the first render: a child's effect may start an operation before this one's runs.
+  const mounted = useMountedRef(true);
+  return useMemo(
+    () => ({ navigation, messages, dialogs, isMounted: () => mounted.current }),
+    [navigation, messages, dialogs, mounted],
+  );
+}
+
+/** Whether the calling component is still mounted; `beforeMount` until its first effect has run. */
+export function useMountedRef(beforeMount: boolean): { readonly current: boolean } {
+  const mounted = useRef(beforeMount);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  return useMemo(
-    () => ({ navigation, messages, dialogs, isMounted: () => mounted.current }),
-    [navigation, messages, dialogs],
-  );
+  return mounted;
 }
