@@ -1,14 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
-import { abrirEntregas, driversBody, json, Paths } from '../test/criar_entregas_support';
+import {
+  abrirEntregas,
+  driversBody,
+  json,
+  Paths,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { LoopbackServer } from '../test/loopback_server';
 import {
   filtrarMotoristas,
   indexarMotoristas,
   PrestadorEnt,
-} from '../app/models/vendas/vendas_conferencia/prestador_ent';
-import { CriarEntregasTexts as T } from '../app/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
+} from '@/models/vendas/vendas_conferencia/prestador_ent';
+import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { recordFigures } from './lib/figures';
 import { median, quantile } from './lib/stats';
 

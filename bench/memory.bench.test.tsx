@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { navigatorKey } from '../app/config/app_keys';
+import { navigatorKey } from '@/config/app_keys';
 import { renderApp } from '../test/render_app';
 import { recordFigures } from './lib/figures';
 

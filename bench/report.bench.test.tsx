@@ -5,10 +5,10 @@ import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../app/config/routes';
-import type { VendaConferidaParam } from '../app/models/vendas/vendas_conferencia/venda_conferida';
-import { AppTheme } from '../app/themes/app_theme_data';
-import { VendasList } from '../app/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
+import type { RootStackParamList } from '@/config/routes';
+import type { VendaConferidaParam } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import { AppTheme } from '@/themes/app_theme_data';
+import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 import { recordFigures } from './lib/figures';
 import { median } from './lib/stats';
 

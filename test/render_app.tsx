@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { AppModule, type InitialScreen } from '../app/app_module';
-import type { AppServices } from '../app/config/app_services';
-import { ApiService } from '../app/services/api_service';
-import { TokenStore, TOKEN_KEY } from '../app/services/token_store/token_store';
-import { secureBackend } from '../app/services/token_store/secure_backend';
+import { AppModule, type InitialScreen } from '@/app_module';
+import type { AppServices } from '@/config/app_services';
+import { ApiService } from '@/services/api_service';
+import { TokenStore, TOKEN_KEY } from '@/services/token_store/token_store';
+import { secureBackend } from '@/services/token_store/secure_backend';
 
 export type RenderAppOptions = {
   /** The test server's base URL; defaults to a port nobody listens on. */

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { type Answer, gate, loopbackServerPerFile, timeoutFor } from '../../test/loopback_server';
 import { renderApp, type RenderAppOptions } from '../../test/render_app';
-import { navigatorKey } from '../config/app_keys';
-import { ApiService } from '../services/api_service';
-import { TokenStore } from '../services/token_store/token_store';
-import type { Bar, ScreenHandle, StackNavigation } from '../util/screen_handle';
+import { navigatorKey } from '@/config/app_keys';
+import { ApiService } from '@/services/api_service';
+import { TokenStore } from '@/services/token_store/token_store';
+import type { Bar, ScreenHandle, StackNavigation } from '@/util/screen_handle';
 import { AuthProvider } from './auth_provider';
 import { AuthenticationService } from './authentication_service';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoopbackServer, timeoutFor, type Answer } from '../../test/loopback_server';
 import { renderApp } from '../../test/render_app';
-import { navigatorKey } from '../config/app_keys';
+import { navigatorKey } from '@/config/app_keys';
 
 let server: LoopbackServer;
 

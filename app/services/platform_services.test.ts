@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads a fresh module copy */
 type Services = typeof import('./platform_services');
-type Video = typeof import('./video/video_player');
+type Video = typeof import('@/services/video/video_player');
 
 describe('registering the platform services at start-up', () => {
   afterEach(() => jest.resetModules());
@@ -11,7 +11,7 @@ describe('registering the platform services at start-up', () => {
       throw new Error('módulo nativo ausente');
     });
     const services = require('./platform_services') as Services;
-    const video = require('./video/video_player') as Video;
+    const video = require('@/services/video/video_player') as Video;
     services.registerPlatformServices();
     expect(log.mock.calls).toEqual([
       ['Falha ao registrar o serviço reprodutor de vídeo: Error: módulo nativo ausente'],

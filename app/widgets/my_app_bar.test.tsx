@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/render_app';
+import { navigatorKey } from '@/config/app_keys';
 
 type Node = ReturnType<typeof screen.getByText>;
 const style = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
@@ -35,5 +36,18 @@ describe('the app bar', () => {
       fontFamily: 'Roboto',
     });
     expect(iconColours(screen.getByLabelText('Back'))).toEqual(['#ffd525ff']);
+  });
+});
+
+describe("the app bar's back arrow on Android", () => {
+  it('is the Material arrow in the yellow of the theme, and pops the screen', () => {
+    renderApp({ initial: { name: '/home' }, token: 'tok-1' });
+    fireEvent.press(screen.getByRole('button', { name: 'Conferência' }));
+    const back = screen.getByRole('button', { name: 'Back' });
+    // Android's Material arrow, where iOS would draw its chevron image.
+    const arrow = within(back).UNSAFE_getByProps({ name: 'arrow-left' });
+    expect(arrow.props.color).toBe('#ffd525ff');
+    fireEvent.press(back);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['/home']);
   });
 });

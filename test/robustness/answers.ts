@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { toJsonText, type JsonValue } from '../../app/services/json_codec';
+import { toJsonText, type JsonValue } from '@/services/json_codec';
 import type { Answer } from '../loopback_server';
 
 /** One drawn server answer: status, content type and body, before it is put on the wire. */

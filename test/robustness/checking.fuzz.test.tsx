@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import { navigatorKey } from '../../app/config/app_keys';
-import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { isJsonObject, type JsonValue } from '../../app/services/json_codec';
+import { navigatorKey } from '@/config/app_keys';
+import { ApiService, type ApiResponse } from '@/services/api_service';
+import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import {
   VendasConferenciaFormState,
   type CampoConferencia,
-} from '../../app/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
+} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, text, textList } from './answers';

@@ -3,18 +3,18 @@ import * as fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PrestadorEnt } from '../../app/models/vendas/vendas_conferencia/prestador_ent';
-import type { StatusEntConferencia } from '../../app/models/vendas/vendas_conferencia/status_ent_conferencia';
-import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { isJsonObject, type JsonValue } from '../../app/services/json_codec';
-import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
+import type { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
+import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
+import { ApiService, type ApiResponse } from '@/services/api_service';
+import { isJsonObject, type JsonValue } from '@/services/json_codec';
+import { CriarEntregasFormState } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import {
   answerByPath,
   escolherMotorista,
   escolherStatus,
   json,
   Paths,
-} from '../criar_entregas_support';
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, text, textList, toAnswer } from './answers';
@@ -36,6 +36,7 @@ import {
   type Shown,
   EXACT,
 } from './harness';
+import { asText } from './as_text';
 
 const TOKEN = 'tok-entregas-93d1';
 const NO_STATUS = 'Status nao encontrado,tente de novo';
@@ -112,21 +113,6 @@ const REFUSED_LOOKUP: readonly RuleRow[] = [
   { errors: ['absent'], message: ['text'], says: { member: 'message' } },
   { errors: ['absent'], message: ['other'], says: { fixed: INTERNAL } },
 ];
-
-/**
- * A value converted to text for the bar: a text as it is, an integer in decimal, a real in its
- * shortest form always with a fraction (5 gives 5.0), null and the truth values as words, a list
- * as [a, b], an object as {key: value, other: value}; texts inside are not quoted.
- */
-function asText(v: JsonValue): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number') return /^-?\d+$/.test(String(v)) ? `${v}.0` : String(v);
-  if (typeof v !== 'object' || v === null) return String(v);
-  if (Array.isArray(v)) return `[${v.map(asText).join(', ')}]`;
-  return `{${Object.entries(v)
-    .map(([key, member]) => `${key}: ${asText(member)}`)
-    .join(', ')}}`;
-}
 
 /** The text a row says for `body`; undefined for nothing. */
 function textOf(says: Says, body: Record<string, JsonValue>): string | undefined {

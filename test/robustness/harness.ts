@@ -3,9 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 
-import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { secureBackend } from '../../app/services/token_store/secure_backend';
-import { TOKEN_KEY, TokenStore } from '../../app/services/token_store/token_store';
+import { ApiService, type ApiResponse } from '@/services/api_service';
+import { secureBackend } from '@/services/token_store/secure_backend';
+import { TOKEN_KEY, TokenStore } from '@/services/token_store/token_store';
 import type {
   Bar,
   DialogHandle,
@@ -13,7 +13,7 @@ import type {
   MessageArea,
   ScreenHandle,
   StackNavigation,
-} from '../../app/util/screen_handle';
+} from '@/util/screen_handle';
 import type { LoopbackServer } from '../loopback_server';
 import { toAnswer, type AnswerDraw } from './answers';
 

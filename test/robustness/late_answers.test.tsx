@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../app/config/app_keys';
+import { navigatorKey } from '@/config/app_keys';
 import {
   answerByPath,
   EXACT,
@@ -9,7 +9,7 @@ import {
   escolherStatus,
   json,
   Paths,
-} from '../criar_entregas_support';
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { type Answer, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { watchConsole } from './harness';

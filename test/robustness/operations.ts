@@ -1,12 +1,12 @@
-import { AuthProvider } from '../../app/auth/auth_provider';
-import { AuthenticationService } from '../../app/auth/authentication_service';
-import { RegisterService } from '../../app/auth/register_service';
-import { ApiService } from '../../app/services/api_service';
-import type { JsonValue } from '../../app/services/json_codec';
-import { CriarEntregasFormState } from '../../app/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
-import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
-import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
-import type { TokenStore } from '../../app/services/token_store/token_store';
+import { AuthProvider } from '@/auth/auth_provider';
+import { AuthenticationService } from '@/auth/authentication_service';
+import { RegisterService } from '@/auth/register_service';
+import { ApiService } from '@/services/api_service';
+import type { JsonValue } from '@/services/json_codec';
+import { CriarEntregasFormState } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
+import { listarVendaConferida } from '@/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
+import { VendasConferenciaFormState } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
+import type { TokenStore } from '@/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
 import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
 

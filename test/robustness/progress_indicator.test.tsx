@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigatorKey } from '../../app/config/app_keys';
+import { navigatorKey } from '@/config/app_keys';
 import { LoopbackServer, gate, timeoutFor, type Answer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { INTERNAL, eventually, watchConsole } from './harness';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiService } from '../../app/services/api_service';
-import { VendasConferenciaFormState } from '../../app/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
+import { ApiService } from '@/services/api_service';
+import { VendasConferenciaFormState } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { type Answer, type RecordedRequest, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';

@@ -2,11 +2,11 @@ import { act, screen, waitFor, within, fireEvent } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import type { VendaConferida } from '../../app/models/vendas/vendas_conferencia/venda_conferida';
-import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../app/services/json_codec';
-import { listarVendaConferida } from '../../app/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
-import { navigatorKey } from '../../app/config/app_keys';
+import type { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import { ApiService, type ApiResponse } from '@/services/api_service';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
+import { listarVendaConferida } from '@/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
+import { navigatorKey } from '@/config/app_keys';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';

@@ -2,14 +2,15 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import { AuthProvider } from '../../app/auth/auth_provider';
-import { AuthenticationService } from '../../app/auth/authentication_service';
-import { navigatorKey } from '../../app/config/app_keys';
-import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { isJsonObject, textForm, type JsonValue } from '../../app/services/json_codec';
+import { AuthProvider } from '@/auth/auth_provider';
+import { AuthenticationService } from '@/auth/authentication_service';
+import { navigatorKey } from '@/config/app_keys';
+import { ApiService, type ApiResponse } from '@/services/api_service';
+import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, objectWith, text, type AnswerDraw } from './answers';
+import { asText } from './as_text';
 import {
   INTERNAL,
   PROPERTY_TIMEOUT_MS,
@@ -46,14 +47,15 @@ type Expected = { shown: Shown; token: string | undefined };
 
 /** The error-text rule of 401 and 422 answers; undefined when nothing may be shown. */
 function errorText(body: JsonValue | undefined): string | undefined {
-  const asText = (value: JsonValue | undefined) => (typeof value === 'string' ? value : undefined);
+  const textOnly = (value: JsonValue | undefined) =>
+    typeof value === 'string' ? value : undefined;
   if (isJsonObject(body)) {
-    if (Object.hasOwn(body, 'errors')) return asText(body.errors);
-    if (Object.hasOwn(body, 'message')) return asText(body.message);
-    return textForm(body);
+    if (Object.hasOwn(body, 'errors')) return textOnly(body.errors);
+    if (Object.hasOwn(body, 'message')) return textOnly(body.message);
+    return asText(body);
   }
-  if (Array.isArray(body)) return body.length > 0 ? textForm(body[0]) : QUERY_ERROR;
-  return asText(body);
+  if (Array.isArray(body)) return body.length > 0 ? asText(body[0]) : QUERY_ERROR;
+  return textOnly(body);
 }
 
 function expected({ statusCode, data }: ApiResponse, userName: string): Expected {

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
-import { RegisterService } from '../../app/auth/register_service';
-import { navigatorKey } from '../../app/config/app_keys';
-import { ApiService, type ApiResponse } from '../../app/services/api_service';
-import { isJsonObject } from '../../app/services/json_codec';
+import { RegisterService } from '@/auth/register_service';
+import { navigatorKey } from '@/config/app_keys';
+import { ApiService, type ApiResponse } from '@/services/api_service';
+import { isJsonObject } from '@/services/json_codec';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, text } from './answers';

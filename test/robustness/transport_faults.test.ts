@@ -1,6 +1,6 @@
-import { toJsonText } from '../../app/services/json_codec';
+import { toJsonText } from '@/services/json_codec';
 import { LoopbackServer, refusingPort, timeoutFor, type Answer } from '../loopback_server';
-import { TokenStore } from '../../app/services/token_store/token_store';
+import { TokenStore } from '@/services/token_store/token_store';
 import { watchConsole, type Shown } from './harness';
 import { operations, signIn, signUp, type Operation } from './operations';
 

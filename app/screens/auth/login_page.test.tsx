@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/render_app';
-import { navigatorKey } from '../../config/app_keys';
+import { navigatorKey } from '@/config/app_keys';
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 

@@ -1,4 +1,4 @@
-import { parseJson } from '../../../services/json_codec';
+import { parseJson } from '@/services/json_codec';
 import { PrestadorEnt } from './prestador_ent';
 import { StatusEntConferencia } from './status_ent_conferencia';
 

@@ -1,4 +1,4 @@
-import { parseJson } from '../../../services/json_codec';
+import { parseJson } from '@/services/json_codec';
 import { ItemVenda } from './item_venda';
 import { VendaConferida } from './venda_conferida';
 

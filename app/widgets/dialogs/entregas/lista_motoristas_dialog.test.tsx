@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { PrestadorEnt } from '../../../models/vendas/vendas_conferencia/prestador_ent';
-import { AppTheme } from '../../../themes/app_theme_data';
+import { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
+import { AppTheme } from '@/themes/app_theme_data';
 import { ListaMotoristasDialog } from './lista_motoristas_dialog';
 
 describe('driver list dialog', () => {

@@ -14,10 +14,10 @@ import {
   json,
   Paths,
   statusBody,
-} from '../../../../test/criar_entregas_support';
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { loopbackServerPerFile } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
-import { navigatorKey } from '../../../config/app_keys';
+import { navigatorKey } from '@/config/app_keys';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

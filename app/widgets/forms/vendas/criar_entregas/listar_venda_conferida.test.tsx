@@ -7,17 +7,17 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { LoopbackServer, gate, type Answer } from '../../../../../test/loopback_server';
-import { navigatorKey } from '../../../../config/app_keys';
-import type { RootStackParamList } from '../../../../config/routes';
-import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
-import { ApiService } from '../../../../services/api_service';
-import { secureBackend } from '../../../../services/token_store/secure_backend';
-import { TokenStore, TOKEN_KEY } from '../../../../services/token_store/token_store';
-import { DialogHost } from '../../../../shell/dialog_host';
-import { MessageHost } from '../../../../shell/message_host';
-import { AppTheme } from '../../../../themes/app_theme_data';
-import { useScreenHandle, type ScreenHandle } from '../../../../util/screen_handle';
-import { VendasList } from '../../../listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
+import { navigatorKey } from '@/config/app_keys';
+import type { RootStackParamList } from '@/config/routes';
+import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import { ApiService } from '@/services/api_service';
+import { secureBackend } from '@/services/token_store/secure_backend';
+import { TokenStore, TOKEN_KEY } from '@/services/token_store/token_store';
+import { DialogHost } from '@/shell/dialog_host';
+import { MessageHost } from '@/shell/message_host';
+import { AppTheme } from '@/themes/app_theme_data';
+import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
+import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 import { listarVendaConferida, type ListarVendaConferidaDeps } from './listar_venda_conferida';
 
 const PATH = '/v1-tuko/listarVendasConferida';

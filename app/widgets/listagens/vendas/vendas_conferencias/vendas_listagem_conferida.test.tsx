@@ -3,9 +3,9 @@ import { StackActions } from '@react-navigation/native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../../../test/render_app';
-import { navigatorKey } from '../../../../config/app_keys';
-import { VendaConferida } from '../../../../models/vendas/vendas_conferencia/venda_conferida';
-import { parseJson, type JsonValue } from '../../../../services/json_codec';
+import { navigatorKey } from '@/config/app_keys';
+import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import { parseJson, type JsonValue } from '@/services/json_codec';
 
 /** Route params as the report operation hands them over, from the server's JSON text. */
 const params = (json: string) => ({

@@ -17,13 +17,8 @@ import {
   textosEm,
   TOKEN,
   vermelho,
-} from '../../../../test/criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
-import {
-  filtrarMotoristas,
-  indexarMotoristas,
-  PrestadorEnt,
-} from '../../../models/vendas/vendas_conferencia/prestador_ent';
+} from './criar_entregas_support';
+import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -199,16 +194,5 @@ describe('driver lookup', () => {
     fecharDialogo();
     await waitFor(() => expect(screen.queryByText('Selecione um motorista')).toBeNull());
     expect(fieldText('Motorista')).toBe('4-ANA');
-  });
-});
-
-describe('nickname filter', () => {
-  // Its speed against a 16 ms frame is measured in the bench (bench/drivers.bench.test.tsx).
-  it('goes through 10,000 drivers', () => {
-    const indice = indexarMotoristas(
-      Array.from({ length: 10_000 }, (_, i) => new PrestadorEnt(BigInt(i), `MOTORISTA ${i} ÃO`)),
-    );
-    expect(filtrarMotoristas(indice, 'ista')).toHaveLength(10_000);
-    expect(filtrarMotoristas(indice, 'a 99 ã').map((p) => p.preCodigo)).toEqual([99n]);
   });
 });

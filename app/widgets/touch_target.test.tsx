@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { renderApp } from '../../test/render_app';
-import { StatusEntConferencia } from '../models/vendas/vendas_conferencia/status_ent_conferencia';
-import { AppTheme } from '../themes/app_theme_data';
-import type { DialogService } from '../util/screen_handle';
-import { ApelidoMotoristaDialog } from './dialogs/entregas/apelido_motorista_dialog';
-import { ListaMotoristasDialog } from './dialogs/entregas/lista_motoristas_dialog';
-import { SelecionarStatusDialog } from './dialogs/entregas/selecionar_status_dialog';
+import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
+import { AppTheme } from '@/themes/app_theme_data';
+import type { DialogService } from '@/util/screen_handle';
+import { ApelidoMotoristaDialog } from '@/widgets/dialogs/entregas/apelido_motorista_dialog';
+import { ListaMotoristasDialog } from '@/widgets/dialogs/entregas/lista_motoristas_dialog';
+import { SelecionarStatusDialog } from '@/widgets/dialogs/entregas/selecionar_status_dialog';
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
@@ -140,30 +140,5 @@ describe('touch targets of at least 48 by 48', () => {
     fireEvent.press(button('Entrar'));
     const dialog = await screen.findByTestId('campos-obrigatorios-dialog');
     expectTarget(within(dialog).getByRole('button', { name: 'OK' }));
-  });
-});
-
-describe("a text field's label is announced once", () => {
-  it.each([
-    ['/login', ['Usuario', 'Senha']],
-    ['/registro', ['Usuário', 'Senha', 'Confirmar Senha', 'API Key']],
-  ] as const)('on %s', (route, labels) => {
-    renderApp({ initial: { name: route } });
-    for (const label of labels) {
-      // The field carries the label; the drawn label texts stay, hidden from screen readers.
-      expect(screen.getAllByLabelText(label)).toHaveLength(1);
-      expect(screen.queryAllByText(label)).toHaveLength(0);
-      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    }
-  });
-
-  it('on the checking screen', () => {
-    renderApp({ initial: { name: '/conferencia' } });
-    fireEvent.press(button('Iniciar Conferências'));
-    for (const label of ['Número da Venda', 'Código do Produto', 'Quantidade de Itens']) {
-      expect(screen.getAllByLabelText(label)).toHaveLength(1);
-      expect(screen.queryAllByText(label)).toHaveLength(0);
-      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
-    }
   });
 });

@@ -1,19 +1,27 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LoopbackServer, gate, timeoutFor, type Answer } from '../../../../test/loopback_server';
-import { renderApp } from '../../../../test/render_app';
-import { navigatorKey } from '../../../config/app_keys';
-import { VedasConfTotal } from '../../../models/vendas/vendas_conferencia/vendas_conf';
-import { ApiService } from '../../../services/api_service';
-import { TokenStore } from '../../../services/token_store/token_store';
-import type { Bar, ScreenHandle } from '../../../util/screen_handle';
-import { VendasConferenciaFormState } from './vendas_conferencia/vendas_conferencia_form_state';
+import { LoopbackServer, gate, timeoutFor, type Answer } from '../../../../../test/loopback_server';
+import { renderApp } from '../../../../../test/render_app';
+import { navigatorKey } from '@/config/app_keys';
+import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
+import { ApiService } from '@/services/api_service';
+import { TokenStore } from '@/services/token_store/token_store';
+import type { Bar, ScreenHandle } from '@/util/screen_handle';
+import { VendasConferenciaFormState } from './vendas_conferencia_form_state';
+import {
+  abrirComAvancar,
+  ACEITO,
+  button,
+  campo,
+  json,
+  jsonText,
+  routes,
+} from './vendas_conferencia_support';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
 const GREEN = '#4caf50ff';
 const RED = '#ef5d5df0';
 const INTERNO = 'Erro interno, tente novamente';
-const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
 
 let server: LoopbackServer;
 let log: jest.SpyInstance;
@@ -27,38 +35,13 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-const json = (status: number, body: unknown, delayMs?: number): Answer => ({
-  kind: 'json',
-  status,
-  body,
-  delayMs,
-});
-const jsonText = (status: number, text: string): Answer => ({ kind: 'jsonText', status, text });
-
 // The lines of this form; the API client's own line for successful GETs is left out.
 const formLines = () =>
   log.mock.calls.map((c) => String(c[0])).filter((l) => !l.startsWith('Resposta do servidor: '));
-const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
-const button = (name: string) => screen.getByRole('button', { name });
-const campo = (label: string) => screen.getByLabelText(label);
 
-/** A started check with one accepted product, so that "Avançar" is there. */
+/** A started check with one accepted product, so that "Avançar" is there; no lines yet. */
 async function comAvancar(totais: Answer, timeoutMs?: number) {
-  server.enqueue(json(201, { message: ACEITO }), totais);
-  renderApp({
-    baseUrl: server.baseUrl,
-    initial: { name: '/conferencia' },
-    token: 'tok-1',
-    timeoutMs,
-  });
-  fireEvent.press(button('Iniciar Conferências'));
-  fireEvent.changeText(campo('Número da Venda'), '1005');
-  fireEvent.changeText(campo('Código do Produto'), 'P0021');
-  fireEvent.press(button('Enviar Conferência'));
-  const bar = await screen.findByTestId('message-bar');
-  await waitFor(() => expect(within(bar).getByText(ACEITO)).toBeOnTheScreen());
-  fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
-  await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull());
+  await abrirComAvancar(server, totais, timeoutMs);
   log.mockClear();
 }
 
@@ -353,38 +336,6 @@ describe('the totals query on "Avançar"', () => {
   });
 });
 
-describe('the missing-items dialog', () => {
-  const lista = jsonText(
-    200,
-    '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023"},{"VEN_NUMERO":9223372036854775807,"PRO_CODIGO":"P0024"}]',
-  );
-
-  it('fills the sale and the product from a tapped row, keeps the quantity and sends nothing', async () => {
-    await comAvancar(lista);
-    fireEvent.changeText(campo('Quantidade de Itens'), '7');
-    fireEvent.press(button('Avançar'));
-    fireEvent.press(await screen.findByText('Produto: P0024'));
-    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
-    expect(campo('Número da Venda')).toHaveDisplayValue('9223372036854775807');
-    expect(campo('Código do Produto')).toHaveDisplayValue('P0024');
-    expect(campo('Quantidade de Itens')).toHaveDisplayValue('7');
-    expect(server.requests).toHaveLength(2);
-  });
-
-  it.each([
-    ['"Sair sem conferir"', () => fireEvent.press(button('Sair sem conferir'))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
-  ])('closes on %s and changes nothing', async (_name, close) => {
-    await comAvancar(lista);
-    fireEvent.press(button('Avançar'));
-    expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
-    close();
-    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
-    expect(campo('Número da Venda')).toHaveDisplayValue('1005');
-    expect(campo('Código do Produto')).toHaveDisplayValue('');
-  });
-});
-
 describe('late answers', () => {
   it.each([
     ['204', { status: 204 }],
@@ -418,26 +369,6 @@ describe('late answers', () => {
       expect(formLines()).toEqual([]);
     },
   );
-});
-
-describe('the dialog and its screen', () => {
-  it('closes the missing-items dialog when the checking screen is removed', async () => {
-    server.enqueue(
-      json(201, { message: ACEITO }),
-      json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]),
-    );
-    renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
-    fireEvent.press(screen.getByLabelText('Conferência'));
-    fireEvent.press(button('Iniciar Conferências'));
-    fireEvent.changeText(campo('Número da Venda'), '1005');
-    fireEvent.changeText(campo('Código do Produto'), 'P0021');
-    fireEvent.press(button('Enviar Conferência'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
-    expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
-    act(() => navigatorKey.goBack());
-    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
-    expect(routes()).toEqual([['/home', undefined]]);
-  });
 });
 
 describe('the form state on its own', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Answer, LoopbackServer, RecordedRequest } from './loopback_server';
-import { renderApp } from './render_app';
+import type { Answer, LoopbackServer, RecordedRequest } from '../../../../../test/loopback_server';
+import { renderApp } from '../../../../../test/render_app';
 
 export const TOKEN = 'token-de-teste';
 

@@ -8,8 +8,8 @@ import {
   json,
   Paths,
   vermelho,
-} from '../../../../test/criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
+} from './criar_entregas_support';
+import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

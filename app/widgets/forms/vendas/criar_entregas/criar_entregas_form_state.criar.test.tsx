@@ -16,12 +16,12 @@ import {
   TOKEN,
   verde,
   vermelho,
-} from '../../../../test/criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../test/loopback_server';
-import { ApiService } from '../../../services/api_service';
-import { TokenStore } from '../../../services/token_store/token_store';
-import type { Bar, MessageArea, ScreenHandle } from '../../../util/screen_handle';
-import { CriarEntregasFormState } from './criar_entregas/criar_entregas_form_state';
+} from './criar_entregas_support';
+import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
+import { ApiService } from '@/services/api_service';
+import { TokenStore } from '@/services/token_store/token_store';
+import type { Bar, MessageArea, ScreenHandle } from '@/util/screen_handle';
+import { CriarEntregasFormState } from './criar_entregas_form_state';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

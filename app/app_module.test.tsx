@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { navigatorKey } from '../app/config/app_keys';
-import { registerVideoPlayer } from '../app/services/video/video_player';
-import { LoopbackServer, type Answer } from './loopback_server';
-import { renderApp } from './render_app';
+import { navigatorKey } from '@/config/app_keys';
+import { registerVideoPlayer } from '@/services/video/video_player';
+import { LoopbackServer, type Answer } from '../test/loopback_server';
+import { renderApp } from '../test/render_app';
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -124,17 +124,5 @@ describe('the Android back button', () => {
     expect(routeNames()).toEqual(after === LEAVES ? before : after);
     expect(exitApp).toHaveBeenCalledTimes(after === LEAVES ? 1 : 0);
     shown?.();
-  });
-});
-
-describe("the app bar's back arrow on Android", () => {
-  it('is the Material arrow in the yellow of the theme, and pops the screen', () => {
-    checking();
-    const back = screen.getByRole('button', { name: 'Back' });
-    // Android's Material arrow, where iOS would draw its chevron image.
-    const arrow = within(back).UNSAFE_getByProps({ name: 'arrow-left' });
-    expect(arrow.props.color).toBe('#ffd525ff');
-    fireEvent.press(back);
-    expect(routeNames()).toEqual(['/home']);
   });
 });

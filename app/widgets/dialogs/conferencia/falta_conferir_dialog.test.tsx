@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { loopbackServerPerFile } from '../../../../test/loopback_server';
+import { renderApp } from '../../../../test/render_app';
+import { navigatorKey } from '@/config/app_keys';
+import {
+  abrirComAvancar,
+  ACEITO,
+  button,
+  campo,
+  json,
+  jsonText,
+  routes,
+} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
+
+const http = loopbackServerPerFile({ silenceLog: true });
+
+const comAvancar = (totais: Parameters<typeof abrirComAvancar>[1]) =>
+  abrirComAvancar(http.server, totais);
+
+describe('the missing-items dialog', () => {
+  const lista = jsonText(
+    200,
+    '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023"},{"VEN_NUMERO":9223372036854775807,"PRO_CODIGO":"P0024"}]',
+  );
+
+  it('fills the sale and the product from a tapped row, keeps the quantity and sends nothing', async () => {
+    await comAvancar(lista);
+    fireEvent.changeText(campo('Quantidade de Itens'), '7');
+    fireEvent.press(button('Avançar'));
+    fireEvent.press(await screen.findByText('Produto: P0024'));
+    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
+    expect(campo('Número da Venda')).toHaveDisplayValue('9223372036854775807');
+    expect(campo('Código do Produto')).toHaveDisplayValue('P0024');
+    expect(campo('Quantidade de Itens')).toHaveDisplayValue('7');
+    expect(http.server.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['"Sair sem conferir"', () => fireEvent.press(button('Sair sem conferir'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('closes on %s and changes nothing', async (_name, close) => {
+    await comAvancar(lista);
+    fireEvent.press(button('Avançar'));
+    expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
+    close();
+    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
+    expect(campo('Número da Venda')).toHaveDisplayValue('1005');
+    expect(campo('Código do Produto')).toHaveDisplayValue('');
+  });
+});
+
+describe('the dialog and its screen', () => {
+  it('closes the missing-items dialog when the checking screen is removed', async () => {
+    http.server.enqueue(
+      json(201, { message: ACEITO }),
+      json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]),
+    );
+    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    fireEvent.press(button('Iniciar Conferências'));
+    fireEvent.changeText(campo('Número da Venda'), '1005');
+    fireEvent.changeText(campo('Código do Produto'), 'P0021');
+    fireEvent.press(button('Enviar Conferência'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
+    expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
+    act(() => navigatorKey.goBack());
+    await waitFor(() => expect(screen.queryByText('Falta comferir :')).toBeNull());
+    expect(routes()).toEqual([['/home', undefined]]);
+  });
+});

@@ -1,0 +1,42 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Answer, LoopbackServer } from '../../../../../test/loopback_server';
+import { renderApp } from '../../../../../test/render_app';
+import { navigatorKey } from '@/config/app_keys';
+
+export const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
+
+export const json = (status: number, body: unknown, delayMs?: number): Answer => ({
+  kind: 'json',
+  status,
+  body,
+  delayMs,
+});
+export const jsonText = (status: number, text: string): Answer => ({
+  kind: 'jsonText',
+  status,
+  text,
+});
+
+export const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
+export const button = (name: string) => screen.getByRole('button', { name });
+export const campo = (label: string) => screen.getByLabelText(label);
+
+/** A started check with one accepted product, so that "Avançar" is there. */
+export async function abrirComAvancar(server: LoopbackServer, totais: Answer, timeoutMs?: number) {
+  server.enqueue(json(201, { message: ACEITO }), totais);
+  renderApp({
+    baseUrl: server.baseUrl,
+    initial: { name: '/conferencia' },
+    token: 'tok-1',
+    timeoutMs,
+  });
+  fireEvent.press(button('Iniciar Conferências'));
+  fireEvent.changeText(campo('Número da Venda'), '1005');
+  fireEvent.changeText(campo('Código do Produto'), 'P0021');
+  fireEvent.press(button('Enviar Conferência'));
+  const bar = await screen.findByTestId('message-bar');
+  await waitFor(() => expect(within(bar).getByText(ACEITO)).toBeOnTheScreen());
+  fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
+  await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull());
+}
