@@ -6,6 +6,9 @@ import { Colors } from '@/themes/app_theme_data';
 
 import type { ScreenSet } from './app_screens';
 
+// Before the screens below, which use it as they are made.
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
 type LazyScreen<P extends object> = {
   Screen: (props: P) => ReactElement;
   preload: () => Promise<unknown>;
@@ -96,5 +99,3 @@ export const AppScreens: ScreenSet = {
   ConferenciaCriarEntregas: criarEntregas.Screen,
   VendasList: vendasList.Screen,
 };
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
