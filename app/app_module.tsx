@@ -9,17 +9,11 @@ import { AuthProviderRoot } from '@/auth/auth_provider';
 import { navigatorKey } from '@/config/app_keys';
 import { AppServicesContext, type AppServices } from '@/config/app_services';
 import { PushedScreens, Routes, type RootStackParamList } from '@/config/routes';
-import { HomePage } from '@/screens/home_page';
-import { LoginPage } from '@/screens/auth/login_page';
-import { RegisterPage } from '@/screens/auth/register_page';
-import { SplashScreen } from '@/screens/splash_screen';
-import { ConferenciaVendaScreen } from '@/screens/vendas/vendas_conferencias/conferencia_venda_screen';
-import { ConferenciaCriarEntregasScreen } from '@/screens/vendas/vendas_conferenecias_entregas/conferencia_criar_entregas_screen';
+import { AppScreens } from '@/shell/app_screens';
 import { DialogHost } from '@/shell/dialog_host';
 import { MessageHost } from '@/shell/message_host';
 import { ScannerHost } from '@/shell/scanner_host';
 import { AppTheme, Colors } from '@/themes/app_theme_data';
-import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 
 export const APP_TITLE = 'Maritsa';
 
@@ -75,19 +69,29 @@ function AppStack({ initial }: { initial: InitialScreen }) {
   const vendas = initial.name === PushedScreens.vendasList ? initial.params : undefined;
   return (
     <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={Routes.splash} component={SplashScreen} />
-      <Stack.Screen name={Routes.home} component={HomePage} />
-      <Stack.Screen name={Routes.conferencia} component={ConferenciaVendaScreen} />
-      <Stack.Screen name={Routes.login} component={LoginPage} />
-      <Stack.Screen name={Routes.registro} component={RegisterPage} />
-      <Stack.Screen name={PushedScreens.conferenciaVenda} component={ConferenciaVendaScreen} />
-      <Stack.Screen name={PushedScreens.loginPage} component={LoginPage} />
+      <Stack.Screen name={Routes.splash} component={AppScreens[Routes.splash]} />
+      <Stack.Screen name={Routes.home} component={AppScreens[Routes.home]} />
+      <Stack.Screen name={Routes.conferencia} component={AppScreens[Routes.conferencia]} />
+      <Stack.Screen name={Routes.login} component={AppScreens[Routes.login]} />
+      <Stack.Screen name={Routes.registro} component={AppScreens[Routes.registro]} />
+      <Stack.Screen
+        name={PushedScreens.conferenciaVenda}
+        component={AppScreens[PushedScreens.conferenciaVenda]}
+      />
+      <Stack.Screen
+        name={PushedScreens.loginPage}
+        component={AppScreens[PushedScreens.loginPage]}
+      />
       <Stack.Screen
         name={PushedScreens.criarEntregas}
-        component={ConferenciaCriarEntregasScreen}
+        component={AppScreens[PushedScreens.criarEntregas]}
         initialParams={entregas}
       />
-      <Stack.Screen name={PushedScreens.vendasList} component={VendasList} initialParams={vendas} />
+      <Stack.Screen
+        name={PushedScreens.vendasList}
+        component={AppScreens[PushedScreens.vendasList]}
+        initialParams={vendas}
+      />
     </Stack.Navigator>
   );
 }

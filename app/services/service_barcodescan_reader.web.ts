@@ -1,27 +1,35 @@
 import { Asset } from 'expo-asset';
 
+import type { BarcodeCamera } from './service_barcodescan_reader';
+
 // Bundled with the app so that the browser never fetches the reader from a CDN.
 const ZXING_READER_WASM: number =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../node_modules/barcode-detector/node_modules/zxing-wasm/dist/reader/zxing_reader.wasm');
 
-let prepared: Promise<void> | undefined;
+let loading: Promise<BarcodeCamera> | undefined;
 
-/** Points the browser's barcode reader at the app's own copy of its wasm, before its first use. */
-export function prepareBarcodeReader(): Promise<void> {
-  // The entry that expo-camera loads too: one lazy chunk, and nothing of the reader at start.
-  prepared ??= import('barcode-detector').then(
-    ({ setZXingModuleOverrides }) => {
+/**
+ * The camera module and the browser's barcode reader, each from its own chunk when scanning first
+ * starts; the reader is pointed at the app's own copy of its wasm before its first use.
+ */
+export function loadBarcodeCamera(): Promise<BarcodeCamera> {
+  loading ??= Promise.all([
+    // The entry that expo-camera loads too: one chunk for both.
+    import('barcode-detector').then(({ setZXingModuleOverrides }) => {
       const wasmUrl = Asset.fromModule(ZXING_READER_WASM).uri;
       setZXingModuleOverrides({
         locateFile: (path: string, prefix: string) =>
           path.endsWith('.wasm') ? wasmUrl : `${prefix}${path}`,
       });
-    },
+    }),
+    import('expo-camera'),
+  ]).then(
+    ([, { Camera, CameraView }]) => ({ Camera, CameraView }),
     (error: unknown) => {
-      prepared = undefined;
+      loading = undefined;
       throw error;
     },
   );
-  return prepared;
+  return loading;
 }

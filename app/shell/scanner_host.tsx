@@ -1,16 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  Camera,
-  CameraView,
-  type BarcodeScanningResult,
-  type BarcodeType,
-  type CameraMountError,
-} from 'expo-camera';
+import type { BarcodeScanningResult, BarcodeType, CameraMountError } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
 import { registerScannerPresenter, type ScanResult } from '@/services/service_barcodescan';
-import { prepareBarcodeReader } from '@/services/service_barcodescan_reader';
+import { loadBarcodeCamera, type BarcodeCamera } from '@/services/service_barcodescan_reader';
 import { Colors } from '@/themes/app_theme_data';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 
@@ -90,10 +84,11 @@ export function ScannerHost() {
 
 type ScanOutcome = ScanResult | { kind: 'failed'; error: Error };
 
-type Phase = 'askingPermission' | 'scanning' | 'done';
+type Phase =
+  { kind: 'askingPermission' } | { kind: 'scanning'; CameraView: BarcodeCamera['CameraView'] };
 
 function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
-  const [phase, setPhase] = useState<Phase>('askingPermission');
+  const [phase, setPhase] = useState<Phase>({ kind: 'askingPermission' });
   const [torch, setTorch] = useState(false);
   // The web scanner keeps the handler of the render in which scanning started: a ref, not state.
   const done = useRef(false);
@@ -101,8 +96,8 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
   const finish = useCallback(
     (outcome: ScanOutcome) => {
       if (done.current) return;
+      // The host unmounts the scanner in the same render, which stops the camera.
       done.current = true;
-      setPhase('done');
       onDone(outcome);
     },
     [onDone],
@@ -111,11 +106,11 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
   useEffect(() => {
     let active = true;
     (async () => {
-      await prepareBarcodeReader();
+      const { Camera, CameraView } = await loadBarcodeCamera();
       const status = await Camera.getCameraPermissionsAsync();
       const granted = status.granted || (await Camera.requestCameraPermissionsAsync()).granted;
       if (!granted) throw new Error(ScannerTexts.permissaoNegada);
-      if (active) setPhase('scanning');
+      if (active) setPhase({ kind: 'scanning', CameraView });
     })().catch((error: unknown) => {
       if (active) finish({ kind: 'failed', error: asError(error) });
     });
@@ -142,15 +137,15 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
   return (
     <Modal visible animationType="none" onRequestClose={cancel} testID="barcode-scanner">
       <View style={styles.screen}>
-        {phase === 'askingPermission' ? (
+        {phase.kind === 'askingPermission' ? (
           <Text style={styles.explanation}>{ScannerTexts.permissao}</Text>
         ) : (
-          <CameraView
+          <phase.CameraView
             style={StyleSheet.absoluteFill}
             facing="back"
             enableTorch={torch}
             barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-            onBarcodeScanned={phase === 'done' ? undefined : onScanned}
+            onBarcodeScanned={onScanned}
             onMountError={onMountError}
           />
         )}
