@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { ensureSchema, openDatabase } from '../../server/src/db';
 import { SEED_PRODUCTS } from '../../server/src/seed';
@@ -34,21 +39,6 @@ const SCREEN_ROOTS = [
 ]
   .map((id) => `[data-testid="${id}"]`)
   .join(', ');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /**
  * A database of the sample data plus `count` unchecked sales of one product each, written
@@ -82,19 +72,6 @@ function seedDatabase(
   }
 }
 
-async function waitUntilUp(url: string, output: () => string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`the development server did not start:\n${output().slice(-2000)}`);
-}
-
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
@@ -120,20 +97,18 @@ export async function measureDay(options: {
   exportTimeoutMs: number;
   stepTimeoutMs: number;
 }): Promise<DaySamples> {
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(options.workDir, 'day-web');
-  await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
   const sales = seedDatabase(
     path.join(options.workDir, 'day.db'),
     options.warmups + options.cycles,
   );
   const password = randomBytes(12).toString('base64url');
+  // Port 0: the system picks a free port and the server prints it; the export is pointed there.
   const server = startBackground(path.join(REPO, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: REPO,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: path.join(options.workDir, 'day.db'),
       DEMO_USER,
@@ -142,9 +117,11 @@ export async function measureDay(options: {
       WEB_DIR: webDir,
     },
   });
-  const browser = await chromium.launch({ ...options.launch, headless: true });
+  let browser: Browser | undefined;
   try {
-    await waitUntilUp(`${baseUrl}/v1-tuko/consulta-status-entregas`, server.output, 60_000);
+    const [, baseUrl] = await server.waitForOutput(/^API em (http:\/\/\S+)\/v1-tuko\/$/m, 60_000);
+    await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
+    browser = await chromium.launch({ ...options.launch, headless: true });
     const page = await (await browser.newContext({ viewport: options.viewport })).newPage();
     page.setDefaultTimeout(options.stepTimeoutMs);
     const problems: string[] = [];
@@ -182,15 +159,22 @@ export async function measureDay(options: {
       heapBefore: 0,
       heapAfter: 0,
     };
-    for (const sale of sales.slice(0, options.warmups)) await cycle(sale);
+    // Read during the warm-ups too: Playwright's script for it in the page's own world comes
+    // with its first use, and it is not the app's.
+    const mountedScreens = () =>
+      page
+        .locator(SCREEN_ROOTS)
+        .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
+    for (const sale of sales.slice(0, options.warmups)) {
+      await cycle(sale);
+      await mountedScreens();
+    }
     samples.heapBefore = await heap();
     for (const sale of sales.slice(options.warmups)) {
       const start = performance.now();
       await cycle(sale);
       samples.cycles.push(performance.now() - start);
-      const stack = await page
-        .locator(SCREEN_ROOTS)
-        .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
+      const stack = await mountedScreens();
       if (samples.screens.length === 0) samples.firstStack = stack;
       samples.screens.push(stack.length);
     }
@@ -198,7 +182,7 @@ export async function measureDay(options: {
     if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
     return samples;
   } finally {
-    await browser.close();
+    await browser?.close();
     server.stop();
   }
 }
