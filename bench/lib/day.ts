@@ -23,7 +23,36 @@ export type DaySamples = {
   firstStack: string[];
   heapBefore: number;
   heapAfter: number;
+  /** A heap snapshot's JavaScript objects and its compiled code, before and after. */
+  partsBefore: HeapParts;
+  partsAfter: HeapParts;
 };
+
+export type HeapParts = { objects: number; code: number };
+
+type SnapshotJson = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+/**
+ * Sums a heap snapshot's self sizes: V8's compiled code (bytecode, machine code, feedback) apart
+ * from the rest; the browser's own native objects are in neither.
+ */
+function heapParts(json: string): HeapParts {
+  const { snapshot, nodes } = JSON.parse(json) as SnapshotJson;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const parts: HeapParts = { objects: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const name = types[nodes[i + type]];
+    if (name === 'code') parts.code += nodes[i + size];
+    else if (name !== 'native' && name !== 'synthetic') parts.objects += nodes[i + size];
+  }
+  return parts;
+}
 
 /** Far from the sample sales, so that the demo's numbers stay as they are. */
 const FIRST_SALE = 900_001;
@@ -132,6 +161,14 @@ export async function measureDay(options: {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
+    const snapshotParts = async () => {
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      return heapParts(chunks.join(''));
+    };
 
     await page.goto(`${baseUrl}/`);
     await field(page, 'Usuario').fill(DEMO_USER);
@@ -158,6 +195,8 @@ export async function measureDay(options: {
       firstStack: [],
       heapBefore: 0,
       heapAfter: 0,
+      partsBefore: { objects: 0, code: 0 },
+      partsAfter: { objects: 0, code: 0 },
     };
     // Read during the warm-ups too: Playwright's script for it in the page's own world comes
     // with its first use, and it is not the app's.
@@ -170,6 +209,7 @@ export async function measureDay(options: {
       await mountedScreens();
     }
     samples.heapBefore = await heap();
+    samples.partsBefore = await snapshotParts();
     for (const sale of sales.slice(options.warmups)) {
       const start = performance.now();
       await cycle(sale);
@@ -179,6 +219,7 @@ export async function measureDay(options: {
       samples.screens.push(stack.length);
     }
     samples.heapAfter = await heap();
+    samples.partsAfter = await snapshotParts();
     if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
     return samples;
   } finally {
