@@ -211,6 +211,13 @@ async function measureDayFigures(): Promise<void> {
     target: 1.1,
     detail: `${sizes.format(day.heapAfter - day.heapBefore)} bytes, ${sizes.format(Math.round((day.heapAfter - day.heapBefore) / n))} per sale, after ${counts.dayWarmups} warm-up sales`,
   });
+  const { partsBefore: before, partsAfter: after } = day;
+  figures.push({
+    figure: `Day's work: heap without compiled code, after ${n} sales vs before`,
+    ratio: after.objects / before.objects,
+    target: null,
+    detail: `objects ${sizes.format(after.objects - before.objects)} bytes; V8's compiled code ${sizes.format(before.code)} before, ${sizes.format(after.code)} after (heap snapshots)`,
+  });
   // 20 of 200; a quick run compares its first and last quarters.
   const window = Math.min(20, Math.floor(n / 4));
   figures.push({

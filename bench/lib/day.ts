@@ -1,8 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { ensureSchema, openDatabase } from '../../server/src/db';
 import { SEED_PRODUCTS } from '../../server/src/seed';
@@ -18,7 +23,36 @@ export type DaySamples = {
   firstStack: string[];
   heapBefore: number;
   heapAfter: number;
+  /** A heap snapshot's JavaScript objects and its compiled code, before and after. */
+  partsBefore: HeapParts;
+  partsAfter: HeapParts;
 };
+
+export type HeapParts = { objects: number; code: number };
+
+type SnapshotJson = {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+};
+
+/**
+ * Sums a heap snapshot's self sizes: V8's compiled code (bytecode, machine code, feedback) apart
+ * from the rest; the browser's own native objects are in neither.
+ */
+function heapParts(json: string): HeapParts {
+  const { snapshot, nodes } = JSON.parse(json) as SnapshotJson;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const parts: HeapParts = { objects: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const name = types[nodes[i + type]];
+    if (name === 'code') parts.code += nodes[i + size];
+    else if (name !== 'native' && name !== 'synthetic') parts.objects += nodes[i + size];
+  }
+  return parts;
+}
 
 /** Far from the sample sales, so that the demo's numbers stay as they are. */
 const FIRST_SALE = 900_001;
@@ -34,21 +68,6 @@ const SCREEN_ROOTS = [
 ]
   .map((id) => `[data-testid="${id}"]`)
   .join(', ');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /**
  * A database of the sample data plus `count` unchecked sales of one product each, written
@@ -82,19 +101,6 @@ function seedDatabase(
   }
 }
 
-async function waitUntilUp(url: string, output: () => string, timeoutMs: number): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`the development server did not start:\n${output().slice(-2000)}`);
-}
-
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
@@ -120,20 +126,18 @@ export async function measureDay(options: {
   exportTimeoutMs: number;
   stepTimeoutMs: number;
 }): Promise<DaySamples> {
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const webDir = path.join(options.workDir, 'day-web');
-  await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
   const sales = seedDatabase(
     path.join(options.workDir, 'day.db'),
     options.warmups + options.cycles,
   );
   const password = randomBytes(12).toString('base64url');
+  // Port 0: the system picks a free port and the server prints it; the export is pointed there.
   const server = startBackground(path.join(REPO, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: REPO,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DB_PATH: path.join(options.workDir, 'day.db'),
       DEMO_USER,
@@ -142,9 +146,11 @@ export async function measureDay(options: {
       WEB_DIR: webDir,
     },
   });
-  const browser = await chromium.launch({ ...options.launch, headless: true });
+  let browser: Browser | undefined;
   try {
-    await waitUntilUp(`${baseUrl}/v1-tuko/consulta-status-entregas`, server.output, 60_000);
+    const [, baseUrl] = await server.waitForOutput(/^API em (http:\/\/\S+)\/v1-tuko\/$/m, 60_000);
+    await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
+    browser = await chromium.launch({ ...options.launch, headless: true });
     const page = await (await browser.newContext({ viewport: options.viewport })).newPage();
     page.setDefaultTimeout(options.stepTimeoutMs);
     const problems: string[] = [];
@@ -154,6 +160,14 @@ export async function measureDay(options: {
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const snapshotParts = async () => {
+      const chunks: string[] = [];
+      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      return heapParts(chunks.join(''));
     };
 
     await page.goto(`${baseUrl}/`);
@@ -181,24 +195,35 @@ export async function measureDay(options: {
       firstStack: [],
       heapBefore: 0,
       heapAfter: 0,
+      partsBefore: { objects: 0, code: 0 },
+      partsAfter: { objects: 0, code: 0 },
     };
-    for (const sale of sales.slice(0, options.warmups)) await cycle(sale);
+    // Read during the warm-ups too: Playwright's script for it in the page's own world comes
+    // with its first use, and it is not the app's.
+    const mountedScreens = () =>
+      page
+        .locator(SCREEN_ROOTS)
+        .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
+    for (const sale of sales.slice(0, options.warmups)) {
+      await cycle(sale);
+      await mountedScreens();
+    }
     samples.heapBefore = await heap();
+    samples.partsBefore = await snapshotParts();
     for (const sale of sales.slice(options.warmups)) {
       const start = performance.now();
       await cycle(sale);
       samples.cycles.push(performance.now() - start);
-      const stack = await page
-        .locator(SCREEN_ROOTS)
-        .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
+      const stack = await mountedScreens();
       if (samples.screens.length === 0) samples.firstStack = stack;
       samples.screens.push(stack.length);
     }
     samples.heapAfter = await heap();
+    samples.partsAfter = await snapshotParts();
     if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
     return samples;
   } finally {
-    await browser.close();
+    await browser?.close();
     server.stop();
   }
 }
