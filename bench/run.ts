@@ -58,7 +58,9 @@ const counts = options.quick
       startupRuns: 15,
       startupWarmups: 2,
       dayCycles: 200,
-      dayWarmups: 5,
+      // Enough for V8 to have compiled the hot paths of a sale before the heap is first read:
+      // code it compiles later is not growth of the day's work.
+      dayWarmups: 20,
     };
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const JEST_TIMEOUT_MS = 10 * 60_000;

@@ -11,7 +11,7 @@ import {
 } from '@playwright/test';
 import { toBuffer } from 'bwip-js/node';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
-import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
+import { e2eBaseUrl } from './harness/env';
 import {
   ARTIFACTS,
   ERROR_RED,
@@ -23,6 +23,7 @@ import {
   field,
   labelsAtRest,
   shooter,
+  signInAsDemo,
 } from './harness/ui';
 
 const shot = shooter('conferencia');
@@ -35,13 +36,7 @@ const [SCAN_SALE, DIALOG_SALE, SEND_SALE] = SAMPLE_SALES.spare.slice(-3);
 
 /** Signs in through the login screen and opens the checking screen from the home logo. */
 async function openChecking(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  await field(page, 'Usuario').fill(DEMO_USER);
-  await field(page, 'Senha').fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
+  const problems = await signInAsDemo(page);
   await button(page, 'Conferência').click();
   await expect(page.getByText('Conferencia', { exact: true })).toBeVisible();
   return problems;

@@ -7,7 +7,16 @@ import {
   seedSale,
 } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
-import { SUCCESS_GREEN, bar, barColour, button, closeBar, field, shooter } from './harness/ui';
+import {
+  SUCCESS_GREEN,
+  bar,
+  barColour,
+  button,
+  closeBar,
+  field,
+  shooter,
+  signInAsDemo,
+} from './harness/ui';
 
 const shot = shooter('entregas');
 
@@ -162,13 +171,7 @@ const [, , , , OPENER_SALE] = SAMPLE_SALES.spare;
 
 /** Signs in and opens the checking form with "Avançar" shown, by checking one spare product. */
 async function signInWithAdvance(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  await field(page, 'Usuario').fill(DEMO_USER);
-  await field(page, 'Senha').fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
+  const problems = await signInAsDemo(page);
   await closeBar(page);
   await button(page, 'Conferência').click();
   await button(page, 'Iniciar Conferências').click();

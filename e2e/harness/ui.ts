@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
+import { DEMO_PASSWORD, DEMO_USER } from './env';
+
 export const ERROR_RED = 'rgba(239, 93, 93, 0.94)';
 export const SUCCESS_GREEN = 'rgb(76, 175, 80)';
 export const ARTIFACTS = path.resolve('e2e/.artifacts');
@@ -22,6 +24,18 @@ export const barColour = (page: Page) =>
 export async function closeBar(page: Page) {
   await bar(page).getByRole('button', { name: 'Fechar' }).click();
   await expect(bar(page)).toBeHidden();
+}
+
+/** Opens the app, signs in as the demo user and returns the page errors seen from then on. */
+export async function signInAsDemo(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(String(e)));
+  await page.goto('/');
+  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(DEMO_PASSWORD);
+  await button(page, 'Entrar').click();
+  return problems;
 }
 
 /**
