@@ -13,7 +13,6 @@ import {
   indexarMotoristas,
   PrestadorEnt,
 } from '@/models/vendas/vendas_conferencia/prestador_ent';
-import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { recordFigures } from './lib/figures';
 import { median, quantile } from './lib/stats';
 
@@ -59,14 +58,14 @@ afterAll(() => server.stop());
 
 /** Presses "Buscar motorista", types the query and times the press of "OK". */
 async function timeOk(query: string): Promise<number> {
-  fireEvent.press(screen.getByLabelText(T.buscarMotorista));
-  const field = await screen.findByLabelText(T.apelidoMotorista, {}, { timeout: 10_000 });
+  fireEvent.press(screen.getByLabelText('Buscar motorista'));
+  const field = await screen.findByLabelText('Apelido do Motorista', {}, { timeout: 10_000 });
   fireEvent.changeText(field, query);
-  const ok = screen.getByRole('button', { name: T.ok });
+  const ok = screen.getByRole('button', { name: 'OK' });
   const start = performance.now();
   fireEvent.press(ok);
   const elapsed = performance.now() - start;
-  expect(screen.getByText(T.selecioneMotorista)).toBeOnTheScreen();
+  expect(screen.getByText('Selecione um motorista')).toBeOnTheScreen();
   act(() => fireEvent.press(screen.getByLabelText('Close modal')));
   return elapsed;
 }

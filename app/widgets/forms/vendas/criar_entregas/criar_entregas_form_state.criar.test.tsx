@@ -16,6 +16,7 @@ import {
   TOKEN,
   verde,
   vermelho,
+  interno,
 } from './criar_entregas_support';
 import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
 import { ApiService } from '@/services/api_service';
@@ -25,7 +26,6 @@ import { CriarEntregasFormState } from './criar_entregas_form_state';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
 const invalida = (cor: string): [string, string] => [
   'Resposta inválida do servidor,tente novamente.',
   cor,

@@ -16,14 +16,13 @@ import {
   statusBody,
   textosEm,
   TOKEN,
-  vermelho,
+  interno,
+  jsonText,
 } from './criar_entregas_support';
 import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
-const text = (status: number, body: string): Answer => ({ kind: 'jsonText', status, text: body });
 const DRIVERS = driversBody([12, 'JOAO'], [3, 'MAJOR'], [4, 'ANA'], [7, 'JOÃO'], [99, 'VAN 12']);
 
 const buscar = () => fireEvent.press(screen.getByLabelText('Buscar motorista'));
@@ -55,7 +54,7 @@ describe('driver lookup', () => {
     ],
     [
       '200, a code as a JSON real',
-      text(200, '[{"PRE_CODIGO":12.0,"PRE_APELIDO":"A"}]'),
+      jsonText(200, '[{"PRE_CODIGO":12.0,"PRE_APELIDO":"A"}]'),
       [interno],
       false,
     ],
@@ -160,7 +159,7 @@ describe('driver lookup', () => {
   it('a pick fills the field; a second pick replaces the text and the code that is sent', async () => {
     answerByPath(http.server, {
       [Paths.prestadores]: [
-        text(
+        jsonText(
           200,
           '[{"PRE_CODIGO":3,"PRE_APELIDO":"MAJOR"},{"PRE_CODIGO":9007199254740993,"PRE_APELIDO":"ANA"}]',
         ),

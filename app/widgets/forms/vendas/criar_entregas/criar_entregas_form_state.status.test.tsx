@@ -18,14 +18,14 @@ import {
   TOKEN,
   verde,
   vermelho,
+  interno,
+  jsonText,
 } from './criar_entregas_support';
 import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
 const naoEncontrado: [string, string] = ['Status nao encontrado,tente de novo', vermelho];
-const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
-const text = (status: number, body: string): Answer => ({ kind: 'jsonText', status, text: body });
 
 const statusRows = () => textosEm(screen.getByTestId('status-box'));
 
@@ -46,7 +46,7 @@ describe('status lookup', () => {
     ],
     [
       '200, a code as a JSON real',
-      text(200, '{"ITENS_STATUS":[{"TBS_CODIGO":1.0,"TBS_DESCRICAO":"A"}]}'),
+      jsonText(200, '{"ITENS_STATUS":[{"TBS_CODIGO":1.0,"TBS_DESCRICAO":"A"}]}'),
       [interno, naoEncontrado],
     ],
     [
@@ -121,7 +121,7 @@ describe('status lookup', () => {
   it('a pick fills the field; a second pick replaces the text and the code that is sent', async () => {
     answerByPath(http.server, {
       [Paths.status]: [
-        text(
+        jsonText(
           200,
           '{"ITENS_STATUS":[{"TBS_CODIGO":2,"TBS_DESCRICAO":"EM TRÂNSITO"},{"TBS_CODIGO":9007199254740993,"TBS_DESCRICAO":"ENTREGUE"}]}',
         ),

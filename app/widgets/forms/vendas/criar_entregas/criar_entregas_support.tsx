@@ -35,6 +35,13 @@ export const json = (status: number, body: unknown, delayMs?: number): Answer =>
   delayMs,
 });
 
+/** A body sent as it is, for answers that are not JSON or not well formed. */
+export const jsonText = (status: number, text: string): Answer => ({
+  kind: 'jsonText',
+  status,
+  text,
+});
+
 export const statusBody = (...itens: [number, string][]) => ({
   ITENS_STATUS: itens.map(([TBS_CODIGO, TBS_DESCRICAO]) => ({ TBS_CODIGO, TBS_DESCRICAO })),
 });
@@ -86,6 +93,9 @@ export async function barrasMostradas(): Promise<{ text: string; background: str
 export const verde = '#4caf50ff';
 export const vermelho = '#ef5d5df0';
 export const amarelo = '#ffd525ff';
+
+/** The catch-all message of the delivery screen's operations, in error red. */
+export const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
 
 /**
  * What the user was shown once the answers to `requests` requests were handled: every bar, in

@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { LoopbackServer, gate, type Answer } from '../../../../../test/loopback_server';
+import { gate, loopbackServerPerFile, type Answer } from '../../../../../test/loopback_server';
 import { navigatorKey } from '@/config/app_keys';
 import type { RootStackParamList } from '@/config/routes';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
@@ -63,8 +63,7 @@ function renderForm(token: string | null = SECRET) {
   );
 }
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
+const http = loopbackServerPerFile({ silenceLog: true });
 let api: ApiService;
 let current: readonly VendaConferida[];
 
@@ -74,7 +73,7 @@ function deps(venNumero = '1002'): ListarVendaConferidaDeps {
   return {
     api,
     tokens: new TokenStore(secureBackend),
-    baseUrl: server.baseUrl,
+    baseUrl: http.server.baseUrl,
     screen: handle!,
     venNumero: () => venNumero,
     vendasConferidas: { get: () => current, set: (list) => void (current = list) },
@@ -85,7 +84,7 @@ const run = (d = deps()) => act(() => listarVendaConferida(d));
 
 /** The console lines of this feature (the API client's own line left out). */
 const lines = () =>
-  log.mock.calls
+  http.log.mock.calls
     .map((call) => String(call[0]))
     .filter((line) => !line.startsWith('Resposta do servidor: '));
 
@@ -104,18 +103,12 @@ function barText(): string | undefined {
 
 /** Whether the form's client still carries the bearer header, seen by the next request. */
 async function headerLeftInPlace(): Promise<boolean> {
-  server.enqueue({ status: 204 });
-  await api.get(`${server.baseUrl}${PROBE}`);
-  return server.requests.at(-1)?.headers.authorization !== undefined;
+  http.server.enqueue({ status: 204 });
+  await api.get(`${http.server.baseUrl}${PROBE}`);
+  return http.server.requests.at(-1)?.headers.authorization !== undefined;
 }
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   api = ApiService.create();
   current = EARLIER;
   handle = undefined;
@@ -134,10 +127,10 @@ const json = (status: number, body: unknown): Answer => ({ kind: 'json', status,
 
 describe('the request', () => {
   it('is a GET with the sale number as query and the stored token as bearer', async () => {
-    server.enqueue(json(200, []));
+    http.server.enqueue(json(200, []));
     await run(deps('12 3'));
-    expect(server.requests).toHaveLength(1);
-    expect(server.requests[0]).toMatchObject({
+    expect(http.server.requests).toHaveLength(1);
+    expect(http.server.requests[0]).toMatchObject({
       method: 'GET',
       path: PATH,
       query: 'venNumero=12%203',
@@ -149,7 +142,7 @@ describe('the request', () => {
     handle = undefined;
     renderForm(null);
     await run();
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
     expect(barText()).toBe('Erro de token, tente novamente.');
     expect(current).toBe(EARLIER);
   });
@@ -157,7 +150,7 @@ describe('the request', () => {
 
 describe('a 200 answer with an array', () => {
   it('keeps the sales that map, in order, names the others, and opens the report', async () => {
-    server.enqueue(
+    http.server.enqueue(
       json(200, [
         sale(1002, 'PRIMEIRA'),
         sale('1003'),
@@ -181,7 +174,7 @@ describe('a 200 answer with an array', () => {
   });
 
   it('that is empty opens an empty report', async () => {
-    server.enqueue(json(200, []));
+    http.server.enqueue(json(200, []));
     await run();
     expect(current).toEqual([]);
     expect(routeNames()).toEqual(['/home', 'ConferenciaCriarEntregas', 'VendasList']);
@@ -270,7 +263,7 @@ describe('other answers keep the earlier sales and open nothing', () => {
     ],
     ['a broken connection (500 from the client)', { kind: 'reset' }, { bar: FAILED }],
   ])('%s', async (_name, answer, outcome) => {
-    server.enqueue(answer);
+    http.server.enqueue(answer);
     await run();
     expect(barText()).toBe(outcome.bar);
     expect(lines()).toEqual(outcome.console ? [outcome.console] : []);
@@ -286,20 +279,20 @@ describe('failures', () => {
       new Error('Keystore indisponível'),
     );
     await run();
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
     expect(lines()).toEqual(['Erro: Keystore indisponível']);
     expect(barText()).toBe(FAILED);
   });
 
   it('an answer after the form was removed changes and shows nothing', async () => {
     const removed = gate();
-    server.enqueue({
+    http.server.enqueue({
       kind: 'held',
       until: removed.opened,
       answer: { kind: 'json', status: 200, body: [sale(1002)] },
     });
     const pending = listarVendaConferida(deps());
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(http.server.requests).toHaveLength(1));
     act(() => navigatorKey.goBack());
     removed.open();
     await act(() => pending);
@@ -311,7 +304,7 @@ describe('failures', () => {
 
 describe('the report pushed', () => {
   it('carries the sales exactly, 64-bit numbers included', async () => {
-    server.enqueue({
+    http.server.enqueue({
       kind: 'jsonText',
       status: 200,
       text: '[{"venNumero":9223372036854775807,"entNumero":12,"cliCodigo":2,"cliNome":"X","itensVenda":[]}]',

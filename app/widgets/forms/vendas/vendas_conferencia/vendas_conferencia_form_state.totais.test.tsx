@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LoopbackServer, gate, timeoutFor, type Answer } from '../../../../../test/loopback_server';
+import {
+  gate,
+  loopbackServerPerFile,
+  timeoutFor,
+  type Answer,
+} from '../../../../../test/loopback_server';
 import { renderApp } from '../../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
@@ -23,26 +28,18 @@ const GREEN = '#4caf50ff';
 const RED = '#ef5d5df0';
 const INTERNO = 'Erro interno, tente novamente';
 
-let server: LoopbackServer;
-let log: jest.SpyInstance;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
+const http = loopbackServerPerFile({ silenceLog: true });
 
 // The lines of this form; the API client's own line for successful GETs is left out.
 const formLines = () =>
-  log.mock.calls.map((c) => String(c[0])).filter((l) => !l.startsWith('Resposta do servidor: '));
+  http.log.mock.calls
+    .map((c) => String(c[0]))
+    .filter((l) => !l.startsWith('Resposta do servidor: '));
 
 /** A started check with one accepted product, so that "Avançar" is there; no lines yet. */
 async function comAvancar(totais: Answer, timeoutMs?: number) {
-  await abrirComAvancar(server, totais, timeoutMs);
-  log.mockClear();
+  await abrirComAvancar(http.server, totais, timeoutMs);
+  http.log.mockClear();
 }
 
 const dialogRows = () => screen.queryAllByText(/^Produto: /).map((r) => r.props.children);
@@ -310,8 +307,8 @@ describe('the totals query on "Avançar"', () => {
     await comAvancar({ status: 204 });
     fireEvent.changeText(campo('Número da Venda'), venda);
     fireEvent.press(button('Avançar'));
-    await waitFor(() => expect(server.requests).toHaveLength(2));
-    const request = server.requests[1];
+    await waitFor(() => expect(http.server.requests).toHaveLength(2));
+    const request = http.server.requests[1];
     expect(request).toMatchObject({
       method: 'GET',
       path: '/v1-tuko/consultarvendasconftotal',
@@ -346,12 +343,12 @@ describe('late answers', () => {
     async (_n, answer) => {
       // Held until the screen is gone.
       const removed = gate();
-      server.enqueue(json(201, { message: ACEITO }), {
+      http.server.enqueue(json(201, { message: ACEITO }), {
         kind: 'held',
         until: removed.opened,
         answer,
       });
-      renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
+      renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
       fireEvent.press(screen.getByLabelText('Conferência'));
       fireEvent.press(button('Iniciar Conferências'));
       fireEvent.changeText(campo('Número da Venda'), '1005');
@@ -359,10 +356,10 @@ describe('late answers', () => {
       fireEvent.press(button('Enviar Conferência'));
       fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
       fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
-      await waitFor(() => expect(server.requests).toHaveLength(2));
+      await waitFor(() => expect(http.server.requests).toHaveLength(2));
       act(() => navigatorKey.goBack());
       removed.open();
-      await act(() => server.delivered(2));
+      await act(() => http.server.delivered(2));
       expect(routes()).toEqual([['/home', undefined]]);
       expect(screen.queryByTestId('message-bar')).toBeNull();
       expect(screen.queryByText('Falta comferir :')).toBeNull();
@@ -385,7 +382,7 @@ describe('the form state on its own', () => {
       screen: handle,
       api,
       tokens: new TokenStore({ read, write: async () => undefined }),
-      baseUrl: server.baseUrl,
+      baseUrl: http.server.baseUrl,
       scan: async () => '-1',
     });
     state._vendaController.setText('1005');
@@ -394,7 +391,7 @@ describe('the form state on its own', () => {
 
   it('keeps the earlier list after failed queries and removes the bearer header', async () => {
     const { state, api, shown } = criar(async () => 'tok-1');
-    server.enqueue(
+    http.server.enqueue(
       json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]),
       json(200, [
         { VEN_NUMERO: 1005, PRO_CODIGO: 'P0024' },
@@ -407,8 +404,8 @@ describe('the form state on its own', () => {
     for (let i = 0; i < 4; i += 1) await state._consultarConferenciaTotal('1005');
     expect(state._faltaConferir).toEqual([new VedasConfTotal(1005n, 'P0023')]);
     expect(shown()).toEqual([INTERNO, 'x', 'Nenhum resultado encontrado']);
-    await api.get(`${server.baseUrl}/sonda`);
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+    await api.get(`${http.server.baseUrl}/sonda`);
+    expect(http.server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-1',
       'Bearer tok-1',
       'Bearer tok-1',
@@ -424,6 +421,6 @@ describe('the form state on its own', () => {
     await state._consultarConferenciaTotal('1005');
     await state._enviarConferencia();
     expect(shown()).toEqual([INTERNO, INTERNO]);
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
   });
 });
