@@ -5,7 +5,7 @@ import { AppModule, type InitialScreen } from '@/app_module';
 import type { AppServices } from '@/config/app_services';
 import { ApiService } from '@/services/api_service';
 import { TokenStore, TOKEN_KEY } from '@/services/token_store/token_store';
-import { secureBackend } from '@/services/token_store/secure_backend';
+import { loadSecureBackend } from '@/services/token_store/secure_backend';
 
 export type RenderAppOptions = {
   /** The test server's base URL; defaults to a port nobody listens on. */
@@ -26,7 +26,7 @@ export function renderApp({
   const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
   values.clear();
   if (token !== null) values.set(TOKEN_KEY, token);
-  const tokens = new TokenStore(secureBackend);
+  const tokens = new TokenStore(loadSecureBackend());
   const services: AppServices = {
     baseUrl,
     tokens,

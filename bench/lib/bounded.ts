@@ -20,6 +20,29 @@ function killGroup(child: ChildProcess): void {
   }
 }
 
+/** Spawns a command in its own process group, tracked until it closes, keeping its last output. */
+function spawnTracked(
+  command: string,
+  args: readonly string[],
+  options: { cwd: string; env?: NodeJS.ProcessEnv },
+): { child: ChildProcess; output: () => string } {
+  const child = spawn(command, args, {
+    cwd: options.cwd,
+    env: options.env ?? process.env,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  live.add(child);
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString('utf8')).slice(-OUTPUT_LIMIT);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  child.on('close', () => live.delete(child));
+  return { child, output: () => output };
+}
+
 /** Runs a command in its own process group; past `timeoutMs` the group is killed. */
 export function runBounded(
   command: string,
@@ -27,19 +50,7 @@ export function runBounded(
   options: { cwd: string; env?: NodeJS.ProcessEnv; timeoutMs: number },
 ): Promise<RunResult> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, {
-      cwd: options.cwd,
-      env: options.env ?? process.env,
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    live.add(child);
-    let output = '';
-    const keep = (chunk: Buffer) => {
-      output = (output + chunk.toString('utf8')).slice(-OUTPUT_LIMIT);
-    };
-    child.stdout?.on('data', keep);
-    child.stderr?.on('data', keep);
+    const { child, output: outputSoFar } = spawnTracked(command, args, options);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -50,8 +61,11 @@ export function runBounded(
       live.delete(child);
       resolve(result);
     };
-    child.on('error', (error) => finish({ kind: 'failed', reason: String(error), output }));
+    child.on('error', (error) =>
+      finish({ kind: 'failed', reason: String(error), output: outputSoFar() }),
+    );
     child.on('close', (code, signal) => {
+      const output = outputSoFar();
       if (code === 0) finish({ kind: 'ok', output });
       else if (timedOut)
         finish({ kind: 'failed', reason: `timed out after ${options.timeoutMs} ms`, output });
@@ -73,26 +87,13 @@ export function startBackground(
   args: readonly string[],
   options: { cwd: string; env: NodeJS.ProcessEnv },
 ): Background {
-  const child = spawn(command, args, {
-    cwd: options.cwd,
-    env: options.env,
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  live.add(child);
-  let output = '';
-  const keep = (chunk: Buffer) => {
-    output = (output + chunk.toString('utf8')).slice(-OUTPUT_LIMIT);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  child.on('close', () => live.delete(child));
+  const { child, output } = spawnTracked(command, args, options);
   return {
-    output: () => output,
+    output,
     waitForOutput: (pattern, timeoutMs) =>
       new Promise((resolve, reject) => {
         const check = () => {
-          const match = pattern.exec(output);
+          const match = pattern.exec(output());
           if (match) finish(() => resolve(match));
         };
         const onClose = (code: number | null) =>

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 
 import { ApiService, type ApiResponse } from '@/services/api_service';
-import { secureBackend } from '@/services/token_store/secure_backend';
+import { loadSecureBackend } from '@/services/token_store/secure_backend';
 import { TOKEN_KEY, TokenStore } from '@/services/token_store/token_store';
 import type {
   Bar,
@@ -109,7 +109,7 @@ export function tokenStoreWith(token: string | null): TokenStore {
   const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
   values.clear();
   if (token !== null) values.set(TOKEN_KEY, token);
-  return new TokenStore(secureBackend);
+  return new TokenStore(loadSecureBackend());
 }
 
 /**

@@ -2,19 +2,16 @@ import type { SecretBackend } from './token_store';
 
 type SecureStoreModule = typeof import('expo-secure-store');
 
-// Loaded on use rather than imported, so that a missing native module fails the store's
-// registration at start-up instead of the whole bundle.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const nativeStore = () => require('expo-secure-store') as SecureStoreModule;
-
-/** Android Keystore-backed storage; readable only by this app, left out of backups. */
-export const secureBackend: SecretBackend = {
-  read: (key) => nativeStore().getItemAsync(key),
-  write: (key, value) => nativeStore().setItemAsync(key, value),
-};
-
-/** The storage, once its native module has loaded; throws when it cannot load. */
+/**
+ * Android Keystore-backed storage; readable only by this app, left out of backups. The native
+ * module is loaded here rather than imported, so that a missing one fails the store's
+ * registration at start-up instead of the whole bundle.
+ */
 export function loadSecureBackend(): SecretBackend {
-  nativeStore();
-  return secureBackend;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const store = require('expo-secure-store') as SecureStoreModule;
+  return {
+    read: (key) => store.getItemAsync(key),
+    write: (key, value) => store.setItemAsync(key, value),
+  };
 }

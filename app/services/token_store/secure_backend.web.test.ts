@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 // Resolved as the browser build resolves it: the `.web.ts` variant.
-import { loadSecureBackend, secureBackend } from './secure_backend';
+import { loadSecureBackend } from './secure_backend';
 
 describe('the browser secret backend', () => {
   beforeEach(() => {
@@ -14,6 +14,7 @@ describe('the browser secret backend', () => {
   });
 
   it('keeps the token in sessionStorage and never in localStorage', async () => {
+    const secureBackend = loadSecureBackend();
     await secureBackend.write('token', 'abc');
     expect(sessionStorage.getItem('token')).toBe('abc');
     expect(localStorage.length).toBe(0);
@@ -22,7 +23,7 @@ describe('the browser secret backend', () => {
 
   it('does not read a token left in localStorage', async () => {
     localStorage.setItem('token', 'old');
-    expect(await secureBackend.read('token')).toBeNull();
+    expect(await loadSecureBackend().read('token')).toBeNull();
   });
 
   it('needs no native module to load', async () => {

@@ -11,7 +11,7 @@ import { navigatorKey } from '@/config/app_keys';
 import type { RootStackParamList } from '@/config/routes';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { ApiService } from '@/services/api_service';
-import { secureBackend } from '@/services/token_store/secure_backend';
+import { loadSecureBackend } from '@/services/token_store/secure_backend';
 import { TokenStore, TOKEN_KEY } from '@/services/token_store/token_store';
 import { DialogHost } from '@/shell/dialog_host';
 import { MessageHost } from '@/shell/message_host';
@@ -72,7 +72,7 @@ const EARLIER = [new VendaConferida(1n, undefined, 1n, 'ANTES', undefined, undef
 function deps(venNumero = '1002'): ListarVendaConferidaDeps {
   return {
     api,
-    tokens: new TokenStore(secureBackend),
+    tokens: new TokenStore(loadSecureBackend()),
     baseUrl: http.server.baseUrl,
     screen: handle!,
     venNumero: () => venNumero,
