@@ -1,19 +1,18 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
-type Listener = () => void;
+import { Listeners } from '@/util/listeners';
 
 /** The session-state object: a change notifier that holds no data. */
 export class AuthProvider {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners();
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
   }
 
   login(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   dispose(): void {

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from '@/util/listeners';
+
 import type { TextHolder } from './text_holder';
 import type { Validator } from './validators';
 
@@ -15,7 +17,7 @@ export type FieldMessages<K extends string> = Readonly<Partial<Record<K, string>
  */
 export class FormKey<K extends string> {
   private messages: FieldMessages<K> = {} as FieldMessages<K>;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   /** `fields` in the order of the form: the first failing one is named. */
   constructor(private readonly fields: Readonly<Record<K, FormField>>) {}
@@ -32,14 +34,11 @@ export class FormKey<K extends string> {
       first ??= name;
     }
     this.messages = messages;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
     return first === undefined ? { kind: 'valid' } : { kind: 'invalid', first };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getMessages = (): FieldMessages<K> => this.messages;
 }

@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
+import { Listeners } from '@/util/listeners';
+
 /** The editable text behind a field: the field shows it, code reads, sets or clears it. */
 export class TextHolder {
   private _text: string;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private released = false;
 
   constructor(text = '') {
@@ -17,7 +19,7 @@ export class TextHolder {
   setText(value: string): void {
     if (this.released || value === this._text) return;
     this._text = value;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   clear(): void {
@@ -26,8 +28,7 @@ export class TextHolder {
 
   subscribe = (listener: () => void): (() => void) => {
     if (this.released) return () => undefined;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   };
 
   /** Drops every listener; later edits are ignored. */

@@ -8,6 +8,7 @@ import { firstText, member, readList, readText } from '@/services/json_reader';
 import { authorisedCall, Endpoints, type CheckBody, type ServerAccess } from '@/services/endpoints';
 import { scanBarcode, SCAN_CANCELLED } from '@/services/service_barcodescan';
 import { tryParseDouble } from '@/util/parse_util';
+import { Listeners } from '@/util/listeners';
 import { useScreenHandle, type DialogHandle, type ScreenHandle } from '@/util/screen_handle';
 import { SnackbarUtils } from '@/util/SnackbarUtils';
 import { FaltaConferirDialog } from '@/widgets/dialogs/conferencia/falta_conferir_dialog';
@@ -43,7 +44,7 @@ export class VendasConferenciaFormState {
   });
   private etapa: EtapaConferencia = 'naoIniciada';
   private faltaConferir: readonly VedasConfTotal[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly openDialogs = new Set<DialogHandle>();
 
   constructor(private readonly deps: VendasConferenciaDeps) {}
@@ -60,10 +61,7 @@ export class VendasConferenciaFormState {
     return this.faltaConferir;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
   readonly getEtapa = (): EtapaConferencia => this.etapa;
 
@@ -216,7 +214,7 @@ export class VendasConferenciaFormState {
 
   private setEtapa(etapa: EtapaConferencia): void {
     this.etapa = etapa;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }
 
