@@ -51,6 +51,23 @@ const sale = (number: number, items: number): VendaConferidaParam => ({
   itensVenda: Array.from({ length: items }, (_, i) => item(i)),
 });
 
+/**
+ * Release builds compile out the navigation library's development checks, which walk the whole
+ * navigation state, params included, after every change. It reads the setting when it runs, so
+ * switching it here leaves React itself in its development build (act needs it).
+ */
+type Build = 'release' | 'development';
+
+async function underBuild<T>(build: Build, run: () => Promise<T>): Promise<T> {
+  const before = process.env.NODE_ENV;
+  if (build === 'release') process.env.NODE_ENV = 'production';
+  try {
+    return await run();
+  } finally {
+    process.env.NODE_ENV = before;
+  }
+}
+
 type Shape = {
   name: string;
   build: (n: number) => VendaConferidaParam[];
@@ -104,24 +121,34 @@ beforeEach(() => {
   });
 });
 
+const BUILDS: readonly Build[] = ['release', 'development'];
+
 it.each(SHAPES)('report page, $name', async ({ name, build, counted }) => {
   const data = new Map(SIZES.map((n) => [n, build(n)]));
-  const mounts = new Map<number, Mount[]>(SIZES.map((n) => [n, []]));
+  const mounts = new Map<string, Mount[]>();
+  const of = (mode: Build, n: number) => {
+    const key = `${mode} ${n}`;
+    if (!mounts.has(key)) mounts.set(key, []);
+    return mounts.get(key)!;
+  };
   for (let round = 0; round < WARMUPS + ROUNDS; round++) {
     // A different size goes first in each round.
     const order = SIZES.map((_, i) => SIZES[(i + round) % SIZES.length]);
     for (const n of order) {
-      const mount = await mountOnce(data.get(n)!);
-      if (round >= WARMUPS) mounts.get(n)!.push(mount);
+      for (const mode of BUILDS) {
+        const mount = await underBuild(mode, () => mountOnce(data.get(n)!));
+        if (round >= WARMUPS) of(mode, n).push(mount);
+      }
     }
   }
   const built = (n: number) => {
-    const counts = new Set(mounts.get(n)!.map((m) => m[counted]));
+    const counts = new Set(BUILDS.flatMap((mode) => of(mode, n).map((m) => m[counted])));
     expect(counts.size).toBe(1);
     return [...counts][0];
   };
-  const mountMs = (n: number) => median(mounts.get(n)!.map((m) => m.ms));
-  const withLineMs = (n: number) => median(mounts.get(n)!.map((m) => m.withLine));
+  const mountMs = (mode: Build, n: number) => median(of(mode, n).map((m) => m.ms));
+  const withLineMs = (n: number) => median(of('release', n).map((m) => m.withLine));
+  const growth = (mode: Build, n: number) => mountMs(mode, n) / mountMs(mode, 10);
   recordFigures([
     {
       figure: `Report, ${name}: ${counted} built, 10,000 vs 1,000`,
@@ -131,9 +158,15 @@ it.each(SHAPES)('report page, $name', async ({ name, build, counted }) => {
     },
     {
       figure: `Report, ${name}: mount, 10,000 vs 10`,
-      ratio: mountMs(10_000) / mountMs(10),
+      ratio: growth('release', 10_000),
       target: 2,
-      detail: `median of ${ROUNDS} mounts each; 1,000 vs 10: ${(mountMs(1_000) / mountMs(10)).toFixed(2)}x`,
+      detail: `as release builds run it; median of ${ROUNDS} mounts each; 1,000 vs 10: ${growth('release', 1_000).toFixed(2)}x`,
+    },
+    {
+      figure: `Report, ${name}: mount with the navigation library's development checks, 10,000 vs 10`,
+      ratio: growth('development', 10_000),
+      target: null,
+      detail: `what a development build pays: the checks walk every param; 1,000 vs 10: ${growth('development', 1_000).toFixed(2)}x`,
     },
     {
       figure: `Report, ${name}: mount and console line, 10,000 vs 10`,
