@@ -121,7 +121,9 @@ beforeEach(() => {
   });
 });
 
-const BUILDS: readonly Build[] = ['release', 'development'];
+// Development first: a module that picks its build when first required is loaded as in a
+// development run, the same for both kinds of mount.
+const BUILDS: readonly Build[] = ['development', 'release'];
 
 it.each(SHAPES)('report page, $name', async ({ name, build, counted }) => {
   const data = new Map(SIZES.map((n) => [n, build(n)]));
