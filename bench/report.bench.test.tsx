@@ -53,8 +53,9 @@ const sale = (number: number, items: number): VendaConferidaParam => ({
 
 /**
  * Release builds compile out the navigation library's development checks, which walk the whole
- * navigation state, params included, after every change. It reads the setting when it runs, so
- * switching it here leaves React itself in its development build (act needs it).
+ * navigation state, params included, after every change. The library reads the setting each time
+ * it runs, so switching it around a mount leaves React itself in its development build (act needs
+ * it).
  */
 type Build = 'release' | 'development';
 
