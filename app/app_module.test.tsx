@@ -3,7 +3,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { navigatorKey } from '@/config/app_keys';
 import { registerVideoPlayer } from '@/services/video/video_player';
-import { LoopbackServer, type Answer } from '../test/loopback_server';
+import { LoopbackServer, json } from '../test/loopback_server';
 import { renderApp } from '../test/render_app';
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
@@ -25,8 +25,6 @@ beforeEach(() => {
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
 afterEach(() => exitApp.mockRestore());
-
-const json = (status: number, body: unknown): Answer => ({ kind: 'json', status, body });
 
 async function closeBar() {
   const bar = await screen.findByTestId('message-bar');

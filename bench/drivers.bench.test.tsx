@@ -4,10 +4,9 @@ import { performance } from 'node:perf_hooks';
 import {
   abrirEntregas,
   driversBody,
-  json,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
-import { LoopbackServer } from '../test/loopback_server';
+import { LoopbackServer, json } from '../test/loopback_server';
 import {
   filtrarMotoristas,
   indexarMotoristas,

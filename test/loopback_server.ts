@@ -23,6 +23,20 @@ export type Answer =
   /** Keeps the request waiting until `until` settles, then gives `answer`. */
   | { kind: 'held'; until: PromiseLike<unknown>; answer: Answer };
 
+export const json = (status: number, body: unknown, delayMs?: number): Answer => ({
+  kind: 'json',
+  status,
+  body,
+  delayMs,
+});
+
+/** A body sent as it is, for answers that are not JSON or not well formed. */
+export const jsonText = (status: number, text: string): Answer => ({
+  kind: 'jsonText',
+  status,
+  text,
+});
+
 /**
  * A short client time-out only for an answer that never completes: a slow machine must not turn
  * a real answer into a time-out.

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AppModule, type InitialScreen } from '@/app_module';
 import type { AppServices } from '@/config/app_services';
 import { ApiService } from '@/services/api_service';
-import { TokenStore, TOKEN_KEY } from '@/services/token_store/token_store';
+import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
 
 export type RenderAppOptions = {
@@ -25,7 +25,7 @@ export function renderApp({
 }: RenderAppOptions = {}) {
   const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
   values.clear();
-  if (token !== null) values.set(TOKEN_KEY, token);
+  if (token !== null) values.set('token', token);
   const tokens = new TokenStore(loadSecureBackend());
   const services: AppServices = {
     baseUrl,

@@ -12,10 +12,9 @@ import {
   answerByPath,
   escolherMotorista,
   escolherStatus,
-  json,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
-import { LoopbackServer } from '../loopback_server';
+import { LoopbackServer, json } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, text, textList, toAnswer } from './answers';
 import {

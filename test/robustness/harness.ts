@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import { ApiService, type ApiResponse } from '@/services/api_service';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
-import { TOKEN_KEY, TokenStore } from '@/services/token_store/token_store';
+import { TokenStore } from '@/services/token_store/token_store';
 import type {
   Bar,
   DialogHandle,
@@ -108,7 +108,7 @@ export class RecordingScreen implements ScreenHandle {
 export function tokenStoreWith(token: string | null): TokenStore {
   const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
   values.clear();
-  if (token !== null) values.set(TOKEN_KEY, token);
+  if (token !== null) values.set('token', token);
   return new TokenStore(loadSecureBackend());
 }
 

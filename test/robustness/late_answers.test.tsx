@@ -7,10 +7,9 @@ import {
   EXACT,
   escolherMotorista,
   escolherStatus,
-  json,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
-import { type Answer, gate, loopbackServerPerFile } from '../loopback_server';
+import { type Answer, gate, loopbackServerPerFile, json } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { watchConsole } from './harness';
 import { operations, TOKEN } from './operations';

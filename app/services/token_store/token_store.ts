@@ -1,4 +1,4 @@
-export const TOKEN_KEY = 'token';
+const TOKEN_KEY = 'token';
 
 export interface SecretBackend {
   read(key: string): Promise<string | null>;

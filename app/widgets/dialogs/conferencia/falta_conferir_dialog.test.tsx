@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { loopbackServerPerFile } from '../../../../test/loopback_server';
+import { loopbackServerPerFile, json, jsonText } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 import {
@@ -8,8 +8,6 @@ import {
   ACEITO,
   button,
   campo,
-  json,
-  jsonText,
   routes,
 } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
 

@@ -11,11 +11,10 @@ import {
   escolherMotorista,
   escolherStatus,
   fieldText,
-  json,
   Paths,
   statusBody,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
-import { loopbackServerPerFile } from '../../../../test/loopback_server';
+import { loopbackServerPerFile, json } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 

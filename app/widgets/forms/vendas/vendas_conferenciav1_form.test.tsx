@@ -1,7 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { type Answer, loopbackServerPerFile, timeoutFor } from '../../../../test/loopback_server';
+import {
+  type Answer,
+  loopbackServerPerFile,
+  timeoutFor,
+  json,
+} from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
@@ -12,13 +17,6 @@ const NO_DOT = 'Erro interno, tente novamente';
 const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
 
 const http = loopbackServerPerFile();
-
-const json = (status: number, body: unknown, delayMs?: number): Answer => ({
-  kind: 'json',
-  status,
-  body,
-  delayMs,
-});
 
 function abrir(token: string | null = 'tok-1', timeoutMs?: number) {
   return renderApp({

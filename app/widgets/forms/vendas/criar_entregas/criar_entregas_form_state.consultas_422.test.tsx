@@ -5,11 +5,10 @@ import {
   answerByPath,
   desfecho,
   fieldText,
-  json,
   Paths,
   vermelho,
 } from './criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile, json } from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

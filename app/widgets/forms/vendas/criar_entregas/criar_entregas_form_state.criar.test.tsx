@@ -10,7 +10,6 @@ import {
   escolherMotorista,
   escolherStatus,
   fieldText,
-  json,
   Paths,
   statusBody,
   TOKEN,
@@ -18,7 +17,7 @@ import {
   vermelho,
   interno,
 } from './criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
+import { type Answer, loopbackServerPerFile, json } from '../../../../../test/loopback_server';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import type { Bar, MessageArea, ScreenHandle } from '@/util/screen_handle';

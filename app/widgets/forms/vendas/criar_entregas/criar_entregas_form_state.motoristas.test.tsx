@@ -11,15 +11,18 @@ import {
   escolherStatus,
   fecharDialogo,
   fieldText,
-  json,
   Paths,
   statusBody,
   textosEm,
   TOKEN,
   interno,
-  jsonText,
 } from './criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
+import {
+  type Answer,
+  loopbackServerPerFile,
+  json,
+  jsonText,
+} from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

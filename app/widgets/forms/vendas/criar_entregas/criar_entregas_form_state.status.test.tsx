@@ -11,7 +11,6 @@ import {
   escolherStatus,
   fecharDialogo,
   fieldText,
-  json,
   Paths,
   statusBody,
   textosEm,
@@ -19,9 +18,13 @@ import {
   verde,
   vermelho,
   interno,
-  jsonText,
 } from './criar_entregas_support';
-import { type Answer, loopbackServerPerFile } from '../../../../../test/loopback_server';
+import {
+  type Answer,
+  loopbackServerPerFile,
+  json,
+  jsonText,
+} from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 

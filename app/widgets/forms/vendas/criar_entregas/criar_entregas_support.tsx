@@ -28,20 +28,6 @@ export function answerByPath(server: LoopbackServer, answers: Partial<Record<str
   });
 }
 
-export const json = (status: number, body: unknown, delayMs?: number): Answer => ({
-  kind: 'json',
-  status,
-  body,
-  delayMs,
-});
-
-/** A body sent as it is, for answers that are not JSON or not well formed. */
-export const jsonText = (status: number, text: string): Answer => ({
-  kind: 'jsonText',
-  status,
-  text,
-});
-
 export const statusBody = (...itens: [number, string][]) => ({
   ITENS_STATUS: itens.map(([TBS_CODIGO, TBS_DESCRICAO]) => ({ TBS_CODIGO, TBS_DESCRICAO })),
 });

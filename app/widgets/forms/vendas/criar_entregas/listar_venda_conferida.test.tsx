@@ -6,13 +6,18 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { gate, loopbackServerPerFile, type Answer } from '../../../../../test/loopback_server';
+import {
+  gate,
+  loopbackServerPerFile,
+  type Answer,
+  json,
+} from '../../../../../test/loopback_server';
 import { navigatorKey } from '@/config/app_keys';
 import type { RootStackParamList } from '@/config/routes';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { ApiService } from '@/services/api_service';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
-import { TokenStore, TOKEN_KEY } from '@/services/token_store/token_store';
+import { TokenStore } from '@/services/token_store/token_store';
 import { DialogHost } from '@/shell/dialog_host';
 import { MessageHost } from '@/shell/message_host';
 import { AppTheme } from '@/themes/app_theme_data';
@@ -42,7 +47,7 @@ const Below = () => null;
 function renderForm(token: string | null = SECRET) {
   const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
   values.clear();
-  if (token !== null) values.set(TOKEN_KEY, token);
+  if (token !== null) values.set('token', token);
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <MessageHost>
@@ -122,8 +127,6 @@ const sale = (venNumero: number | string, cliNome = 'CLIENTE') => ({
   cliNome,
   itensVenda: [{ proDescricao: 'Arruela', proEtiq: 6, ivdQtde: 2, ivdOperacao: 'V' }],
 });
-
-const json = (status: number, body: unknown): Answer => ({ kind: 'json', status, body });
 
 describe('the request', () => {
   it('is a GET with the sale number as query and the stored token as bearer', async () => {

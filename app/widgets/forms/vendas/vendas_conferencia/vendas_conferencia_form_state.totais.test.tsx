@@ -5,6 +5,8 @@ import {
   loopbackServerPerFile,
   timeoutFor,
   type Answer,
+  json,
+  jsonText,
 } from '../../../../../test/loopback_server';
 import { renderApp } from '../../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
@@ -13,15 +15,7 @@ import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import type { Bar, ScreenHandle } from '@/util/screen_handle';
 import { VendasConferenciaFormState } from './vendas_conferencia_form_state';
-import {
-  abrirComAvancar,
-  ACEITO,
-  button,
-  campo,
-  json,
-  jsonText,
-  routes,
-} from './vendas_conferencia_support';
+import { abrirComAvancar, ACEITO, button, campo, routes } from './vendas_conferencia_support';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
 const GREEN = '#4caf50ff';

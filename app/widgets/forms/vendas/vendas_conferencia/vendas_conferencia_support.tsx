@@ -1,22 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Answer, LoopbackServer } from '../../../../../test/loopback_server';
+import { json, type Answer, type LoopbackServer } from '../../../../../test/loopback_server';
 import { renderApp } from '../../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 
 export const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
-
-export const json = (status: number, body: unknown, delayMs?: number): Answer => ({
-  kind: 'json',
-  status,
-  body,
-  delayMs,
-});
-export const jsonText = (status: number, text: string): Answer => ({
-  kind: 'jsonText',
-  status,
-  text,
-});
 
 export const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
 export const button = (name: string) => screen.getByRole('button', { name });
