@@ -1,11 +1,11 @@
 import { render } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
 import { AppModule, type InitialScreen } from '@/app_module';
 import type { AppServices } from '@/config/app_services';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
+import { seedSecureStore } from './secure_store_stand_in';
 
 export type RenderAppOptions = {
   /** The test server's base URL; defaults to a port nobody listens on. */
@@ -23,9 +23,7 @@ export function renderApp({
   token = null,
   timeoutMs,
 }: RenderAppOptions = {}) {
-  const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-  values.clear();
-  if (token !== null) values.set('token', token);
+  const values = seedSecureStore(token);
   const tokens = new TokenStore(loadSecureBackend());
   const services: AppServices = {
     baseUrl,

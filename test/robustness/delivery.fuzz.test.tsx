@@ -10,6 +10,7 @@ import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import { CriarEntregasFormState } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import {
   answerByPath,
+  criarEntrega,
   escolherMotorista,
   escolherStatus,
   Paths,
@@ -646,9 +647,7 @@ describe('creating the delivery against drawn answers', () => {
           try {
             await escolherStatus('em rota');
             await escolherMotorista('jo', '12-JOAO');
-            await act(async () => {
-              fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
-            });
+            await criarEntrega();
             await waitFor(() =>
               expect(server.requests).toHaveLength(2 + requestsFor(answer.status)),
             );

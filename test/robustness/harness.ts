@@ -1,5 +1,4 @@
 import { getDefaultNormalizer } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import * as fc from 'fast-check';
 import type { ReactNode } from 'react';
 
@@ -15,6 +14,7 @@ import type {
   StackNavigation,
 } from '@/util/screen_handle';
 import type { LoopbackServer } from '../loopback_server';
+import { seedSecureStore } from '../secure_store_stand_in';
 import { toAnswer, type AnswerDraw } from './answers';
 
 /** Draws per operation: a few hundred in `npm test`, FUZZ_RUNS (10,000) in `npm run fuzz`. */
@@ -106,9 +106,7 @@ export class RecordingScreen implements ScreenHandle {
 
 /** The real token store over the secure-store stand-in, holding `token` (or nothing). */
 export function tokenStoreWith(token: string | null): TokenStore {
-  const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-  values.clear();
-  if (token !== null) values.set('token', token);
+  seedSecureStore(token);
   return new TokenStore(loadSecureBackend());
 }
 

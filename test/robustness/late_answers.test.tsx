@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigatorKey } from '@/config/app_keys';
 import {
   answerByPath,
-  EXACT,
+  criarEntrega,
   escolherMotorista,
   escolherStatus,
   Paths,
@@ -212,9 +212,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
         deliveryScreen();
         await escolherStatus('x');
         await escolherMotorista('jo', '12-JOAO');
-        await act(async () => {
-          fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
-        });
+        await criarEntrega();
         return { requests: 3 };
       },
     ],

@@ -32,11 +32,11 @@ const invalida = (cor: string): [string, string] => [
 const FIELDS = ['Número da Venda', 'Motorista', 'Observação de Entrega', 'Kilometragem', 'Status'];
 
 /** Opens the form for the sale, picks driver 3 and status 2, types a note and kilometres. */
-async function prontoParaCriar(criar: Answer, numeroVenda = '1002') {
+async function prontoParaCriar(criar: Answer[], numeroVenda = '1002') {
   answerByPath(http.server, {
     [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
-    [Paths.criar]: [criar],
+    [Paths.criar]: criar,
   });
   abrirEntregas(http.server, { numeroVenda });
   await escolherMotorista('maj', '3-MAJOR');
@@ -47,14 +47,11 @@ async function prontoParaCriar(criar: Answer, numeroVenda = '1002') {
 
 describe('one delivery per press', () => {
   it('sends nothing on presses while a creation is on its way, and creates again once it is answered', async () => {
-    await prontoParaCriar(json(201, { message: 'Entrega 1 criada' }));
     // A slow first answer, then a quick one.
-    answerByPath(http.server, {
-      [Paths.criar]: [
-        json(201, { message: 'Entrega 1 criada' }, 400),
-        json(201, { message: 'Entrega 2 criada' }),
-      ],
-    });
+    await prontoParaCriar([
+      json(201, { message: 'Entrega 1 criada' }, 400),
+      json(201, { message: 'Entrega 2 criada' }),
+    ]);
     const criacoes = () => http.server.requests.filter((r) => r.path === Paths.criar);
     const press = () => fireEvent.press(screen.getByLabelText('Criar Entrega '));
     press();
@@ -126,7 +123,7 @@ describe('creating the delivery', () => {
     ],
     ['a broken connection', { kind: 'reset' }, [interno]],
   ])('%s', async (_, answer, barras) => {
-    await prontoParaCriar(answer);
+    await prontoParaCriar([answer]);
     await criarEntrega();
     expect(await desfecho(http.server, 3, 'Selecione um motorista')).toEqual({
       barras,
@@ -159,7 +156,7 @@ describe('creating the delivery', () => {
     ['9223372036854775807', '9223372036854775807'],
     ['9223372036854775808', 'null'],
   ])('the sale number %j is sent as "venNumero" %s', async (numeroVenda, sent) => {
-    await prontoParaCriar(json(201, { message: 'ok' }), numeroVenda);
+    await prontoParaCriar([json(201, { message: 'ok' })], numeroVenda);
     await criarEntrega();
     await desfecho(http.server, 3, 'Selecione um motorista');
     expect(http.server.requests[2].rawBody.startsWith(`{"venNumero":${sent},`)).toBe(true);
@@ -167,31 +164,30 @@ describe('creating the delivery', () => {
 });
 
 describe('creating the delivery without the screen', () => {
-  function deps(token: string | null) {
+  function deps() {
     const shown: Bar[] = [];
-    let mounted = true;
     const messages: MessageArea = { isMounted: () => true, show: (bar) => shown.push(bar) };
     const screenHandle: ScreenHandle = {
       navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
       messages,
       dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
-      isMounted: () => mounted,
+      isMounted: () => true,
     };
     const tokens = new TokenStore({
-      read: async () => token,
+      read: async () => 'tok',
       write: async () => undefined,
     });
     const state = new CriarEntregasFormState(
       { api: ApiService.create(), tokens, baseUrl: http.server.baseUrl, screen: screenHandle },
       '1002',
     );
-    return { state, shown, unmount: () => (mounted = false) };
+    return { state, shown };
   }
 
   it.each(['Infinity', '-Infinity', 'NaN'])(
     'kilometres %j, which JSON cannot carry, end in "Erro interno, tente novamente" unsent',
     async (km) => {
-      const { state, shown } = deps('tok');
+      const { state, shown } = deps();
       state._kmController.setText(km);
       await state.criarEntrega();
       expect(shown.map((b) => b.text)).toEqual(['Erro interno, tente novamente']);

@@ -3,11 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import type { Answer, LoopbackServer, RecordedRequest } from '../../../../../test/loopback_server';
 import { renderApp } from '../../../../../test/render_app';
+import { EXACT } from '../../../../../test/robustness/harness';
 
 export const TOKEN = 'token-de-teste';
-
-/** Blanks count: "Criar Entrega " keeps its trailing blank. */
-export const EXACT = { normalizer: (text: string) => text };
 
 export const Paths = {
   status: '/v1-tuko/consulta-status-entregas',
@@ -54,7 +52,7 @@ export function textosEm(element: ReturnType<typeof screen.getByTestId>): string
 }
 
 /** The bar showing now: its text and its background as CSS. */
-export async function barraAtual(): Promise<{ text: string; background: string }> {
+async function barraAtual(): Promise<{ text: string; background: string }> {
   const bar = await screen.findByTestId('message-bar');
   const texts = textosEm(bar).filter((t) => t !== 'Fechar');
   return {
@@ -66,10 +64,14 @@ export async function barraAtual(): Promise<{ text: string; background: string }
 /** Every bar shown from now until none is left, closing each with "Fechar". */
 export async function barrasMostradas(): Promise<{ text: string; background: string }[]> {
   await screen.findByTestId('message-bar');
+  return fecharBarras();
+}
+
+/** Reads and closes with "Fechar" every bar there is, in order. */
+async function fecharBarras(): Promise<{ text: string; background: string }[]> {
   const shown: { text: string; background: string }[] = [];
   while (screen.queryByTestId('message-bar')) {
-    const current = await barraAtual();
-    shown.push(current);
+    shown.push(await barraAtual());
     fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText('Fechar'));
   }
   return shown;
@@ -93,12 +95,10 @@ export async function desfecho(
   titulo: string,
 ): Promise<{ barras: [string, string][]; dialogo: boolean }> {
   await aguardarRespostas(server, requests);
-  const barras: [string, string][] = [];
-  while (screen.queryByTestId('message-bar')) {
-    const { text, background } = await barraAtual();
-    barras.push([text, background]);
-    fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText('Fechar'));
-  }
+  const barras = (await fecharBarras()).map(({ text, background }): [string, string] => [
+    text,
+    background,
+  ]);
   return { barras, dialogo: screen.queryByText(titulo) !== null };
 }
 

@@ -12,6 +12,7 @@ import {
   type Answer,
   json,
 } from '../../../../../test/loopback_server';
+import { seedSecureStore } from '../../../../../test/secure_store_stand_in';
 import { navigatorKey } from '@/config/app_keys';
 import type { RootStackParamList } from '@/config/routes';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
@@ -45,9 +46,7 @@ const Below = () => null;
 
 /** The app's hosts and stack, with the stand-in pushed over another screen, and the report. */
 function renderForm(token: string | null = SECRET) {
-  const values = (SecureStore as unknown as { __values: Map<string, string> }).__values;
-  values.clear();
-  if (token !== null) values.set('token', token);
+  seedSecureStore(token);
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <MessageHost>

@@ -3,6 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../../../test/render_app';
+import { EXACT } from '../../../../../test/robustness/harness';
 import { navigatorKey } from '@/config/app_keys';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { parseJson, type JsonValue } from '@/services/json_codec';
@@ -16,8 +17,6 @@ const openReport = (json: string) =>
   renderApp({ initial: { name: 'VendasList', params: params(json) } });
 
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
-// Blanks count: the item line has two before "| Qtde Conferida: ".
-const EXACT = { normalizer: (text: string) => text };
 // The theme's primary colour, ARGB 0xFF015738.
 const PRIMARY = '#015738ff';
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
