@@ -1,6 +1,3 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
-
-import { navigatorKey } from '@/config/app_keys';
 import { PushedScreens, Routes } from '@/config/routes';
 import type { StackNavigation } from './screen_handle';
 
@@ -15,8 +12,8 @@ export const NavigationUtils = {
    * go, so the stack does not grow with each sale and back returns home. Without a home page
    * below (a screen opened on its own), the current screen is replaced.
    */
-  abrirNovaConferencia(navigation: Pick<StackNavigation, 'replace'>): void {
-    const routes = navigatorKey.getRootState()?.routes ?? [];
+  abrirNovaConferencia(navigation: Pick<StackNavigation, 'replace' | 'getState' | 'reset'>): void {
+    const { routes } = navigation.getState();
     let home = routes.length - 1;
     while (home >= 0 && routes[home].name !== Routes.home) home -= 1;
     if (home < 0) {
@@ -24,10 +21,12 @@ export const NavigationUtils = {
       return;
     }
     // The routes kept are passed with their keys, so their screens stay as they were.
-    const kept: PartialState<NavigationState>['routes'] = [
-      ...routes.slice(0, home + 1).map(({ key, name, params }) => ({ key, name, params })),
-      { name: Routes.conferencia },
-    ];
-    navigatorKey.reset({ index: home + 1, routes: kept });
+    navigation.reset({
+      index: home + 1,
+      routes: [
+        ...routes.slice(0, home + 1).map(({ key, name, params }) => ({ key, name, params })),
+        { name: Routes.conferencia },
+      ],
+    });
   },
 };

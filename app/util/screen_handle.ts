@@ -9,7 +9,7 @@ import type { RootStackParamList } from '@/config/routes';
 
 export type StackNavigation = Pick<
   NativeStackNavigationProp<RootStackParamList>,
-  'push' | 'replace' | 'goBack'
+  'push' | 'replace' | 'goBack' | 'getState' | 'reset'
 >;
 
 export type BarColours = { background: number; text: number; actionBackground: number };

@@ -168,7 +168,13 @@ describe('creating the delivery without the screen', () => {
     const shown: Bar[] = [];
     const messages: MessageArea = { isMounted: () => true, show: (bar) => shown.push(bar) };
     const screenHandle: ScreenHandle = {
-      navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+      navigation: {
+        push: jest.fn(),
+        replace: jest.fn(),
+        goBack: jest.fn(),
+        getState: jest.fn(),
+        reset: jest.fn(),
+      },
       messages,
       dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
       isMounted: () => true,

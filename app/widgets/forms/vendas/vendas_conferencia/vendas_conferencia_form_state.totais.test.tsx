@@ -366,7 +366,13 @@ describe('the form state on its own', () => {
   function criar(read: () => Promise<string | null>) {
     const bars: Bar[] = [];
     const handle: ScreenHandle = {
-      navigation: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+      navigation: {
+        push: jest.fn(),
+        replace: jest.fn(),
+        goBack: jest.fn(),
+        getState: jest.fn(),
+        reset: jest.fn(),
+      },
       messages: { isMounted: () => true, show: (bar) => bars.push(bar) },
       dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
       isMounted: () => true,
