@@ -18,7 +18,6 @@ export type RequestBody = Record<string, JsonValue | undefined>;
 export type HttpSettings = {
   /** Until the answer's headers arrive: covers connecting and the answer starting. */
   readonly timeoutMs: number;
-  readonly fetchImpl?: typeof fetch;
 };
 
 export const DEFAULT_HTTP_SETTINGS: HttpSettings = { timeoutMs: 15_000 };
@@ -80,7 +79,7 @@ export class HttpService {
       const exchange = new Exchange(method, this.settings.timeoutMs, resolve, reject);
       let sent: Promise<Response>;
       try {
-        sent = (this.settings.fetchImpl ?? fetch)(url, {
+        sent = fetch(url, {
           method,
           headers,
           body: payload,

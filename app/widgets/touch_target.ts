@@ -1,5 +1,5 @@
 /** The smallest touch target Android's guidelines allow, in dp, for controls of no fixed size. */
-export const TOUCH_TARGET = 48;
+const TOUCH_TARGET = 48;
 
 /** For a control that grows to the target: a button's content, a list row. */
 export const minTouchTarget = { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } as const;

@@ -12,7 +12,7 @@ const PaperInputLabel = require('react-native-paper/src/components/TextInput/Lab
  * it draws the label twice (one text per colour, crossfaded), and the field itself carries the
  * same text as its accessibility label, so a reader announced it more than once.
  */
-export function HiddenInputLabel(props: ComponentProps<typeof PaperInputLabelType>) {
+function HiddenInputLabel(props: ComponentProps<typeof PaperInputLabelType>) {
   return (
     <View
       style={[StyleSheet.absoluteFill, styles.above]}

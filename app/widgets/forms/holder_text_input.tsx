@@ -1,4 +1,4 @@
-import type { ComponentProps, ElementRef } from 'react';
+import { useCallback, type ComponentProps, type ElementRef } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -30,13 +30,18 @@ export function HolderTextInput({
   ...input
 }: Props) {
   const text = useHolderText(holder);
+  // One callback for the field's life: a new one on each keystroke would detach and re-attach.
+  const setRef = useCallback(
+    (element: TextInputHandle | null) => {
+      if (inputRef) inputRef.current = element;
+    },
+    [inputRef],
+  );
   return (
     <View style={style}>
       <TextInput
         {...input}
-        ref={(element: TextInputHandle | null) => {
-          if (inputRef) inputRef.current = element;
-        }}
+        ref={setRef}
         label={label}
         accessibilityLabel={label}
         value={text}
