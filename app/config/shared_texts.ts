@@ -12,5 +12,6 @@ export const SharedTexts = {
   numeroVenda: 'Número da Venda',
   senha: 'Senha',
   fechar: 'Fechar',
+  produto: 'Produto: ',
   ok: 'OK',
 } as const;

@@ -6,6 +6,7 @@ import { useAuthProvider } from '@/auth/auth_provider';
 import { AuthenticationService } from '@/auth/authentication_service';
 import { useAppServices } from '@/config/app_services';
 import { Routes } from '@/config/routes';
+import { SharedTexts } from '@/config/shared_texts';
 import { Colors } from '@/themes/app_theme_data';
 import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
@@ -14,7 +15,7 @@ import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
 
 export const LoginTexts = {
   userName: 'Usuario',
-  password: 'Senha',
+  password: SharedTexts.senha,
   enter: 'Entrar',
   register: 'Registrar',
 } as const;

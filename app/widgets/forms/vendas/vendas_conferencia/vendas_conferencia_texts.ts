@@ -19,7 +19,7 @@ export const VendasConferenciaTexts = {
   erroNaConsulta: S.erroNaConsulta,
   semResultado: 'Consulta realizada sem resultado',
   faltaConferirTitulo: 'Falta comferir :',
-  produtoLinha: 'Produto: ',
+  produtoLinha: S.produto,
   sairSemConferir: 'Sair sem conferir',
   logResposta: 'Meu response: ',
   logErros: 'Detalhes dos erros: ',

@@ -13,6 +13,7 @@ import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/config/routes';
+import { SharedTexts } from '@/config/shared_texts';
 import { ItemVenda, type ItemVendaParam } from '@/models/vendas/vendas_conferencia/item_venda';
 import {
   VendaConferida,
@@ -27,12 +28,12 @@ export const VendasListTexts = {
   venda: 'Venda nº: ',
   cliente: 'Cliente: ',
   clienteSeparador: ' - ',
-  produto: 'Produto: ',
+  produto: SharedTexts.produto,
   qtdeVenda: 'Qtde Venda: ',
   qtdeAConferir: ' | Qtde a Conferir: ',
   qtdeConferida: '  | Qtde Conferida: ',
   operacao: ' | Operação: ',
-  fechar: 'Fechar',
+  fechar: SharedTexts.fechar,
 } as const;
 
 const BOX_SHARE_OF_HEIGHT = 0.7;
