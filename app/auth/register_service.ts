@@ -3,7 +3,7 @@ import { Routes } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
 import { Endpoints, send } from '@/services/endpoints';
 import type { JsonValue } from '@/services/json_codec';
-import { MalformedAnswer, readObject } from '@/services/json_reader';
+import { MalformedAnswer, readAnswerObject, readText } from '@/services/json_reader';
 import type { MessageArea, ScreenHandle } from '@/util/screen_handle';
 import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
@@ -25,11 +25,10 @@ export type SignUpDependencies = Pick<AppServices, 'baseUrl' | 'createApi'>;
 
 /** "message", replaced by the non-empty "errors" joined; throws for any other shape. */
 function serverText(data: JsonValue | undefined): string {
-  const body = readObject(data, 'a resposta não é um objeto JSON');
+  const body = readAnswerObject(data);
   let text = '';
   if ('message' in body) {
-    if (typeof body.message !== 'string') throw new MalformedAnswer('"message" não é um texto');
-    text = body.message;
+    text = readText(body.message, '"message"');
   }
   if ('errors' in body) {
     const errors = body.errors;

@@ -108,10 +108,10 @@ export type AuthorisedAnswer =
  * each operation has its own rule for it. Errors pass on to the caller.
  */
 export async function authorisedCall(
-  server: ServerAccess,
-  screen: { isMounted(): boolean },
+  server: ServerAccess & { readonly screen: { isMounted(): boolean } },
   request: EndpointRequest,
 ): Promise<AuthorisedAnswer> {
+  const { screen } = server;
   const token = await server.tokens.read();
   if (!screen.isMounted()) return { kind: 'gone' };
   if (!token) return { kind: 'noToken' };

@@ -32,9 +32,14 @@ export function readList(value: JsonValue | undefined, description: string): Jso
   return value;
 }
 
+/** An answer's body that must be a JSON object. */
+export function readAnswerObject(body: JsonValue | undefined): JsonObject {
+  return readObject(body, 'a resposta não é um objeto JSON');
+}
+
 /** A member of a body that must be a JSON object; a missing key gives `undefined`. */
 export function member(body: JsonValue | undefined, key: string): JsonValue | undefined {
-  return readObject(body, 'a resposta não é um objeto JSON')[key];
+  return readAnswerObject(body)[key];
 }
 
 /** A key that is missing or holds null has no value. */
@@ -52,6 +57,11 @@ export function readText(value: JsonValue | undefined, what = 'o valor'): string
 /** The first element of a non-empty list, which must be a text. */
 export function firstText(list: readonly JsonValue[], key: string): string {
   return readText(list[0], `o primeiro de "${key}"`);
+}
+
+/** As `firstText`; `whenEmpty` for an empty list. */
+export function firstTextOr(list: readonly JsonValue[], key: string, whenEmpty: string): string {
+  return list.length > 0 ? firstText(list, key) : whenEmpty;
 }
 
 /** The record readers: `where` names the record in the failure's description. */

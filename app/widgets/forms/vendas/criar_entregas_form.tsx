@@ -68,7 +68,7 @@ function Acoes({ state }: { state: CriarEntregasFormState }) {
       <CustomElevatedButton
         label={T.relatorio}
         icon="format-list-bulleted"
-        action={() => void state.listarVendaConferida()}
+        action={() => void state._listarVendaConferida()}
       />
       <CustomElevatedButton
         label={T.finalizar}

@@ -11,7 +11,14 @@ import {
 import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import type { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { textForm, type JsonValue } from '@/services/json_codec';
-import { firstText, readList, readObject, readText, valueOf } from '@/services/json_reader';
+import {
+  firstText,
+  firstTextOr,
+  readAnswerObject,
+  readList,
+  readText,
+  valueOf,
+} from '@/services/json_reader';
 import {
   authorisedCall,
   Endpoints,
@@ -39,21 +46,18 @@ export type CampoEntrega = 'motorista' | 'km' | 'status';
 
 export type CriarEntregasDeps = ServerAccess & { readonly screen: ScreenHandle };
 
-const objetoDaResposta = (data: JsonValue | undefined) =>
-  readObject(data, 'a resposta não é um objeto JSON');
-
 /** What a refused lookup (422) shows: "errors" decides when it has a value, else "message". */
 function mensagemDaConsultaRecusada(data: JsonValue | undefined): string | undefined {
-  const body = objetoDaResposta(data);
+  const body = readAnswerObject(data);
   const message = valueOf(body, 'message');
   const errors = valueOf(body, 'errors');
   if (errors !== undefined) {
     if (!Array.isArray(errors)) return undefined;
-    return errors.length > 0 ? firstText(errors, 'errors') : T.erroNaConsulta;
+    return firstTextOr(errors, 'errors', T.erroNaConsulta);
   }
   if (message === undefined) return T.erroNaConsulta;
   if (Array.isArray(message)) {
-    return message.length > 0 ? firstText(message, 'message') : T.erroNaConsulta;
+    return firstTextOr(message, 'message', T.erroNaConsulta);
   }
   return readText(message, 'a mensagem');
 }
@@ -133,11 +137,6 @@ export class CriarEntregasFormState {
     }
   }
 
-  /** "Relatório": fetch the checked sale and open its report. */
-  async listarVendaConferida(): Promise<void> {
-    await this._listarVendaConferida();
-  }
-
   /** "Finalizar": forget the sale; home with a fresh checking screen above it. */
   finalizar(): void {
     this._vendaController.clear();
@@ -162,7 +161,7 @@ export class CriarEntregasFormState {
   private _consultaStatus(): Promise<void> {
     return this._consultar(Endpoints.consultaStatusEntregas(), T.erroToken, (data) => {
       const itens = readList(
-        objetoDaResposta(data)['ITENS_STATUS'],
+        readAnswerObject(data)['ITENS_STATUS'],
         '"ITENS_STATUS" não é uma lista',
       );
       if (itens.length > 0) {
@@ -183,7 +182,7 @@ export class CriarEntregasFormState {
     em200: (data: JsonValue | undefined) => void,
   ): Promise<void> {
     try {
-      const call = await authorisedCall(this.deps, this.deps.screen, request);
+      const call = await authorisedCall(this.deps, request);
       if (call.kind === 'gone') return;
       if (call.kind === 'noToken') {
         if (semToken !== undefined) this.exibirSnackbar(semToken);
@@ -243,7 +242,8 @@ export class CriarEntregasFormState {
     );
   }
 
-  private _listarVendaConferida(): Promise<void> {
+  /** "Relatório": fetch the checked sale and open its report. */
+  _listarVendaConferida(): Promise<void> {
     const { api, tokens, baseUrl, screen } = this.deps;
     return listarVendaConferida({
       api,
@@ -262,7 +262,7 @@ export class CriarEntregasFormState {
 
   /** Sends the delivery; true after the server created it. The form keeps every value. */
   private async _criarEntrega(): Promise<boolean> {
-    const { screen, api } = this.deps;
+    const { api } = this.deps;
     try {
       const body: DeliveryBody = {
         venNumero: tryParseInt(this._vendaController.text) ?? null,
@@ -271,11 +271,7 @@ export class CriarEntregasFormState {
         codStatus: tryParseInt(this._codStatus) ?? null,
         km: lerKm(this._kmController.text),
       };
-      const call = await authorisedCall(
-        this.deps,
-        screen,
-        Endpoints.criarEntregasConferencias(body),
-      );
+      const call = await authorisedCall(this.deps, Endpoints.criarEntregasConferencias(body));
       if (call.kind === 'gone') return false;
       if (call.kind === 'noToken') {
         this.exibirSnackbar(T.erroToken);
@@ -286,7 +282,7 @@ export class CriarEntregasFormState {
         this.exibirSnackbar(T.erroInternoComPonto);
         return false;
       }
-      const resposta = objetoDaResposta(call.response.data);
+      const resposta = readAnswerObject(call.response.data);
       const message = valueOf(resposta, 'message');
       const errors = valueOf(resposta, 'errors');
       if (message === undefined && errors === undefined) {
@@ -319,7 +315,7 @@ export class CriarEntregasFormState {
   ): void {
     if (errors !== undefined) {
       if (!Array.isArray(errors)) return;
-      this.exibirSnackbar(errors.length > 0 ? firstText(errors, 'errors') : T.erroNaConsulta);
+      this.exibirSnackbar(firstTextOr(errors, 'errors', T.erroNaConsulta));
     } else if (Array.isArray(message)) {
       if (message.length > 0)
         this.exibirSnackbar(firstText(message, 'message'), { backgroundColor });

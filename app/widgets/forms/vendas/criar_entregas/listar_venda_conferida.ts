@@ -2,7 +2,7 @@ import { SharedTexts as S } from '@/config/shared_texts';
 import { PushedScreens } from '@/config/routes';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
-import { firstText, MalformedAnswer, readText } from '@/services/json_reader';
+import { firstTextOr, MalformedAnswer, readText } from '@/services/json_reader';
 import { authorisedCall, Endpoints, type ServerAccess } from '@/services/endpoints';
 import type { ScreenHandle } from '@/util/screen_handle';
 import { SnackbarUtils } from '@/util/SnackbarUtils';
@@ -45,16 +45,14 @@ function readErrorFields(data: JsonValue | undefined): ErrorFields {
 /** 401 and 422: only "errors" counts; `undefined` when nothing is to be shown. */
 function errorsMessage(errors: JsonValue | undefined): string | undefined {
   if (!Array.isArray(errors)) return undefined;
-  return errors.length === 0 ? ListarVendaConferidaTexts.erroConsulta : firstText(errors, 'errors');
+  return firstTextOr(errors, 'errors', ListarVendaConferidaTexts.erroConsulta);
 }
 
 /** Any other status: only "message" counts. */
 function messageMessage(message: JsonValue | undefined): string {
   if (message === undefined || message === null) return ListarVendaConferidaTexts.erroInterno;
   if (!Array.isArray(message)) return readText(message, '"message"');
-  return message.length === 0
-    ? ListarVendaConferidaTexts.erroConsulta
-    : firstText(message, 'message');
+  return firstTextOr(message, 'message', ListarVendaConferidaTexts.erroConsulta);
 }
 
 /** Each sale on its own: one that fails to map is left out and named on the console. */
@@ -86,11 +84,7 @@ export async function listarVendaConferida(deps: ListarVendaConferidaDeps): Prom
   const { api, screen } = deps;
   const exibirSnackbar = (text: string) => SnackbarUtils.exibirSnackbar(screen.messages, text);
   try {
-    const call = await authorisedCall(
-      deps,
-      screen,
-      Endpoints.listarVendasConferida(deps.venNumero()),
-    );
+    const call = await authorisedCall(deps, Endpoints.listarVendasConferida(deps.venNumero()));
     if (call.kind === 'gone') return;
     if (call.kind === 'noToken') return exibirSnackbar(ListarVendaConferidaTexts.erroToken);
     const { data, statusCode } = call.response;

@@ -4,7 +4,7 @@ import { useAppServices } from '@/config/app_services';
 import { PushedScreens } from '@/config/routes';
 import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import { textForm, toJsonText, type JsonValue } from '@/services/json_codec';
-import { firstText, member, readList, readText } from '@/services/json_reader';
+import { firstTextOr, member, readList, readText } from '@/services/json_reader';
 import { authorisedCall, Endpoints, type CheckBody, type ServerAccess } from '@/services/endpoints';
 import { scanBarcode, SCAN_CANCELLED } from '@/services/service_barcodescan';
 import { tryParseDouble } from '@/util/parse_util';
@@ -105,7 +105,6 @@ export class VendasConferenciaFormState {
   }
 
   async _enviarConferencia(): Promise<void> {
-    const { screen } = this.deps;
     // Taken before the first await: the fields are reset right after this call.
     const body: CheckBody = {
       venNumero: this._vendaController.text,
@@ -113,7 +112,7 @@ export class VendasConferenciaFormState {
       quantidadePecas: tryParseDouble(this._quantidadeController.text) ?? 0,
     };
     try {
-      const call = await authorisedCall(this.deps, screen, Endpoints.vendasConferencias(body));
+      const call = await authorisedCall(this.deps, Endpoints.vendasConferencias(body));
       if (call.kind === 'gone') return;
       if (call.kind === 'noToken') return this.exibirSnackbar(T.erroToken);
       const { statusCode, data } = call.response;
@@ -136,13 +135,9 @@ export class VendasConferenciaFormState {
   }
 
   async _consultarConferenciaTotal(venNumero: string): Promise<void> {
-    const { screen, api } = this.deps;
+    const { api } = this.deps;
     try {
-      const call = await authorisedCall(
-        this.deps,
-        screen,
-        Endpoints.consultarVendasConfTotal(venNumero),
-      );
+      const call = await authorisedCall(this.deps, Endpoints.consultarVendasConfTotal(venNumero));
       if (call.kind === 'gone') return;
       if (call.kind === 'noToken') return this.exibirSnackbar(T.erroToken);
       const { statusCode, data } = call.response;
@@ -196,7 +191,7 @@ export class VendasConferenciaFormState {
           if (message === T.semResultado) return true;
           this.exibirSnackbar(T.erroNaConsulta);
         } else if (Array.isArray(errors)) {
-          this.exibirSnackbar(errors.length > 0 ? firstText(errors, 'errors') : T.erroNaConsulta);
+          this.exibirSnackbar(firstTextOr(errors, 'errors', T.erroNaConsulta));
         }
         return false;
       }
