@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { navigatorKey } from '@/config/app_keys';
@@ -12,6 +12,18 @@ const WARMUP_SALES = 10;
 const WARMUP_CHECKS = 20;
 const WAIT_LIMIT_MS = 10_000;
 const ANSWER = JSON.stringify({ message: 'Conferido 1 de 4 do produto P0001 na venda 1001.' });
+const bytes = new Intl.NumberFormat('en-US', { signDisplay: 'always' });
+
+// Plain servers rather than the recording loopback one: its record of requests would grow the heap.
+async function listenOnLoopback(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function close(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
 
 /** A loopback server that holds each answer until the test lets it go. */
 class HoldingServer {
@@ -26,21 +38,14 @@ class HoldingServer {
   received = 0;
   answered = 0;
 
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
+  start = () => listenOnLoopback(this.server);
+  stop = () => close(this.server);
 
   release(): void {
     for (const res of this.held.splice(0)) {
       res.on('finish', () => this.answered++);
       res.writeHead(201, { 'content-type': 'application/json' }).end(ANSWER);
     }
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
   }
 }
 
@@ -79,16 +84,20 @@ async function checkAndLeave(): Promise<void> {
   server.release();
 }
 
-/** Heap in use once every answer has come and been dropped, and garbage is collected. */
-async function settledHeap(): Promise<number> {
-  await until(() => server.answered === server.received);
-  // The client reads and drops the last answer.
+/** Heap in use once the last answer was read and dropped, and garbage is collected. */
+async function collectedHeap(): Promise<number> {
   await act(() => pause(50));
   // The calls that jest's mocks of the native modules record (their listeners hold whole
   // screens) are not the app's memory.
   jest.clearAllMocks();
   for (let i = 0; i < 3; i++) global.gc!();
   return process.memoryUsage().heapUsed;
+}
+
+/** As `collectedHeap`, once every held answer has been let go. */
+async function settledHeap(): Promise<number> {
+  await until(() => server.answered === server.received);
+  return collectedHeap();
 }
 
 it('sends checks from a checking screen opened and closed around each', async () => {
@@ -105,7 +114,6 @@ it('sends checks from a checking screen opened and closed around each', async ()
   // Every answer came after its screen was gone: none reached the message bar.
   expect(screen.queryByTestId('message-bar')).toBeNull();
 
-  const bytes = new Intl.NumberFormat('en-US', { signDisplay: 'always' });
   recordFigures([
     {
       figure: `Heap after ${CHECKS} checks vs before`,
@@ -126,15 +134,8 @@ class DayServer {
     });
   });
 
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
-  }
-
-  stop(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
-  }
+  start = () => listenOnLoopback(this.server);
+  stop = () => close(this.server);
 }
 
 /** One sale as the user works it: a check, "Avançar", the delivery screen, "Finalizar". */
@@ -154,13 +155,6 @@ async function oneSale(): Promise<number> {
   return navigatorKey.getRootState()?.routes.length ?? 0;
 }
 
-async function collectedHeap(): Promise<number> {
-  await act(() => pause(50));
-  jest.clearAllMocks();
-  for (let i = 0; i < 3; i++) global.gc!();
-  return process.memoryUsage().heapUsed;
-}
-
 it('works a day of sales through "Finalizar" without the stack or the heap growing', async () => {
   if (!global.gc) throw new Error('run with node --expose-gc (npm run bench does)');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -177,7 +171,6 @@ it('works a day of sales through "Finalizar" without the stack or the heap growi
     const after = await collectedHeap();
     const deepest = Math.max(...depths);
 
-    const bytes = new Intl.NumberFormat('en-US', { signDisplay: 'always' });
     recordFigures([
       {
         figure: `Screens in the stack after ${SALES} sales vs after the first`,

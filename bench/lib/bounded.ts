@@ -74,12 +74,7 @@ export function runBounded(
   });
 }
 
-export type Background = {
-  output(): string;
-  /** The first match of `pattern` in the output so far or to come; fails if the command ends first. */
-  waitForOutput(pattern: RegExp, timeoutMs: number): Promise<RegExpExecArray>;
-  stop(): void;
-};
+export type Background = { child: ChildProcess; stop(): void };
 
 /** Starts a long-running command in its own process group, ended by `stop` or by the run's end. */
 export function startBackground(
@@ -87,37 +82,9 @@ export function startBackground(
   args: readonly string[],
   options: { cwd: string; env: NodeJS.ProcessEnv },
 ): Background {
-  const { child, output } = spawnTracked(command, args, options);
+  const { child } = spawnTracked(command, args, options);
   return {
-    output,
-    waitForOutput: (pattern, timeoutMs) =>
-      new Promise((resolve, reject) => {
-        const check = () => {
-          const match = pattern.exec(output());
-          if (match) finish(() => resolve(match));
-        };
-        const onClose = (code: number | null) =>
-          finish(() =>
-            reject(new Error(`${command} ended (exit ${code}) before printing ${pattern}`)),
-          );
-        const timer = setTimeout(
-          () =>
-            finish(() => reject(new Error(`${command} printed no ${pattern} in ${timeoutMs} ms`))),
-          timeoutMs,
-        );
-        const finish = (settle: () => void) => {
-          clearTimeout(timer);
-          child.stdout?.off('data', check);
-          child.stderr?.off('data', check);
-          child.off('close', onClose);
-          settle();
-        };
-        // Registered after `keep`, so each check sees the chunk that fired it.
-        child.stdout?.on('data', check);
-        child.stderr?.on('data', check);
-        child.on('close', onClose);
-        check();
-      }),
+    child,
     stop: () => {
       killGroup(child);
       live.delete(child);

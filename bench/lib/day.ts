@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 import {
@@ -10,7 +9,9 @@ import {
 } from '@playwright/test';
 
 import { ensureSchema, openDatabase } from '../../server/src/db';
+import { newSecret } from '../../server/src/security';
 import { SEED_PRODUCTS } from '../../server/src/seed';
+import { waitForServerUrl } from '../../test/dev_server_process';
 import { startBackground } from './bounded';
 import { exportProject, APP_PROJECT, REPO } from './exports';
 
@@ -131,7 +132,7 @@ export async function measureDay(options: {
     path.join(options.workDir, 'day.db'),
     options.warmups + options.cycles,
   );
-  const password = randomBytes(12).toString('base64url');
+  const password = newSecret();
   // Port 0: the system picks a free port and the server prints it; the export is pointed there.
   const server = startBackground(path.join(REPO, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: REPO,
@@ -142,13 +143,13 @@ export async function measureDay(options: {
       DB_PATH: path.join(options.workDir, 'day.db'),
       DEMO_USER,
       DEMO_PASSWORD: password,
-      SIGNUP_API_KEY: randomBytes(12).toString('base64url'),
+      SIGNUP_API_KEY: newSecret(),
       WEB_DIR: webDir,
     },
   });
   let browser: Browser | undefined;
   try {
-    const [, baseUrl] = await server.waitForOutput(/^API em (http:\/\/\S+)\/v1-tuko\/$/m, 60_000);
+    const baseUrl = await waitForServerUrl(server.child, 60_000);
     await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
     browser = await chromium.launch({ ...options.launch, headless: true });
     const page = await (await browser.newContext({ viewport: options.viewport })).newPage();

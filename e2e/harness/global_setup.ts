@@ -1,41 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import { waitForServerUrl } from '../../test/dev_server_process';
 import { DEMO_PASSWORD, DEMO_USER, E2E_WEB_DIR, SIGNUP_API_KEY } from './env';
 
 const START_DEADLINE_MS = 60_000;
-
-/** The address the server prints once it listens: the port the system gave it. */
-function boundUrl(server: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(
-      () => fail(new Error(`The server printed no address within ${START_DEADLINE_MS} ms.`)),
-      START_DEADLINE_MS,
-    );
-    const onExit = (code: number | null) =>
-      fail(new Error(`The server stopped before listening (exit ${code}); see its output above.`));
-    const onData = (chunk: Buffer) => {
-      // Its output also holds this run's password: read, never echoed.
-      seen += chunk.toString('utf8');
-      const match = /^API em (http:\/\/\S+)\/v1-tuko\/$/m.exec(seen);
-      if (!match) return;
-      done();
-      resolve(match[1]);
-    };
-    const done = () => {
-      clearTimeout(timer);
-      server.off('exit', onExit);
-      // Still drained, so that its request log never fills the pipe.
-      server.stdout!.off('data', onData).resume();
-    };
-    const fail = (error: Error) => {
-      done();
-      reject(error);
-    };
-    server.on('exit', onExit);
-    server.stdout!.on('data', onData);
-  });
-}
 
 function stop(server: ChildProcess): Promise<void> {
   if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
@@ -69,7 +37,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     fs.rmSync(E2E_WEB_DIR, { recursive: true, force: true });
   };
   try {
-    const baseUrl = await boundUrl(server);
+    const baseUrl = await waitForServerUrl(server, START_DEADLINE_MS);
     process.env.E2E_BASE_URL = baseUrl;
     const result = spawnSync(
       'npx',

@@ -76,7 +76,11 @@ export async function call(
   return { status: res.status, text, body: parsed, headers: res.headers };
 }
 
-export async function login(running: Running): Promise<string> {
+/** Signs in as the demo user of a running server (in this process or its own). */
+export async function login(running: {
+  base: string;
+  settings: Pick<Settings, 'demoUser' | 'demoPassword'>;
+}): Promise<string> {
   const answer = await call(running.base, 'POST', 'login', {
     json: { usu_apelido: running.settings.demoUser, usu_pass: running.settings.demoPassword },
   });

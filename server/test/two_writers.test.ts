@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../src/seed';
-import { call, dumpDatabase, login, waitFor, type Running } from './http';
+import { waitForServerUrl } from '../../test/dev_server_process';
+import { call, dumpDatabase, login } from './http';
 
 const ROOT = path.join(__dirname, '..', '..');
 const PASSWORD = 'senha-dos-dois';
@@ -25,20 +26,9 @@ async function startProcess(dbPath: string): Promise<Process> {
       DEMO_PASSWORD: PASSWORD,
       SIGNUP_API_KEY: 'chave-dos-dois',
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  let out = '';
-  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
-  const base = await waitFor(
-    'the server process to listen',
-    () => {
-      if (child.exitCode !== null) throw new Error(`server process ended: ${out}`);
-      return /API em (http:\/\/127\.0\.0\.1:\d+)\/v1-tuko\//.exec(out)?.[1];
-    },
-    30_000,
-  );
-  return { child, base };
+  return { child, base: await waitForServerUrl(child, 30_000) };
 }
 
 function stop({ child }: Process): Promise<void> {
@@ -64,12 +54,8 @@ afterAll(async () => {
 
 describe('two server processes on one database file', () => {
   it('answer parallel checks and deliveries without a 500, and every 201 is recorded', async () => {
-    const running = (p: Process): Running =>
-      ({
-        base: p.base,
-        settings: { demoUser: 'demo@maritsa.dev', demoPassword: PASSWORD },
-      }) as Running;
-    const tokens = await Promise.all(processes.map((p) => login(running(p))));
+    const settings = { demoUser: 'demo@maritsa.dev', demoPassword: PASSWORD };
+    const tokens = await Promise.all(processes.map(({ base }) => login({ base, settings })));
     const sale = seedSale(SAMPLE_SALES.report250);
     const products = sale.itens.slice(0, 120);
     // Two checks of one piece per product, one through each process, all at once.
