@@ -1,26 +1,20 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { navigatorKey } from '@/config/app_keys';
 import { registerVideoPlayer } from '@/services/video/video_player';
-import { LoopbackServer, json } from '../test/loopback_server';
+import { json, loopbackServerPerFile } from '../test/loopback_server';
 import { renderApp } from '../test/render_app';
+import { routeNames } from '../test/root_routes';
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 const button = (name: string) => screen.getByRole('button', { name });
 
 /** What the device sends when the user presses the system back button. */
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
-let server: LoopbackServer;
+const http = loopbackServerPerFile();
 let exitApp: jest.SpyInstance;
-beforeAll(async () => {
-  registerVideoPlayer();
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.stop());
+beforeAll(() => registerVideoPlayer());
 beforeEach(() => {
-  server.reset();
   // Leaving the app is the native side's job; only the request to leave is observed.
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
 });
@@ -40,8 +34,8 @@ async function loginAfterSplash() {
 
 /** "Registrar" from the login, then a sign-up the server accepts. */
 async function loginAfterSignUp() {
-  server.enqueue(json(201, { usu_codigo: 7 }));
-  renderApp({ baseUrl: server.baseUrl, initial: { name: '/login' } });
+  http.server.enqueue(json(201, { usu_codigo: 7 }));
+  renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/login' } });
   fireEvent.changeText(screen.getByLabelText('Usuario'), 'maria');
   fireEvent.press(button('Registrar'));
   fireEvent.changeText(screen.getByLabelText('Usuário'), 'maria@empresa.com.br');
@@ -67,10 +61,10 @@ function checking() {
 
 /** The delivery screen that the checking form pushes once nothing is left unchecked. */
 async function delivery() {
-  server.enqueue(json(201, { message: 'Conferido 1 de 1 do produto P0021 na venda 1005.' }), {
+  http.server.enqueue(json(201, { message: 'Conferido 1 de 1 do produto P0021 na venda 1005.' }), {
     status: 204,
   });
-  renderApp({ baseUrl: server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
+  renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
   fireEvent.press(button('Conferência'));
   fireEvent.press(button('Iniciar Conferências'));
   fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1005');

@@ -3,17 +3,16 @@ import { StyleSheet } from 'react-native';
 
 import { type Answer, gate, loopbackServerPerFile, timeoutFor } from '../../test/loopback_server';
 import { renderApp, type RenderAppOptions } from '../../test/render_app';
-import { navigatorKey } from '@/config/app_keys';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import type { Bar, ScreenHandle, StackNavigation } from '@/util/screen_handle';
 import { AuthProvider } from './auth_provider';
 import { AuthenticationService } from './authentication_service';
+import { routeNames } from '../../test/root_routes';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
 const INTERNAL = 'Erro interno, tente novamente';
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 const barColour = () =>
   StyleSheet.flatten(screen.getByTestId('message-bar').props.style).backgroundColor;
 

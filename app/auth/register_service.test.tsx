@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LoopbackServer, timeoutFor, type Answer } from '../../test/loopback_server';
 import { renderApp } from '../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
+import { routeNames } from '../../test/root_routes';
 
 let server: LoopbackServer;
 
@@ -13,7 +14,6 @@ afterAll(() => server.stop());
 beforeEach(() => server.reset());
 
 const INTERNAL = 'Erro interno, tente novamente';
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 function fillAndRegister(apiKey = 'chave-da-empresa') {
   fireEvent.changeText(screen.getByLabelText('Usuário'), 'maria@empresa.com');

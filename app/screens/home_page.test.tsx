@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+import { routeNames } from '../../test/root_routes';
 
 describe('home page', () => {
   it('shows the title and opens a new, empty checking screen from the logo each time', () => {

@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { players } from '../../test/expo_video_mock';
 import { renderApp } from '../../test/render_app';
-import { navigatorKey } from '@/config/app_keys';
 import { registerVideoPlayer } from '@/services/video/video_player';
+import { routeNames } from '../../test/root_routes';
 
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 const lastPlayer = () => players[players.length - 1];
 const videoOpacity = () =>
   StyleSheet.flatten(screen.getByTestId('splash-video').props.style).opacity;

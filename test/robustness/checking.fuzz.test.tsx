@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import { navigatorKey } from '@/config/app_keys';
 import { ApiService, type ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import {
@@ -30,6 +29,7 @@ import {
   type Shown,
   EXACT,
 } from './harness';
+import { routeNames } from '../root_routes';
 
 const TOKEN = 'tok-conferencia-7f3a';
 const NOTHING_LEFT = 'Consulta realizada sem resultado';
@@ -253,7 +253,6 @@ describe('the totals query against drawn answers', () => {
   it(
     'on the rendered screen ends every drawn answer as its rules say, "Avançar" kept',
     async () => {
-      const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
       const colourNames = new Map([
         ['#ef5d5df0', 'red'],
         ['#4caf50ff', 'green'],

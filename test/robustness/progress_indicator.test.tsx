@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/config/app_keys';
 import { LoopbackServer, gate, timeoutFor, type Answer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { INTERNAL, eventually, watchConsole } from './harness';
+import { routeNames } from '../root_routes';
 
 // Long enough for a loaded machine to draw the indicator before the client gives up.
 const TIMEOUT_MS = 1500;
@@ -19,8 +19,6 @@ afterAll(() => server.stop());
 
 beforeEach(() => server.reset());
 watchConsole();
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 const screens = [
   {

@@ -6,7 +6,6 @@ import type { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_co
 import { ApiService, type ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
 import { listarVendaConferida } from '@/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
-import { navigatorKey } from '@/config/app_keys';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';
@@ -25,6 +24,7 @@ import {
   watchConsole,
   EXACT,
 } from './harness';
+import { routeNames } from '../root_routes';
 
 const TOKEN = 'tok-relatorio-51c9';
 
@@ -208,8 +208,6 @@ describe('the checked-sale report against drawn answers', () => {
 });
 
 describe('the report on the rendered delivery screen', () => {
-  const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
-
   it(
     'opens the page with the sales that map, or shows the message, for every drawn answer',
     async () => {

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { AuthProvider } from '@/auth/auth_provider';
 import { AuthenticationService } from '@/auth/authentication_service';
-import { navigatorKey } from '@/config/app_keys';
 import { ApiService, type ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import { LoopbackServer } from '../loopback_server';
@@ -27,6 +26,7 @@ import {
   type Shown,
   EXACT,
 } from './harness';
+import { routeNames } from '../root_routes';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -129,7 +129,6 @@ describe('sign-in against drawn answers', () => {
 });
 
 describe('sign-in on the rendered login screen', () => {
-  const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
   const colourNames = new Map([
     ['#ef5d5df0', 'red'],
     ['#4caf50ff', 'green'],

@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import * as fc from 'fast-check';
 
 import { RegisterService } from '@/auth/register_service';
-import { navigatorKey } from '@/config/app_keys';
 import { ApiService, type ApiResponse } from '@/services/api_service';
 import { isJsonObject } from '@/services/json_codec';
 import { LoopbackServer } from '../loopback_server';
@@ -21,6 +20,7 @@ import {
   watchConsole,
   EXACT,
 } from './harness';
+import { routeNames } from '../root_routes';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -115,8 +115,6 @@ describe('sign-up against drawn answers', () => {
 });
 
 describe('sign-up on the rendered registration screen', () => {
-  const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
-
   it(
     'ends every drawn answer with its message and the indicator gone',
     async () => {

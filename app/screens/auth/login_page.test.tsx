@@ -3,8 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+import { routeNames } from '../../../test/root_routes';
 
 describe('login page', () => {
   it('shows the card on the primary colour, with the password obscured and no suggestions', () => {

@@ -17,10 +17,9 @@ import {
 import { loopbackServerPerFile, json } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
+import { routeNames } from '../../../../test/root_routes';
 
 const http = loopbackServerPerFile({ silenceLog: true });
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 function answerPickers() {
   answerByPath(http.server, {

@@ -25,6 +25,7 @@ import { AppTheme } from '@/themes/app_theme_data';
 import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
 import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 import { listarVendaConferida, type ListarVendaConferidaDeps } from './listar_venda_conferida';
+import { routeNames } from '../../../../../test/root_routes';
 
 const PATH = '/v1-tuko/listarVendasConferida';
 const PROBE = '/probe';
@@ -91,8 +92,6 @@ const lines = () =>
   http.log.mock.calls
     .map((call) => String(call[0]))
     .filter((line) => !line.startsWith('Resposta do servidor: '));
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 function barText(): string | undefined {
   const bar = screen.queryByTestId('message-bar');

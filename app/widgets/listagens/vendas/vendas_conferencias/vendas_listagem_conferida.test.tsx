@@ -7,6 +7,7 @@ import { EXACT } from '../../../../../test/robustness/harness';
 import { navigatorKey } from '@/config/app_keys';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { parseJson, type JsonValue } from '@/services/json_codec';
+import { routeNames } from '../../../../../test/root_routes';
 
 /** Route params as the report operation hands them over, from the server's JSON text. */
 const params = (json: string) => ({
@@ -15,8 +16,6 @@ const params = (json: string) => ({
 
 const openReport = (json: string) =>
   renderApp({ initial: { name: 'VendasList', params: params(json) } });
-
-const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 // The theme's primary colour, ARGB 0xFF015738.
 const PRIMARY = '#015738ff';
 const color = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
