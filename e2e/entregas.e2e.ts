@@ -6,7 +6,6 @@ import {
   seedProduct,
   seedSale,
 } from '../server/src/seed';
-import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
 import {
   SUCCESS_GREEN,
   bar,
@@ -80,11 +79,7 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
     if (m.type() === 'error') problems.push(m.text());
   });
 
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  await field(page, 'Usuario').fill(DEMO_USER);
-  await field(page, 'Senha').fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
+  await signInAsDemo(page);
   await button(page, 'Conferência').click();
   await button(page, 'Iniciar Conferências').click();
 
@@ -169,8 +164,8 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
 // Spare sales no other browser test uses: one product checked here opens "Avançar".
 const [, , , , OPENER_SALE] = SAMPLE_SALES.spare;
 
-/** Signs in and opens the checking form with "Avançar" shown, by checking one spare product. */
-async function signInWithAdvance(page: Page) {
+/** Signs in, closes the greeting and starts a check on the checking form. */
+async function signInAndStartChecking(page: Page) {
   const problems = await signInAsDemo(page);
   await closeBar(page);
   await button(page, 'Conferência').click();
@@ -182,7 +177,7 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   page,
 }) => {
   test.setTimeout(90_000);
-  const problems = await signInWithAdvance(page);
+  const problems = await signInAndStartChecking(page);
   const opener = seedSale(OPENER_SALE).itens[0].proCodigo;
   await field(page, 'Número da Venda').fill(String(OPENER_SALE));
   await field(page, 'Código do Produto').fill(opener);
@@ -233,7 +228,7 @@ test('twenty sales through "Finalizar" leave the home page and one checking scre
   page,
 }) => {
   test.setTimeout(180_000);
-  const problems = await signInWithAdvance(page);
+  const problems = await signInAndStartChecking(page);
   // Each sale needs one accepted check for "Avançar": the check's answer is given here, so the
   // twenty sales record nothing; the totals query of the checked sale goes to the server.
   await page.route('**/v1-tuko/vendasconferencias', (route) =>

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
-import { button, field, shooter } from './harness/ui';
+import { button, field, shooter, signInAsDemo } from './harness/ui';
 
 const shot = shooter('relatorio');
 
@@ -53,11 +53,7 @@ async function checkAllButFirst(request: APIRequestContext, venNumero: number) {
 }
 
 async function signInAndOpenChecking(page: Page) {
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  await field(page, 'Usuario').fill(DEMO_USER);
-  await field(page, 'Senha').fill(DEMO_PASSWORD);
-  await button(page, 'Entrar').click();
+  await signInAsDemo(page);
   await page.getByLabel('Conferência', { exact: true }).filter({ visible: true }).click();
   await button(page, 'Iniciar Conferências').click();
 }
