@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { registerVideoPlayer } from '@/services/video/video_player';
+import { enviarConferenciaDaHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
 import { json, loopbackServerPerFile } from '../test/loopback_server';
 import { renderApp } from '../test/render_app';
 import { routeNames } from '../test/root_routes';
@@ -65,11 +66,7 @@ async function delivery() {
     status: 204,
   });
   renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
-  fireEvent.press(button('Conferência'));
-  fireEvent.press(button('Iniciar Conferências'));
-  fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1005');
-  fireEvent.changeText(screen.getByLabelText('Código do Produto'), 'P0021');
-  fireEvent.press(button('Enviar Conferência'));
+  enviarConferenciaDaHome('1005', 'P0021');
   await closeBar();
   fireEvent.press(button('Avançar'));
   await waitFor(() => expect(routeNames()?.at(-1)).toBe('ConferenciaCriarEntregas'));

@@ -9,6 +9,7 @@ import {
   escolherStatus,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
+import { enviarConferenciaDaHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
 import { type Answer, gate, loopbackServerPerFile, json } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { watchConsole } from './harness';
@@ -128,12 +129,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       async () => {
         http.server.enqueue(late(json(201, { message: 'aceito' })));
         renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
-        fireEvent.press(screen.getByLabelText('Conferência'));
-        fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
-        fireEvent.changeText(screen.getByLabelText('Número da Venda'), '1001');
-        fireEvent.changeText(screen.getByLabelText('Código do Produto'), 'P0001');
-        fireEvent.changeText(screen.getByLabelText('Quantidade de Itens'), '2');
-        fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
+        enviarConferenciaDaHome('1001', 'P0001', '2');
         return { requests: 1, remove: goBack };
       },
     ],

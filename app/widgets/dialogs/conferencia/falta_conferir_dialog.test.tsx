@@ -8,6 +8,7 @@ import {
   ACEITO,
   button,
   campo,
+  enviarConferenciaDaHome,
   routes,
 } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
 
@@ -55,11 +56,7 @@ describe('the dialog and its screen', () => {
       json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]),
     );
     renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
-    fireEvent.press(screen.getByLabelText('Conferência'));
-    fireEvent.press(button('Iniciar Conferências'));
-    fireEvent.changeText(campo('Número da Venda'), '1005');
-    fireEvent.changeText(campo('Código do Produto'), 'P0021');
-    fireEvent.press(button('Enviar Conferência'));
+    enviarConferenciaDaHome('1005', 'P0021');
     fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
     expect(await screen.findByText('Falta comferir :')).toBeOnTheScreen();
     act(() => navigatorKey.goBack());

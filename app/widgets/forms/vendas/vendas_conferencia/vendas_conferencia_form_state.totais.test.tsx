@@ -15,7 +15,14 @@ import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import type { Bar, ScreenHandle } from '@/util/screen_handle';
 import { VendasConferenciaFormState } from './vendas_conferencia_form_state';
-import { abrirComAvancar, ACEITO, button, campo, routes } from './vendas_conferencia_support';
+import {
+  abrirComAvancar,
+  ACEITO,
+  button,
+  campo,
+  enviarConferenciaDaHome,
+  routes,
+} from './vendas_conferencia_support';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
 const GREEN = '#4caf50ff';
@@ -343,11 +350,7 @@ describe('late answers', () => {
         answer,
       });
       renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
-      fireEvent.press(screen.getByLabelText('Conferência'));
-      fireEvent.press(button('Iniciar Conferências'));
-      fireEvent.changeText(campo('Número da Venda'), '1005');
-      fireEvent.changeText(campo('Código do Produto'), 'P0021');
-      fireEvent.press(button('Enviar Conferência'));
+      enviarConferenciaDaHome('1005', 'P0021');
       fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
       fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       await waitFor(() => expect(http.server.requests).toHaveLength(2));

@@ -10,6 +10,16 @@ export const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.na
 export const button = (name: string) => screen.getByRole('button', { name });
 export const campo = (label: string) => screen.getByLabelText(label);
 
+/** From the home page: "Conferência", a started check, the fields typed, "Enviar Conferência". */
+export function enviarConferenciaDaHome(venda: string, produto: string, quantidade?: string) {
+  fireEvent.press(screen.getByLabelText('Conferência'));
+  fireEvent.press(button('Iniciar Conferências'));
+  fireEvent.changeText(campo('Número da Venda'), venda);
+  fireEvent.changeText(campo('Código do Produto'), produto);
+  if (quantidade !== undefined) fireEvent.changeText(campo('Quantidade de Itens'), quantidade);
+  fireEvent.press(button('Enviar Conferência'));
+}
+
 /** A started check with one accepted product, so that "Avançar" is there. */
 export async function abrirComAvancar(server: LoopbackServer, totais: Answer, timeoutMs?: number) {
   server.enqueue(json(201, { message: ACEITO }), totais);
