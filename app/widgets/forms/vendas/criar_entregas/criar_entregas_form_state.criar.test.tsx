@@ -20,7 +20,7 @@ import {
 import { type Answer, loopbackServerPerFile, json } from '../../../../../test/loopback_server';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
-import type { Bar, MessageArea, ScreenHandle } from '@/util/screen_handle';
+import { RecordingScreen } from '../../../../../test/robustness/harness';
 import { CriarEntregasFormState } from './criar_entregas_form_state';
 
 const http = loopbackServerPerFile({ silenceLog: true });
@@ -165,20 +165,7 @@ describe('creating the delivery', () => {
 
 describe('creating the delivery without the screen', () => {
   function deps() {
-    const shown: Bar[] = [];
-    const messages: MessageArea = { isMounted: () => true, show: (bar) => shown.push(bar) };
-    const screenHandle: ScreenHandle = {
-      navigation: {
-        push: jest.fn(),
-        replace: jest.fn(),
-        goBack: jest.fn(),
-        getState: jest.fn(),
-        reset: jest.fn(),
-      },
-      messages,
-      dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
-      isMounted: () => true,
-    };
+    const screenHandle = new RecordingScreen();
     const tokens = new TokenStore({
       read: async () => 'tok',
       write: async () => undefined,
@@ -187,7 +174,7 @@ describe('creating the delivery without the screen', () => {
       { api: ApiService.create(), tokens, baseUrl: http.server.baseUrl, screen: screenHandle },
       '1002',
     );
-    return { state, shown };
+    return { state, shown: screenHandle.bars };
   }
 
   it.each(['Infinity', '-Infinity', 'NaN'])(

@@ -13,7 +13,7 @@ import { navigatorKey } from '@/config/app_keys';
 import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
-import type { Bar, ScreenHandle } from '@/util/screen_handle';
+import { RecordingScreen } from '../../../../../test/robustness/harness';
 import { VendasConferenciaFormState } from './vendas_conferencia_form_state';
 import {
   abrirComAvancar,
@@ -367,19 +367,7 @@ describe('late answers', () => {
 
 describe('the form state on its own', () => {
   function criar(read: () => Promise<string | null>) {
-    const bars: Bar[] = [];
-    const handle: ScreenHandle = {
-      navigation: {
-        push: jest.fn(),
-        replace: jest.fn(),
-        goBack: jest.fn(),
-        getState: jest.fn(),
-        reset: jest.fn(),
-      },
-      messages: { isMounted: () => true, show: (bar) => bars.push(bar) },
-      dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
-      isMounted: () => true,
-    };
+    const handle = new RecordingScreen();
     const api = ApiService.create();
     const state = new VendasConferenciaFormState({
       screen: handle,
@@ -389,7 +377,7 @@ describe('the form state on its own', () => {
       scan: async () => '-1',
     });
     state._vendaController.setText('1005');
-    return { state, api, shown: () => bars.map((b) => b.text) };
+    return { state, api, shown: () => handle.bars.map((b) => b.text) };
   }
 
   it('keeps the earlier list after failed queries and removes the bearer header', async () => {
