@@ -97,6 +97,7 @@ async function main(): Promise<void> {
   });
 
   const data = parseJson(STATUS_LIST);
+  const bearer = new Map([['Authorization', 'Bearer token-de-exemplo']]);
   const pieces: [string, () => unknown][] = [
     ['JSON.parse', () => JSON.parse(STATUS_LIST)],
     ['parseJson (exact)', () => parseJson(STATUS_LIST)],
@@ -105,7 +106,7 @@ async function main(): Promise<void> {
     ['new AbortController()', () => new AbortController()],
     ['AbortSignal.timeout(15000)', () => AbortSignal.timeout(15_000)],
     ['setTimeout + clearTimeout', () => clearTimeout(setTimeout(() => undefined, 15_000))],
-    ['Object.fromEntries(headers)', () => Object.fromEntries(new Map<string, string>())],
+    ['Object.fromEntries(one bearer header)', () => Object.fromEntries(bearer)],
   ];
   console.log(`Pieces without the network (µs per call, ${STATUS_LIST.length}-byte answer):`);
   for (const [name, work] of pieces) {
