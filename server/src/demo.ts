@@ -7,15 +7,14 @@ import { loadSettings, withDemoSecret } from './settings';
 // The demo: export the web app pointed at this server, then serve both from one origin.
 // Its own database, and credentials drawn per run unless given, so they can always be printed.
 async function demo(): Promise<void> {
-  const drawn = { demoPassword: newSecret(), signupApiKey: newSecret() };
   const fromEnv = loadSettings(process.env, {
     DB_PATH: path.join(__dirname, '..', 'data', 'demo.db'),
     WEB_DIR: 'dist',
   });
   const loaded = withDemoSecret(
-    withDemoSecret(fromEnv, 'DEMO_PASSWORD', drawn.demoPassword),
+    withDemoSecret(fromEnv, 'DEMO_PASSWORD', newSecret()),
     'SIGNUP_API_KEY',
-    drawn.signupApiKey,
+    newSecret(),
   );
   const { settings } = loaded;
   const host = settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host;
@@ -30,10 +29,7 @@ async function demo(): Promise<void> {
   if (exported.status !== 0) {
     throw new Error(`a exportação do app web falhou (saída ${exported.status ?? exported.signal})`);
   }
-  await start(loaded, {
-    demoPassword: fromEnv.settings.demoPassword === undefined ? drawn.demoPassword : undefined,
-    signupApiKey: fromEnv.settings.signupApiKey === undefined ? drawn.signupApiKey : undefined,
-  });
+  await start(loaded);
   console.log(`\nDemonstração pronta: abra ${apiUrl}/ no navegador (Ctrl+C para parar).`);
 }
 

@@ -13,10 +13,7 @@ const ORIGIN: Record<SettingOrigin, string> = {
  * Starts the server and prints its settings, each with where it came from, the sample sales and
  * the credentials this start drew (a secret given in the environment is never printed).
  */
-export async function start(
-  { settings, lines }: LoadedSettings,
-  drawnByDemo: { demoPassword?: string; signupApiKey?: string } = {},
-): Promise<FastifyInstance> {
+export async function start({ settings, lines }: LoadedSettings): Promise<FastifyInstance> {
   const app = await buildServer(settings);
   const url = await app.listen({ port: settings.port, host: settings.host });
   const { created, generatedDemoPassword, generatedSignupApiKey } = app.startup;
@@ -35,6 +32,9 @@ export async function start(
       `  ${sale.venNumero}  ${String(sale.itens.length).padStart(3)} ${sale.itens.length === 1 ? 'item ' : 'itens'}  ${sale.descricao}`,
     );
   }
+  // The demo marks the line of a secret it drew for this run.
+  const drawnByDemo = (name: string, value?: string) =>
+    lines.find((line) => line.name === name)?.origin === 'demo' ? value : undefined;
   const secret = (label: string, generated?: string, drawn?: string, given?: string) => {
     if (generated)
       console.log(`${label}: ${generated}  (gerada agora; guarde-a, não será mostrada de novo)`);
@@ -47,13 +47,13 @@ export async function start(
   secret(
     'Senha (DEMO_PASSWORD)',
     generatedDemoPassword,
-    drawnByDemo.demoPassword,
+    drawnByDemo('DEMO_PASSWORD', settings.demoPassword),
     settings.demoPassword,
   );
   secret(
     'Chave de cadastro (SIGNUP_API_KEY)',
     generatedSignupApiKey,
-    drawnByDemo.signupApiKey,
+    drawnByDemo('SIGNUP_API_KEY', settings.signupApiKey),
     settings.signupApiKey,
   );
   const shownUrl = url.replace('//0.0.0.0', '//127.0.0.1');
