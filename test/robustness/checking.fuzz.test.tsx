@@ -28,6 +28,7 @@ import {
   watchConsole,
   type Shown,
   EXACT,
+  RENDERED_BACKGROUNDS,
 } from './harness';
 import { routeNames } from '../root_routes';
 
@@ -253,10 +254,6 @@ describe('the totals query against drawn answers', () => {
   it(
     'on the rendered screen ends every drawn answer as its rules say, "Avançar" kept',
     async () => {
-      const colourNames = new Map([
-        ['#ef5d5df0', 'red'],
-        ['#4caf50ff', 'green'],
-      ]);
       await fc.assert(
         fc.asyncProperty(totalsAnswers, async (answer) => {
           const response = await serve(server, answer);
@@ -282,7 +279,7 @@ describe('the totals query against drawn answers', () => {
               const bar = await screen.findByTestId('message-bar');
               expect(within(bar).getByText(want.shown[0].text, EXACT)).toBeOnTheScreen();
               const background = StyleSheet.flatten(bar.props.style).backgroundColor;
-              expect(colourNames.get(background)).toBe(want.shown[0].colour);
+              expect(RENDERED_BACKGROUNDS.get(background)).toBe(want.shown[0].colour);
             }
             if (want.moveOn) {
               await waitFor(() =>

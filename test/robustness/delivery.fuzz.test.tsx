@@ -35,6 +35,7 @@ import {
   watchConsole,
   type Shown,
   EXACT,
+  RENDERED_BACKGROUNDS,
 } from './harness';
 import { asText } from './as_text';
 
@@ -140,13 +141,6 @@ function refusedLookup(data: JsonValue | undefined): Shown | undefined {
 
 const lookupErrors = objectWith({ ...errorMembers, message: fc.oneof(text, textList) });
 
-// The bar's backgrounds as React Native reads them: ARGB 0xF0EF5D5D, 0xFF4CAF50, 0xFFFFD525.
-const COLOURS = new Map<string, Shown['colour']>([
-  ['#ef5d5df0', 'red'],
-  ['#4caf50ff', 'green'],
-  ['#ffd525ff', 'yellow'],
-]);
-
 function openDelivery() {
   return renderApp({
     baseUrl: server.baseUrl,
@@ -168,7 +162,9 @@ async function barsShown(count: number): Promise<Shown[]> {
       .queryAllByText(/^/, EXACT)
       .map((n) => n.props.children)
       .filter((t) => t !== 'Fechar');
-    const colour = COLOURS.get(StyleSheet.flatten(bar.props.style).backgroundColor as string);
+    const colour = RENDERED_BACKGROUNDS.get(
+      StyleSheet.flatten(bar.props.style).backgroundColor as string,
+    );
     shown.push({ text: String(text), colour: colour ?? 'plain' });
     fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
   }

@@ -31,6 +31,13 @@ type Colour = 'green' | 'yellow' | 'red' | 'plain';
 /** What the user saw in the message bar, colour by name. */
 export type Shown = { text: string; colour: Colour };
 
+// The bar's backgrounds as React Native reads them: ARGB 0xF0EF5D5D, 0xFF4CAF50, 0xFFFFD525.
+export const RENDERED_BACKGROUNDS = new Map<string, Colour>([
+  ['#ef5d5df0', 'red'],
+  ['#4caf50ff', 'green'],
+  ['#ffd525ff', 'yellow'],
+]);
+
 // Each bar colour with its text and "Fechar" background, as ARGB.
 const barColours: readonly [Colour, number, number, number][] = [
   ['green', 0xff4caf50, 0xffffffff, 0xff3f9b42],

@@ -25,6 +25,7 @@ import {
   watchConsole,
   type Shown,
   EXACT,
+  RENDERED_BACKGROUNDS,
 } from './harness';
 import { routeNames } from '../root_routes';
 
@@ -129,11 +130,6 @@ describe('sign-in against drawn answers', () => {
 });
 
 describe('sign-in on the rendered login screen', () => {
-  const colourNames = new Map([
-    ['#ef5d5df0', 'red'],
-    ['#4caf50ff', 'green'],
-  ]);
-
   it(
     'ends every drawn answer with its message, the indicator gone and the fields kept',
     async () => {
@@ -155,7 +151,7 @@ describe('sign-in on the rendered login screen', () => {
             // Within the bar: a message may be empty, or equal to a text elsewhere on the screen.
             expect(within(bar).queryAllByText(want.shown.text, EXACT).length).toBeGreaterThan(0);
             const background = StyleSheet.flatten(bar.props.style).backgroundColor;
-            expect(colourNames.get(background)).toBe(want.shown.colour);
+            expect(RENDERED_BACKGROUNDS.get(background)).toBe(want.shown.colour);
             if (want.token === undefined) {
               expect(routeNames()).toEqual(['/login']);
               expect(screen.getByLabelText('Usuario')).toHaveDisplayValue('maria');
