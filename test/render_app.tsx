@@ -5,6 +5,7 @@ import type { AppServices } from '@/config/app_services';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
+import { RecordingSignals } from './recording_signals';
 import { seedSecureStore } from './secure_store_stand_in';
 
 export type RenderAppOptions = {
@@ -25,11 +26,13 @@ export function renderApp({
 }: RenderAppOptions = {}) {
   const values = seedSecureStore(token);
   const tokens = new TokenStore(loadSecureBackend());
+  const signals = new RecordingSignals();
   const services: AppServices = {
     baseUrl,
     tokens,
     createApi: () => ApiService.create(timeoutMs ? { timeoutMs } : undefined),
+    signals,
   };
   const utils = render(<AppModule setup={{ kind: 'ready', services }} initial={initial} />);
-  return { ...utils, services, tokens, storedValues: values };
+  return { ...utils, services, tokens, signals, storedValues: values };
 }

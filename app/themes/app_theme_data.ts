@@ -26,6 +26,11 @@ export const Argb = {
   dimmedBackdrop: 0x80000000,
   splashBackground: 0xffffffff,
   transparent: 0x00000000,
+  // The form's flash for each answer: ours, apart from the bar's colours, strong enough to be
+  // seen from the corner of the eye.
+  flashRecorded: 0xff66bb6a,
+  flashNothingRecorded: 0xffffb300,
+  flashRefused: 0xffe53935,
 } as const;
 
 /** `#RRGGBBAA`, the form React Native and the browser both read. */
@@ -56,6 +61,9 @@ export const Colors = {
   dimmedBackdrop: argbToCss(Argb.dimmedBackdrop),
   splashBackground: argbToCss(Argb.splashBackground),
   transparent: argbToCss(Argb.transparent),
+  flashRecorded: argbToCss(Argb.flashRecorded),
+  flashNothingRecorded: argbToCss(Argb.flashNothingRecorded),
+  flashRefused: argbToCss(Argb.flashRefused),
 } as const;
 
 /** Roboto is Android's own font; browsers without it fall back to a sans-serif, not to serif. */
