@@ -37,6 +37,9 @@ export function VendasConferenciaV1Form() {
     vendaFocus.current?.focus();
   }, [iniciada]);
 
+  // A product picked in the missing-items dialog: its quantity is what is left to enter.
+  useEffect(() => state.itemEscolhido.subscribe(() => quantidadeFocus.current?.focus()), [state]);
+
   if (etapa === 'naoIniciada') {
     return (
       <View style={styles.column}>
@@ -81,6 +84,8 @@ export function VendasConferenciaV1Form() {
         messageTestID="erro-produto"
         inputRef={produtoFocus}
         style={styles.field}
+        // A scan replaces what is there instead of being appended to it.
+        selectTextOnFocus
         returnKeyType="send"
         {...keepFocusOnSubmit}
         onSubmitEditing={enviar}
@@ -93,6 +98,8 @@ export function VendasConferenciaV1Form() {
         inputRef={quantidadeFocus}
         style={styles.field}
         keyboardType="numeric"
+        // The quantity typed replaces the "1" that a send leaves there.
+        selectTextOnFocus
         returnKeyType="send"
         {...keepFocusOnSubmit}
         onSubmitEditing={enviar}

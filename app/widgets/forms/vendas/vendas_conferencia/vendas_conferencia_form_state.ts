@@ -45,6 +45,8 @@ export class VendasConferenciaFormState {
   private etapa: EtapaConferencia = 'naoIniciada';
   private faltaConferir: readonly VedasConfTotal[] = [];
   private readonly listeners = new Listeners();
+  /** A row of the missing-items dialog was tapped: the quantity is what is left to enter. */
+  readonly itemEscolhido = new Listeners();
   private readonly openDialogs = new Set<DialogHandle>();
 
   constructor(private readonly deps: VendasConferenciaDeps) {}
@@ -99,6 +101,7 @@ export class VendasConferenciaFormState {
     for (const dialog of this.openDialogs) dialog.close();
     this.openDialogs.clear();
     this.listeners.clear();
+    this.itemEscolhido.clear();
     this._vendaController.release();
     this._produtoController.release();
     this._quantidadeController.release();
@@ -159,6 +162,7 @@ export class VendasConferenciaFormState {
       (item) => {
         this._vendaController.setText(item.venNumero.toString());
         this._produtoController.setText(item.proCodigo);
+        this.itemEscolhido.notify();
       },
     );
     this.openDialogs.add(dialog);
