@@ -137,7 +137,7 @@ export class CriarEntregasFormState {
     }
   }
 
-  /** "Finalizar": forget the sale; home with a fresh checking screen above it. */
+  /** "Finalizar": forget the sale; a fresh checking screen in this one's place. */
   finalizar(): void {
     this._vendaController.clear();
     NavigationUtils.abrirNovaConferencia(this.deps.screen.navigation);
