@@ -41,6 +41,7 @@ import {
   RENDERED_BACKGROUNDS,
 } from './harness';
 import { asText } from './as_text';
+import { RecordingSignals } from '../recording_signals';
 
 const TOKEN = 'tok-entregas-93d1';
 const NO_STATUS = 'Status nao encontrado,tente de novo';
@@ -58,6 +59,7 @@ function deliveryForm() {
   const state = new CriarEntregasFormState(
     {
       screen: handle,
+      signals: new RecordingSignals(),
       operations: criarEntregasOperations({
         api: ApiService.create(),
         tokens: tokenStoreWith(TOKEN),

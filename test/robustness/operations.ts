@@ -14,6 +14,7 @@ import {
 import type { TokenStore } from '@/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
 import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
+import { RecordingSignals } from '../recording_signals';
 
 export const TOKEN = 'tok-operacoes-0b2e';
 
@@ -45,6 +46,7 @@ function checkingForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWi
   const handle = new RecordingScreen();
   const state = new VendasConferenciaFormState({
     screen: handle,
+    signals: new RecordingSignals(),
     scan: async () => '-1',
     operations: vendasConferenciaOperations({
       screen: handle,
@@ -142,6 +144,7 @@ function deliveryForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWi
   const state = new CriarEntregasFormState(
     {
       screen: handle,
+      signals: new RecordingSignals(),
       operations: criarEntregasOperations({ api: api(timeoutMs), tokens, baseUrl, screen: handle }),
     },
     '1005',

@@ -31,6 +31,7 @@ import {
   EXACT,
 } from './harness';
 import { routeNames } from '../root_routes';
+import { RecordingSignals } from '../recording_signals';
 
 const TOKEN = 'tok-relatorio-51c9';
 
@@ -161,6 +162,7 @@ describe('the checked-sale report against drawn answers', () => {
           const state = new CriarEntregasFormState(
             {
               screen: handle,
+              signals: new RecordingSignals(),
               operations: criarEntregasOperations({
                 api: ApiService.create(),
                 tokens: tokenStoreWith(TOKEN),

@@ -48,7 +48,7 @@ describe('the form flash', () => {
     const flash = new FormFlash();
     render(<FlashBackground flash={flash}>{null}</FlashBackground>);
     const given: string[] = [];
-    formSignalSink({ give: (s) => void given.push(s) }, flash).give('nothingRecorded');
+    act(() => formSignalSink({ give: (s) => void given.push(s) }, flash).give('nothingRecorded'));
     expect(given).toEqual(['nothingRecorded']);
     const broken = formSignalSink(
       {

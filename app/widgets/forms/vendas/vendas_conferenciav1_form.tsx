@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
 
@@ -15,7 +16,7 @@ export const PRODUTO_FOCUS_DELAY_MS = 100;
 
 /** The checking form: sale number, product code, quantity, and the actions on them. */
 export function VendasConferenciaV1Form() {
-  const { state, etapa } = useVendasConferenciaFormState();
+  const { state, etapa, flash } = useVendasConferenciaFormState();
   const messages = useFieldMessages(state._formKey);
   const vendaFocus = useRef<TextInputHandle | null>(null);
   const produtoFocus = useRef<TextInputHandle | null>(null);
@@ -64,7 +65,7 @@ export function VendasConferenciaV1Form() {
     if ((await state.scanearCodigo()) === 'preenchida') produtoFocus.current?.focus();
   };
   return (
-    <View style={styles.column}>
+    <FlashBackground flash={flash} style={styles.column}>
       <HolderTextInput
         holder={state._vendaController}
         label={T.numeroVenda}
@@ -115,7 +116,7 @@ export function VendasConferenciaV1Form() {
           />
         ) : null}
       </View>
-    </View>
+    </FlashBackground>
   );
 }
 
