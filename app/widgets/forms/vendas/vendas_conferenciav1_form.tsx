@@ -5,6 +5,7 @@ import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
+import { selectAllOnFocus } from '@/widgets/forms/select_on_focus';
 
 import {
   useVendasConferenciaFormState,
@@ -86,7 +87,7 @@ export function VendasConferenciaV1Form() {
         inputRef={produtoFocus}
         style={styles.field}
         // A scan replaces what is there instead of being appended to it.
-        selectTextOnFocus
+        {...selectAllOnFocus}
         returnKeyType="send"
         {...keepFocusOnSubmit}
         onSubmitEditing={enviar}
@@ -100,7 +101,7 @@ export function VendasConferenciaV1Form() {
         style={styles.field}
         keyboardType="numeric"
         // The quantity typed replaces the "1" that a send leaves there.
-        selectTextOnFocus
+        {...selectAllOnFocus}
         returnKeyType="send"
         {...keepFocusOnSubmit}
         onSubmitEditing={enviar}
