@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import playwrightConfig from '../playwright.config';
 import { measureApi } from './lib/api';
 import { measureDay } from './lib/day';
+import { measureSignals } from './lib/signals';
 import { killLiveChildren, runBounded } from './lib/bounded';
 import { heaviestAdditions, weighBundles } from './lib/bundle_weights';
 import {
@@ -20,9 +21,18 @@ import {
 } from './lib/exports';
 import { readRecordedFigures, verdict, type Figure } from './lib/figures';
 import { measureStartup } from './lib/startup';
-import { median } from './lib/stats';
+import { median, quantile } from './lib/stats';
 
-const SECTIONS = ['bundles', 'startup', 'api', 'report', 'drivers', 'memory', 'day'] as const;
+const SECTIONS = [
+  'bundles',
+  'startup',
+  'api',
+  'report',
+  'drivers',
+  'memory',
+  'day',
+  'signals',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 type Options = { quick: boolean; sections: Section[] };
@@ -51,6 +61,7 @@ const counts = options.quick
       startupWarmups: 1,
       dayCycles: 20,
       dayWarmups: 2,
+      signalBursts: 2,
     }
   : {
       apiCalls: 1000,
@@ -61,6 +72,7 @@ const counts = options.quick
       // Enough for V8 to have compiled the hot paths of a sale before the heap is first read:
       // code it compiles later is not growth of the day's work.
       dayWarmups: 20,
+      signalBursts: 6,
     };
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const JEST_TIMEOUT_MS = 10 * 60_000;
@@ -238,6 +250,54 @@ async function measureDayFigures(): Promise<void> {
   });
 }
 
+const FRAME_MS = 1000 / 60;
+
+async function measureSignalFigures(): Promise<void> {
+  const use = playwrightConfig.use ?? {};
+  const signals = await measureSignals({
+    bursts: counts.signalBursts,
+    workDir,
+    launch: use.launchOptions ?? {},
+    viewport: use.viewport ?? { width: 412, height: 915 },
+    exportTimeoutMs: EXPORT_TIMEOUT_MS,
+    stepTimeoutMs: 60_000,
+  });
+  samples.signals = signals;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const spread = (values: readonly number[]) =>
+    `median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}`;
+  const burst = `${counts.signalBursts} bursts of ten codes typed at 3 ms a key`;
+  for (const [name, values, what] of [
+    ['tone start', signals.tone, `${signals.tone.length} answers`],
+    ['flash, first painted frame', signals.flash, `${signals.flash.length} flashes`],
+  ] as const) {
+    for (const [q, label] of [
+      [0.5, 'median'],
+      [0.95, 'p95'],
+    ] as const) {
+      figures.push({
+        figure: `Answer to ${name}, ${label}, vs one 16.7 ms frame`,
+        ratio: quantile(values, q) / FRAME_MS,
+        target: 1,
+        detail: `${spread(values)}; ${what}, ${burst}`,
+      });
+    }
+  }
+  const late = signals.flashFrames.filter((f) => f > 0).length;
+  figures.push({
+    figure: 'Flashes shown only after the first frame after their answer',
+    ratio: late / signals.flashFrames.length,
+    target: null,
+    detail: `${late} of ${signals.flashFrames.length}`,
+  });
+  figures.push({
+    figure: "Answer to its bar, the first burst's ten, vs one 16.7 ms frame",
+    ratio: median(signals.bar) / FRAME_MS,
+    target: null,
+    detail: `${spread(signals.bar)}: bars queue at 3 s each, the signal does not wait`,
+  });
+}
+
 const JEST_BENCHES: Record<'report' | 'drivers' | 'memory', string> = {
   report: 'bench/report.bench.test.tsx',
   drivers: 'bench/drivers.bench.test.tsx',
@@ -318,6 +378,7 @@ async function main(): Promise<number> {
     if (wanted(section)) await attempt(section, () => runJestBench(section));
   }
   if (wanted('day')) await attempt('day', measureDayFigures);
+  if (wanted('signals')) await attempt('signals', measureSignalFigures);
 
   console.log(
     `Maritsa bench${options.quick ? ' (quick)' : ''}: ${os.cpus().length} CPUs, node ${process.version}`,

@@ -1,7 +1,7 @@
 import type { NativeSyntheticEvent, TextInputFocusEventData } from 'react-native';
 
-// Resolved as the browser build resolves it: the `.web.ts` variant.
-import { selectAllOnFocus } from './select_on_focus';
+// The browser's variant, named: the phone's is the toolkit's own `selectTextOnFocus`.
+import { selectAllOnFocus } from './select_on_focus.web';
 
 function focusedInput(value: string): HTMLInputElement {
   const input = document.createElement('input');

@@ -1,0 +1,186 @@
+import path from 'node:path';
+
+import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
+
+import { installSignalProbe, readSignals, type SignalRecord } from '../../e2e/harness/signal_probe';
+import { ensureSchema, openDatabase } from '../../server/src/db';
+import { newSecret } from '../../server/src/security';
+import { seedProduct } from '../../server/src/seed';
+import { waitForServerUrl } from '../../test/dev_server_process';
+import { startBackground } from './bounded';
+import { exportProject, APP_PROJECT, REPO } from './exports';
+
+export type SignalSamples = {
+  /** Per answer, milliseconds from its last byte to its tone's start. */
+  tone: number[];
+  /** Per answer, milliseconds from its last byte to the first frame after its flash began. */
+  flash: number[];
+  /** Per answer of the first burst, milliseconds from its last byte until its bar came up. */
+  bar: number[];
+  /** Per answer, the frames the flash waited (0: the first frame after the answer shows it). */
+  flashFrames: number[];
+};
+
+const FIRST_SALE = 950_001;
+const DEMO_USER = 'demo@maritsa.dev';
+const CHECK = '/v1-tuko/vendasconferencias';
+// Three products with one label each: 1, 2 and 3 pieces to check.
+const PRODUCTS = ['P0001', 'P0002', 'P0004'] as const;
+const FRAME_MS = 1000 / 60;
+
+/** Sales of the three products, none checked, beside the sample data. */
+function seedDatabase(file: string, count: number): number[] {
+  const db = openDatabase(file);
+  try {
+    ensureSchema(db);
+    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
+    const item = db.prepare(
+      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
+       VALUES (?, ?, ?, ?, 0, 'V')`,
+    );
+    const sales = Array.from({ length: count }, (_, i) => FIRST_SALE + i);
+    db.transaction(() => {
+      for (const venNumero of sales) {
+        sale.run(venNumero);
+        PRODUCTS.forEach((code, k) => item.run(venNumero, k + 1, code, k + 1));
+      }
+    })();
+    return sales;
+  } finally {
+    db.close();
+  }
+}
+
+/** Ten codes as a wedge scanner sends them: recorded, nothing recorded and refused, mixed. */
+function burstCodes(): string[] {
+  const [a, b, c] = PRODUCTS.map((code) => seedProduct(code).ean);
+  return [a, a, 'XYZ-1', b, a, b, 'XYZ-2', c, b, 'XYZ-3'];
+}
+
+const visibleField = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+const visibleButton = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+
+const FLASH_NONE = 'rgba(0, 0, 0, 0)';
+
+/**
+ * The signal of each answer against the answer's arrival, for bursts of ten codes typed at 3 ms
+ * a key with Enter, in Chromium on the web export against the development server.
+ */
+export async function measureSignals(options: {
+  bursts: number;
+  workDir: string;
+  launch: LaunchOptions;
+  viewport: { width: number; height: number };
+  exportTimeoutMs: number;
+  stepTimeoutMs: number;
+}): Promise<SignalSamples> {
+  const webDir = path.join(options.workDir, 'signals-web');
+  const dbFile = path.join(options.workDir, 'signals.db');
+  const sales = seedDatabase(dbFile, options.bursts);
+  const password = newSecret();
+  const server = startBackground(path.join(REPO, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: REPO,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbFile,
+      DEMO_USER,
+      DEMO_PASSWORD: password,
+      SIGNUP_API_KEY: newSecret(),
+      WEB_DIR: webDir,
+    },
+  });
+  let browser: Browser | undefined;
+  try {
+    const baseUrl = await waitForServerUrl(server.child, 60_000);
+    await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
+    browser = await chromium.launch({ ...options.launch, headless: true });
+    const page = await (await browser.newContext({ viewport: options.viewport })).newPage();
+    page.setDefaultTimeout(options.stepTimeoutMs);
+    const problems: string[] = [];
+    page.on('pageerror', (e) => problems.push(String(e)));
+    await installSignalProbe(page);
+
+    await page.goto(`${baseUrl}/`);
+    await visibleField(page, 'Usuario').fill(DEMO_USER);
+    await visibleField(page, 'Senha').fill(password);
+    await visibleButton(page, 'Entrar').click();
+    await visibleButton(page, 'Conferência').click();
+    await visibleButton(page, 'Iniciar Conferências').click();
+
+    const samples: SignalSamples = { tone: [], flash: [], bar: [], flashFrames: [] };
+    const codes = burstCodes();
+    let seen = { answers: 0, tones: 0, flashes: 0, bars: 0 };
+    for (const [burst, venNumero] of sales.entries()) {
+      const field = visibleField(page, 'Número da Venda');
+      await field.click();
+      await field.fill('');
+      await page.keyboard.type(String(venNumero), { delay: 3 });
+      await page.keyboard.press('Enter');
+      for (const code of codes) {
+        await page.keyboard.type(code, { delay: 3 });
+        await page.keyboard.press('Enter');
+      }
+      const checks = (r: SignalRecord) => r.answers.filter((a) => a.path === CHECK);
+      const until = async (done: (r: SignalRecord) => boolean) => {
+        const deadline = Date.now() + options.stepTimeoutMs;
+        for (;;) {
+          const record = await readSignals(page);
+          if (done(record)) return record;
+          if (Date.now() > deadline) {
+            const counts = `answers ${checks(record).length}, tones ${record.tones.length}, flashes ${record.flashes.length}, bars ${record.bars.length}`;
+            throw new Error(
+              `the signals of burst ${burst + 1} did not all come (${counts}; ${problems.join('; ')})`,
+            );
+          }
+          await page.waitForTimeout(50);
+        }
+      };
+      let record = await until(
+        (r) =>
+          checks(r).length >= seen.answers + codes.length &&
+          r.tones.length >= seen.tones + codes.length &&
+          r.flashes.slice(seen.flashes).every((f) => f.frame > 0),
+      );
+      // The first burst's bars are let come up one after another, to time the queue.
+      if (burst === 0) record = await until((r) => r.bars.length >= seen.bars + codes.length);
+      const answers = checks(record)
+        .slice(seen.answers)
+        .sort((x, y) => x.end - y.end);
+      const tones = record.tones.slice(seen.tones);
+      const flashes = record.flashes.slice(seen.flashes).filter((f) => f.colour !== FLASH_NONE);
+      answers.forEach((answer, i) => {
+        samples.tone.push(tones[i].t - answer.end);
+        // The flash this answer started; none when it only continued one of its own colour.
+        const flash = flashes.find((f) => f.t >= tones[i].t && f.t - tones[i].t < FRAME_MS);
+        if (flash) {
+          samples.flash.push(flash.frame - answer.end);
+          samples.flashFrames.push(Math.floor((flash.frame - answer.end) / FRAME_MS));
+        }
+      });
+      if (burst === 0) {
+        const bars = record.bars.slice(seen.bars);
+        answers.forEach((answer, i) => samples.bar.push(bars[i].t - answer.end));
+      }
+      seen = {
+        answers: checks(record).length,
+        tones: record.tones.length,
+        flashes: record.flashes.length,
+        bars: record.bars.length,
+      };
+      // The bars still waiting are closed, so that the next burst starts on an empty queue.
+      for (let bar = page.getByTestId('message-bar'); (await bar.count()) > 0;) {
+        await bar.getByRole('button', { name: 'Fechar' }).click();
+      }
+      seen.bars = (await readSignals(page)).bars.length;
+    }
+    if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
+    return samples;
+  } finally {
+    await browser?.close();
+    server.stop();
+  }
+}
