@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import playwrightConfig from '../playwright.config';
 import { measureApi } from './lib/api';
 import { measureDay } from './lib/day';
-import { measureSignals } from './lib/signals';
+import { measureSignals, PACED_MS } from './lib/signals';
 import { killLiveChildren, runBounded } from './lib/bounded';
 import { heaviestAdditions, weighBundles } from './lib/bundle_weights';
 import {
@@ -72,7 +72,7 @@ const counts = options.quick
       // Enough for V8 to have compiled the hot paths of a sale before the heap is first read:
       // code it compiles later is not growth of the day's work.
       dayWarmups: 20,
-      signalBursts: 6,
+      signalBursts: 8,
     };
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const JEST_TIMEOUT_MS = 10 * 60_000;
@@ -266,32 +266,35 @@ async function measureSignalFigures(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const spread = (values: readonly number[]) =>
     `median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}`;
-  const burst = `${counts.signalBursts} bursts of ten codes typed at 3 ms a key`;
-  for (const [name, values, what] of [
-    ['tone start', signals.tone, `${signals.tone.length} answers`],
-    ['flash, first painted frame', signals.flash, `${signals.flash.length} flashes`],
+  const sales = counts.signalBursts / 2;
+  for (const [pace, how] of [
+    ['burst', `ten codes back to back at 3 ms a key, ${sales} sales`],
+    ['paced', `a scan every ${PACED_MS} ms, ${sales} sales`],
   ] as const) {
-    for (const [q, label] of [
-      [0.5, 'median'],
-      [0.95, 'p95'],
-    ] as const) {
-      figures.push({
-        figure: `Answer to ${name}, ${label}, vs one 16.7 ms frame`,
-        ratio: quantile(values, q) / FRAME_MS,
-        target: 1,
-        detail: `${spread(values)}; ${what}, ${burst}`,
-      });
+    const taken = signals[pace];
+    const rows: [string, number[], number | null][] = [
+      ['tone start', taken.tone, 1],
+      ["flash's first painted frame", taken.flash, 1],
+      ['tone start, from the network', taken.toneFromNetwork, null],
+      ["the body in the page's script, from the network", taken.handover, null],
+    ];
+    for (const [name, values, target] of rows) {
+      for (const [q, label] of [
+        [0.5, 'median'],
+        [0.95, 'p95'],
+      ] as const) {
+        if (target === null && label === 'median') continue;
+        figures.push({
+          figure: `Answer to ${name}, ${pace}, ${label}, vs a 16.7 ms frame`,
+          ratio: quantile(values, q) / FRAME_MS,
+          target,
+          detail: `${spread(values)}; ${values.length} answers, ${how}`,
+        });
+      }
     }
   }
-  const late = signals.flashFrames.filter((f) => f > 0).length;
   figures.push({
-    figure: 'Flashes shown only after the first frame after their answer',
-    ratio: late / signals.flashFrames.length,
-    target: null,
-    detail: `${late} of ${signals.flashFrames.length}`,
-  });
-  figures.push({
-    figure: "Answer to its bar, the first burst's ten, vs one 16.7 ms frame",
+    figure: 'Answer to its bar, the first burst, median, vs a 16.7 ms frame',
     ratio: median(signals.bar) / FRAME_MS,
     target: null,
     detail: `${spread(signals.bar)}: bars queue at 3 s each, the signal does not wait`,

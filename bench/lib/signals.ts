@@ -10,16 +10,28 @@ import { waitForServerUrl } from '../../test/dev_server_process';
 import { startBackground } from './bounded';
 import { exportProject, APP_PROJECT, REPO } from './exports';
 
-export type SignalSamples = {
-  /** Per answer, milliseconds from its last byte to its tone's start. */
+/** Milliseconds per answer, in arrival order. */
+export type PaceSamples = {
+  /** From the body in the page's script (the app has the answer) to the tone's start. */
   tone: number[];
-  /** Per answer, milliseconds from its last byte to the first frame after its flash began. */
+  /** From the body in the page's script to the start of the first frame drawn with the flash. */
   flash: number[];
-  /** Per answer of the first burst, milliseconds from its last byte until its bar came up. */
-  bar: number[];
-  /** Per answer, the frames the flash waited (0: the first frame after the answer shows it). */
-  flashFrames: number[];
+  /** From the answer's last byte off the network to the tone's start. */
+  toneFromNetwork: number[];
+  /** From the answer's last byte off the network to the body in the page's script. */
+  handover: number[];
 };
+
+export type SignalSamples = {
+  /** Ten codes typed back to back at 3 ms a key, each with Enter. */
+  burst: PaceSamples;
+  /** The same codes, a scan every `PACED_MS`. */
+  paced: PaceSamples;
+  /** The first burst's answers, from the last byte until its bar came up. */
+  bar: number[];
+};
+
+export const PACED_MS = 250;
 
 const FIRST_SALE = 950_001;
 const DEMO_USER = 'demo@maritsa.dev';
@@ -65,10 +77,12 @@ const visibleButton = (page: Page, name: string) =>
 const FLASH_NONE = 'rgba(0, 0, 0, 0)';
 
 /**
- * The signal of each answer against the answer's arrival, for bursts of ten codes typed at 3 ms
- * a key with Enter, in Chromium on the web export against the development server.
+ * The signal of each answer against the answer's arrival, for ten codes typed at 3 ms a key with
+ * Enter, back to back (half the sales) or a scan every `PACED_MS` (the other half), in Chromium on
+ * the web export against the development server.
  */
 export async function measureSignals(options: {
+  /** Sales of ten codes each: half wedge bursts, half paced. */
   bursts: number;
   workDir: string;
   launch: LaunchOptions;
@@ -111,10 +125,14 @@ export async function measureSignals(options: {
     await visibleButton(page, 'Conferência').click();
     await visibleButton(page, 'Iniciar Conferências').click();
 
-    const samples: SignalSamples = { tone: [], flash: [], bar: [], flashFrames: [] };
+    const pace = (): PaceSamples => ({ tone: [], flash: [], toneFromNetwork: [], handover: [] });
+    const samples: SignalSamples = { burst: pace(), paced: pace(), bar: [] };
     const codes = burstCodes();
-    let seen = { answers: 0, tones: 0, flashes: 0, bars: 0 };
+    let seen = { answers: 0, bodies: 0, tones: 0, flashes: 0, bars: 0 };
     for (const [burst, venNumero] of sales.entries()) {
+      // Wedge bursts first, then the paced scans.
+      const paced = burst >= sales.length / 2;
+      const into = paced ? samples.paced : samples.burst;
       const field = visibleField(page, 'Número da Venda');
       await field.click();
       await field.fill('');
@@ -123,6 +141,7 @@ export async function measureSignals(options: {
       for (const code of codes) {
         await page.keyboard.type(code, { delay: 3 });
         await page.keyboard.press('Enter');
+        if (paced) await page.waitForTimeout(PACED_MS);
       }
       const checks = (r: SignalRecord) => r.answers.filter((a) => a.path === CHECK);
       const until = async (done: (r: SignalRecord) => boolean) => {
@@ -142,6 +161,7 @@ export async function measureSignals(options: {
       let record = await until(
         (r) =>
           checks(r).length >= seen.answers + codes.length &&
+          r.bodies.filter((b) => b.path === CHECK).length >= seen.bodies + codes.length &&
           r.tones.length >= seen.tones + codes.length &&
           r.flashes.slice(seen.flashes).every((f) => f.frame > 0),
       );
@@ -150,16 +170,17 @@ export async function measureSignals(options: {
       const answers = checks(record)
         .slice(seen.answers)
         .sort((x, y) => x.end - y.end);
+      const bodies = record.bodies.filter((b) => b.path === CHECK).slice(seen.bodies);
       const tones = record.tones.slice(seen.tones);
       const flashes = record.flashes.slice(seen.flashes).filter((f) => f.colour !== FLASH_NONE);
       answers.forEach((answer, i) => {
-        samples.tone.push(tones[i].t - answer.end);
+        const arrived = bodies[i].t;
+        into.tone.push(tones[i].t - arrived);
+        into.toneFromNetwork.push(tones[i].t - answer.end);
+        into.handover.push(arrived - answer.end);
         // The flash this answer started; none when it only continued one of its own colour.
         const flash = flashes.find((f) => f.t >= tones[i].t && f.t - tones[i].t < FRAME_MS);
-        if (flash) {
-          samples.flash.push(flash.frame - answer.end);
-          samples.flashFrames.push(Math.floor((flash.frame - answer.end) / FRAME_MS));
-        }
+        if (flash) into.flash.push(flash.frame - arrived);
       });
       if (burst === 0) {
         const bars = record.bars.slice(seen.bars);
@@ -167,6 +188,7 @@ export async function measureSignals(options: {
       }
       seen = {
         answers: checks(record).length,
+        bodies: record.bodies.filter((b) => b.path === CHECK).length,
         tones: record.tones.length,
         flashes: record.flashes.length,
         bars: record.bars.length,

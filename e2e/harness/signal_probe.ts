@@ -6,10 +6,12 @@ import type { Page } from '@playwright/test';
 export type SignalRecord = {
   /** Each answer of a check or a delivery, when its last byte arrived. */
   answers: { path: string; status: number; end: number }[];
+  /** Each answer's body as the page's script received it. */
+  bodies: { path: string; t: number }[];
   /** Each tone started through Web Audio: its length and the context's state then. */
   tones: { ms: number; state: string; t: number }[];
   vibrations: { pattern: number[]; t: number }[];
-  /** Each change of a form's background, and the first frame painted after it. */
+  /** Each change of a form's background, and the start of the first frame painted after it. */
   flashes: { colour: string; t: number; frame: number }[];
   /** Each bar as it came up. */
   bars: { text: string; t: number }[];

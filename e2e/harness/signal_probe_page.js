@@ -2,7 +2,15 @@
 // as it is: a bundler's helpers would not exist in the page.
 (() => {
   const paths = ['/v1-tuko/vendasconferencias', '/v1-tuko/criarentregasconferencias'];
-  const record = { answers: [], tones: [], vibrations: [], flashes: [], bars: [], longTasks: [] };
+  const record = {
+    answers: [],
+    bodies: [],
+    tones: [],
+    vibrations: [],
+    flashes: [],
+    bars: [],
+    longTasks: [],
+  };
   window.__signals = record;
 
   const start = AudioBufferSourceNode.prototype.start;
@@ -25,6 +33,15 @@
     },
   });
 
+  // When the page's script got each answer's body: the browser's own part of the wait ends there.
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = function () {
+    const path = paths.find((p) => this.url && new URL(this.url).pathname === p);
+    const read = arrayBuffer.call(this);
+    if (path) read.then(() => record.bodies.push({ path, t: performance.now() }));
+    return read;
+  };
+
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const path = paths.find((p) => new URL(entry.name).pathname === p);
@@ -46,7 +63,8 @@
         if (!visible(target)) continue;
         const flash = { colour: getComputedStyle(target).backgroundColor, t, frame: 0 };
         record.flashes.push(flash);
-        requestAnimationFrame(() => (flash.frame = performance.now()));
+        // The frame's own start time: the first frame drawn with the new colour.
+        requestAnimationFrame((frameStart) => (flash.frame = frameStart));
       }
       for (const node of Array.from(m.addedNodes)) {
         if (!(node instanceof Element)) continue;
