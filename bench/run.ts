@@ -127,6 +127,12 @@ async function exportAll(baseline: Project, platforms: readonly Platform[]): Pro
   return result;
 }
 
+// The browser tests' Chromium and phone-sized window.
+const BROWSER = {
+  launch: playwrightConfig.use?.launchOptions ?? {},
+  viewport: playwrightConfig.use?.viewport ?? { width: 412, height: 915 },
+};
+
 const fileSize = (file: string) => fs.statSync(file).size;
 const gzipSize = (files: readonly string[]) =>
   files.reduce((sum, f) => sum + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
@@ -173,15 +179,13 @@ function measureBundles(exported: Exports): void {
 }
 
 async function measureStartupFigure(exported: Exports): Promise<void> {
-  const use = playwrightConfig.use ?? {};
   const startup = await measureStartup(
     { name: 'app', webDir: exported.app.web, firstScreenTestId: 'splash-screen' },
     { name: 'baseline', webDir: exported.baseline.web, firstScreenTestId: 'baseline-text' },
     {
       runs: counts.startupRuns,
       warmups: counts.startupWarmups,
-      launch: use.launchOptions ?? {},
-      viewport: use.viewport ?? { width: 412, height: 915 },
+      ...BROWSER,
       loadTimeoutMs: 30_000,
     },
   );
@@ -207,13 +211,11 @@ async function measureApiFigure(): Promise<void> {
 }
 
 async function measureDayFigures(): Promise<void> {
-  const use = playwrightConfig.use ?? {};
   const day = await measureDay({
     cycles: counts.dayCycles,
     warmups: counts.dayWarmups,
     workDir,
-    launch: use.launchOptions ?? {},
-    viewport: use.viewport ?? { width: 412, height: 915 },
+    ...BROWSER,
     exportTimeoutMs: EXPORT_TIMEOUT_MS,
     stepTimeoutMs: 30_000,
   });
@@ -253,12 +255,10 @@ async function measureDayFigures(): Promise<void> {
 const FRAME_MS = 1000 / 60;
 
 async function measureSignalFigures(): Promise<void> {
-  const use = playwrightConfig.use ?? {};
   const signals = await measureSignals({
     bursts: counts.signalBursts,
     workDir,
-    launch: use.launchOptions ?? {},
-    viewport: use.viewport ?? { width: 412, height: 915 },
+    ...BROWSER,
     exportTimeoutMs: EXPORT_TIMEOUT_MS,
     stepTimeoutMs: 60_000,
   });

@@ -1,14 +1,11 @@
 import path from 'node:path';
 
-import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { installSignalProbe, readSignals, type SignalRecord } from '../../e2e/harness/signal_probe';
 import { ensureSchema, openDatabase } from '../../server/src/db';
-import { newSecret } from '../../server/src/security';
 import { seedProduct } from '../../server/src/seed';
-import { waitForServerUrl } from '../../test/dev_server_process';
-import { startBackground } from './bounded';
-import { exportProject, APP_PROJECT, REPO } from './exports';
+import { DEMO_USER, withServedApp, type BrowserRun } from './served_app';
 
 /** Milliseconds per answer, in arrival order. */
 export type PaceSamples = {
@@ -34,7 +31,6 @@ export type SignalSamples = {
 export const PACED_MS = 250;
 
 const FIRST_SALE = 950_001;
-const DEMO_USER = 'demo@maritsa.dev';
 const CHECK = '/v1-tuko/vendasconferencias';
 // Three products with one label each: 1, 2 and 3 pieces to check.
 const PRODUCTS = ['P0001', 'P0002', 'P0004'] as const;
@@ -81,128 +77,102 @@ const FLASH_NONE = 'rgba(0, 0, 0, 0)';
  * Enter, back to back (half the sales) or a scan every `PACED_MS` (the other half), in Chromium on
  * the web export against the development server.
  */
-export async function measureSignals(options: {
-  /** Sales of ten codes each: half wedge bursts, half paced. */
-  bursts: number;
-  workDir: string;
-  launch: LaunchOptions;
-  viewport: { width: number; height: number };
-  exportTimeoutMs: number;
-  stepTimeoutMs: number;
-}): Promise<SignalSamples> {
-  const webDir = path.join(options.workDir, 'signals-web');
+export async function measureSignals(
+  options: BrowserRun & {
+    /** Sales of ten codes each: half wedge bursts, half paced. */
+    bursts: number;
+  },
+): Promise<SignalSamples> {
   const dbFile = path.join(options.workDir, 'signals.db');
   const sales = seedDatabase(dbFile, options.bursts);
-  const password = newSecret();
-  const server = startBackground(path.join(REPO, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: dbFile,
-      DEMO_USER,
-      DEMO_PASSWORD: password,
-      SIGNUP_API_KEY: newSecret(),
-      WEB_DIR: webDir,
-    },
-  });
-  let browser: Browser | undefined;
-  try {
-    const baseUrl = await waitForServerUrl(server.child, 60_000);
-    await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
-    browser = await chromium.launch({ ...options.launch, headless: true });
-    const page = await (await browser.newContext({ viewport: options.viewport })).newPage();
-    page.setDefaultTimeout(options.stepTimeoutMs);
-    const problems: string[] = [];
-    page.on('pageerror', (e) => problems.push(String(e)));
-    await installSignalProbe(page);
+  const served = { ...options, name: 'signals', dbFile };
+  return withServedApp(
+    served,
+    installSignalProbe,
+    async ({ page, baseUrl, password, problems }) => {
+      await page.goto(`${baseUrl}/`);
+      await visibleField(page, 'Usuario').fill(DEMO_USER);
+      await visibleField(page, 'Senha').fill(password);
+      await visibleButton(page, 'Entrar').click();
+      await visibleButton(page, 'Conferência').click();
+      await visibleButton(page, 'Iniciar Conferências').click();
 
-    await page.goto(`${baseUrl}/`);
-    await visibleField(page, 'Usuario').fill(DEMO_USER);
-    await visibleField(page, 'Senha').fill(password);
-    await visibleButton(page, 'Entrar').click();
-    await visibleButton(page, 'Conferência').click();
-    await visibleButton(page, 'Iniciar Conferências').click();
-
-    const pace = (): PaceSamples => ({ tone: [], flash: [], toneFromNetwork: [], handover: [] });
-    const samples: SignalSamples = { burst: pace(), paced: pace(), bar: [] };
-    const codes = burstCodes();
-    let seen = { answers: 0, bodies: 0, tones: 0, flashes: 0, bars: 0 };
-    for (const [burst, venNumero] of sales.entries()) {
-      // Wedge bursts first, then the paced scans.
-      const paced = burst >= sales.length / 2;
-      const into = paced ? samples.paced : samples.burst;
-      const field = visibleField(page, 'Número da Venda');
-      await field.click();
-      await field.fill('');
-      await page.keyboard.type(String(venNumero), { delay: 3 });
-      await page.keyboard.press('Enter');
-      for (const code of codes) {
-        await page.keyboard.type(code, { delay: 3 });
+      const pace = (): PaceSamples => ({ tone: [], flash: [], toneFromNetwork: [], handover: [] });
+      const samples: SignalSamples = { burst: pace(), paced: pace(), bar: [] };
+      const codes = burstCodes();
+      let seen = { answers: 0, bodies: 0, tones: 0, flashes: 0, bars: 0 };
+      for (const [burst, venNumero] of sales.entries()) {
+        // Wedge bursts first, then the paced scans.
+        const paced = burst >= sales.length / 2;
+        const into = paced ? samples.paced : samples.burst;
+        const field = visibleField(page, 'Número da Venda');
+        await field.click();
+        await field.fill('');
+        await page.keyboard.type(String(venNumero), { delay: 3 });
         await page.keyboard.press('Enter');
-        if (paced) await page.waitForTimeout(PACED_MS);
-      }
-      const checks = (r: SignalRecord) => r.answers.filter((a) => a.path === CHECK);
-      const until = async (done: (r: SignalRecord) => boolean) => {
-        const deadline = Date.now() + options.stepTimeoutMs;
-        for (;;) {
-          const record = await readSignals(page);
-          if (done(record)) return record;
-          if (Date.now() > deadline) {
-            const counts = `answers ${checks(record).length}, tones ${record.tones.length}, flashes ${record.flashes.length}, bars ${record.bars.length}`;
-            throw new Error(
-              `the signals of burst ${burst + 1} did not all come (${counts}; ${problems.join('; ')})`,
-            );
-          }
-          await page.waitForTimeout(50);
+        for (const code of codes) {
+          await page.keyboard.type(code, { delay: 3 });
+          await page.keyboard.press('Enter');
+          if (paced) await page.waitForTimeout(PACED_MS);
         }
-      };
-      let record = await until(
-        (r) =>
-          checks(r).length >= seen.answers + codes.length &&
-          r.bodies.filter((b) => b.path === CHECK).length >= seen.bodies + codes.length &&
-          r.tones.length >= seen.tones + codes.length &&
-          r.flashes.slice(seen.flashes).every((f) => f.frame > 0),
-      );
-      // The first burst's bars are let come up one after another, to time the queue.
-      if (burst === 0) record = await until((r) => r.bars.length >= seen.bars + codes.length);
-      const answers = checks(record)
-        .slice(seen.answers)
-        .sort((x, y) => x.end - y.end);
-      const bodies = record.bodies.filter((b) => b.path === CHECK).slice(seen.bodies);
-      const tones = record.tones.slice(seen.tones);
-      const flashes = record.flashes.slice(seen.flashes).filter((f) => f.colour !== FLASH_NONE);
-      answers.forEach((answer, i) => {
-        const arrived = bodies[i].t;
-        into.tone.push(tones[i].t - arrived);
-        into.toneFromNetwork.push(tones[i].t - answer.end);
-        into.handover.push(arrived - answer.end);
-        // The flash this answer started; none when it only continued one of its own colour.
-        const flash = flashes.find((f) => f.t >= tones[i].t && f.t - tones[i].t < FRAME_MS);
-        if (flash) into.flash.push(flash.frame - arrived);
-      });
-      if (burst === 0) {
-        const bars = record.bars.slice(seen.bars);
-        answers.forEach((answer, i) => samples.bar.push(bars[i].t - answer.end));
+        const checks = (r: SignalRecord) => r.answers.filter((a) => a.path === CHECK);
+        const until = async (done: (r: SignalRecord) => boolean) => {
+          const deadline = Date.now() + options.stepTimeoutMs;
+          for (;;) {
+            const record = await readSignals(page);
+            if (done(record)) return record;
+            if (Date.now() > deadline) {
+              const counts = `answers ${checks(record).length}, tones ${record.tones.length}, flashes ${record.flashes.length}, bars ${record.bars.length}`;
+              throw new Error(
+                `the signals of burst ${burst + 1} did not all come (${counts}; ${problems.join('; ')})`,
+              );
+            }
+            await page.waitForTimeout(50);
+          }
+        };
+        let record = await until(
+          (r) =>
+            checks(r).length >= seen.answers + codes.length &&
+            r.bodies.filter((b) => b.path === CHECK).length >= seen.bodies + codes.length &&
+            r.tones.length >= seen.tones + codes.length &&
+            r.flashes.slice(seen.flashes).every((f) => f.frame > 0),
+        );
+        // The first burst's bars are let come up one after another, to time the queue.
+        if (burst === 0) record = await until((r) => r.bars.length >= seen.bars + codes.length);
+        const answers = checks(record)
+          .slice(seen.answers)
+          .sort((x, y) => x.end - y.end);
+        const bodies = record.bodies.filter((b) => b.path === CHECK).slice(seen.bodies);
+        const tones = record.tones.slice(seen.tones);
+        const flashes = record.flashes.slice(seen.flashes).filter((f) => f.colour !== FLASH_NONE);
+        answers.forEach((answer, i) => {
+          const arrived = bodies[i].t;
+          into.tone.push(tones[i].t - arrived);
+          into.toneFromNetwork.push(tones[i].t - answer.end);
+          into.handover.push(arrived - answer.end);
+          // The flash this answer started; none when it only continued one of its own colour.
+          const flash = flashes.find((f) => f.t >= tones[i].t && f.t - tones[i].t < FRAME_MS);
+          if (flash) into.flash.push(flash.frame - arrived);
+        });
+        if (burst === 0) {
+          const bars = record.bars.slice(seen.bars);
+          answers.forEach((answer, i) => samples.bar.push(bars[i].t - answer.end));
+        }
+        seen = {
+          answers: checks(record).length,
+          bodies: record.bodies.filter((b) => b.path === CHECK).length,
+          tones: record.tones.length,
+          flashes: record.flashes.length,
+          bars: record.bars.length,
+        };
+        // The bars still waiting are closed, so that the next burst starts on an empty queue.
+        for (let bar = page.getByTestId('message-bar'); (await bar.count()) > 0;) {
+          await bar.getByRole('button', { name: 'Fechar' }).click();
+        }
+        seen.bars = (await readSignals(page)).bars.length;
       }
-      seen = {
-        answers: checks(record).length,
-        bodies: record.bodies.filter((b) => b.path === CHECK).length,
-        tones: record.tones.length,
-        flashes: record.flashes.length,
-        bars: record.bars.length,
-      };
-      // The bars still waiting are closed, so that the next burst starts on an empty queue.
-      for (let bar = page.getByTestId('message-bar'); (await bar.count()) > 0;) {
-        await bar.getByRole('button', { name: 'Fechar' }).click();
-      }
-      seen.bars = (await readSignals(page)).bars.length;
-    }
-    if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
-    return samples;
-  } finally {
-    await browser?.close();
-    server.stop();
-  }
+      if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
+      return samples;
+    },
+  );
 }
