@@ -3,8 +3,9 @@ import type { Signal, SignalOutput } from './signal_table';
 type Engine = { give(signal: Signal): void };
 
 /**
- * The browser: the audio code comes from its own chunk after the first frame, so the start does
- * not wait for it; a signal given before it is in (there is no answer that early) is silent.
+ * The browser: the audio code comes from its own chunk when the first work form is shown, long
+ * after the first frame and before its first answer; the start does not wait for it. A signal
+ * given before it is in would be silent, but no answer can come that early.
  */
 export function createSignalOutput(): SignalOutput {
   let engine: Engine | undefined;
@@ -17,13 +18,11 @@ export function createSignalOutput(): SignalOutput {
         engine = m.createWebSignalEngine();
       },
       () => {
+        // Tried again when the next form is shown.
         loading = false;
       },
     );
   };
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(load, 0));
-  }
   return {
     prepare: load,
     give: (signal) => engine?.give(signal),
