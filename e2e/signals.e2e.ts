@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { flashColours, installSignalProbe, readSignals } from './harness/signal_probe';
-import { bar, button, closeBar, field, shooter, signInAsDemo } from './harness/ui';
+import { bar, button, closeBar, field, labelsAtRest, shooter, signInAsDemo } from './harness/ui';
 
 const shot = shooter('signals');
 
@@ -116,6 +116,7 @@ test('a failed validation gives the refused signal; a scan replaces the product 
   await expect
     .poll(() => quantidade.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]))
     .toEqual([0, 1]);
+  await labelsAtRest(page);
   await shot(page, '3-row-focuses-quantity');
   await page.keyboard.type('2', { delay: 3 });
   await page.keyboard.press('Enter');
