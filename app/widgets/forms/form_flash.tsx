@@ -26,9 +26,9 @@ export class FormFlash {
     }, FLASH_MS);
   }
 
+  /** The form is gone: no flash ends after it (its views unsubscribe themselves). */
   dispose(): void {
     clearTimeout(this.timer);
-    this.listeners.clear();
   }
 }
 
