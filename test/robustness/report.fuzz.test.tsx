@@ -6,12 +6,8 @@ import {
   VendaConferida,
   type VendaConferidaParam,
 } from '@/models/vendas/vendas_conferencia/venda_conferida';
-import { ApiService, type ApiResponse } from '@/services/api_service';
+import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
-import {
-  CriarEntregasFormState,
-  criarEntregasOperations,
-} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';
@@ -21,7 +17,7 @@ import {
   QUERY_ERROR,
   RENDERED_RUNS,
   RENDERED_TIMEOUT_MS,
-  RecordingScreen,
+  deliveryForm,
   Tally,
   assertDraws,
   requestsFor,
@@ -157,19 +153,7 @@ describe('the checked-sale report against drawn answers', () => {
         fc.tuple(reportAnswers, fc.string({ maxLength: 6 })),
         async ([answer, venda]) => {
           const response = await serve(server, answer);
-          const handle = new RecordingScreen();
-          const state = new CriarEntregasFormState(
-            {
-              screen: handle,
-              operations: criarEntregasOperations({
-                api: ApiService.create(),
-                tokens: tokenStoreWith(TOKEN),
-                baseUrl: server.baseUrl,
-                screen: handle,
-              }),
-            },
-            venda,
-          );
+          const { handle, state } = deliveryForm(server.baseUrl, tokenStoreWith(TOKEN), { venda });
           output.clearLines();
 
           await state._listarVendaConferida();
