@@ -1,7 +1,7 @@
 import { MalformedAnswer } from '@/services/json_reader';
 import type { JsonValue } from '@/services/json_codec';
 
-import { readServerText, ServerTextRules, type ServerText } from './server_text';
+import { readChosenText, readServerText, ServerTextRules, type ServerText } from './server_text';
 
 type Row = [string, JsonValue | undefined, ServerText | 'malformed'];
 
@@ -153,5 +153,15 @@ describe('the report rules', () => {
     expect(() => readServerText({ errors: [5n] }, ServerTextRules.reportRefusal)).toThrow(
       'o primeiro de "errors" não é um texto',
     );
+  });
+});
+
+describe('a rule that must choose a text', () => {
+  it('gives the text it chose', () => {
+    expect(readChosenText({ message: 'm' }, ServerTextRules.refusal)).toBe('m');
+  });
+
+  it('fails the answer where the rule is silent', () => {
+    expect(() => readChosenText({ errors: 'e' }, ServerTextRules.refusal)).toThrow(MalformedAnswer);
   });
 });

@@ -145,6 +145,13 @@ export function readServerText(body: JsonValue | undefined, rule: ServerTextRule
   return last ?? decided(apply(rule.neither, source.of, 'body', 'a resposta'));
 }
 
+/** As `readServerText`, for a rule that always chooses a text; a silent result fails the answer. */
+export function readChosenText(body: JsonValue | undefined, rule: ServerTextRule): string {
+  const text = readServerText(body, rule);
+  if (text.kind !== 'text') throw new MalformedAnswer('a resposta não traz um texto');
+  return text.text;
+}
+
 const ENC = SharedTexts.erroNaConsulta;
 
 /** Only a JSON object is read; any other body fails the answer. */
