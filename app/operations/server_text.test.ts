@@ -115,6 +115,24 @@ describe('the refusal rule (lookups, delivery)', () => {
   });
 });
 
+describe('the created-delivery rule', () => {
+  it.each<Row>([
+    ['"message" a text', { message: 'criada', errors: ['e'] }, fromMessage('criada')],
+    ['"message" a number', { message: 7n }, fromMessage('7')],
+    ['"message" a list', { message: ['a', 'b'] }, fromMessage('[a, b]')],
+    ['"errors" alone, a list', { errors: ['e1', 'e2'] }, fromErrors('e1')],
+    ['"errors" alone, an empty list', { errors: [] }, fromErrors('[]')],
+    ['"errors" alone, a text', { errors: 'e' }, fromErrors('e')],
+    [
+      '"message" null, "errors" an object',
+      { message: null, errors: { a: 1n } },
+      fromErrors('{a: 1}'),
+    ],
+  ])('%s', (_name, body, expected) => {
+    expect(read(body, 'created')).toEqual(expected);
+  });
+});
+
 describe('the report rules', () => {
   it.each<Row>([
     ['"errors" first of two', { errors: ['a', 'b'] }, fromErrors('a')],

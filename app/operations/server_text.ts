@@ -246,6 +246,40 @@ export const ServerTextRules = {
     other: 'text',
   }),
 
+  /**
+   * A created delivery, 201: "message" in its text form; without one "errors" takes its place (its
+   * first element when it is a non-empty list), so that the user never reads the word null.
+   */
+  created: {
+    otherBodies: OBJECT_ONLY,
+    nullIs: 'absent',
+    members: [
+      [
+        'message',
+        {
+          absent: 'skip',
+          text: 'textForm',
+          list: 'textForm',
+          emptyList: 'textForm',
+          other: 'textForm',
+        },
+      ],
+      [
+        'errors',
+        {
+          absent: 'skip',
+          text: 'textForm',
+          list: 'firstTextForm',
+          emptyList: 'textForm',
+          other: 'textForm',
+        },
+      ],
+    ],
+    decides: 'first',
+    // Neither member: the operation has already answered "noFields".
+    neither: 'malformed',
+  },
+
   /** The report, 401 and 422: only "errors" counts. */
   reportRefusal: {
     otherBodies: LAST_OBJECT,
