@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProviderRoot } from '@/auth/auth_provider';
 import { navigatorKey } from '@/config/app_keys';
-import { AppServicesContext, type AppServices } from '@/config/app_services';
+import { AppServicesContext, type AppServices } from '@/services/app_services';
 import { PushedScreens, Routes, type RootStackParamList } from '@/config/routes';
 import { AppScreens } from '@/shell/app_screens';
 import { DialogHost } from '@/shell/dialog_host';

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { AppModule, type InitialScreen } from '@/app_module';
-import type { AppServices } from '@/config/app_services';
+import type { AppServices } from '@/services/app_services';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';

@@ -4,7 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useAuthProvider } from '@/auth/auth_provider';
 import { AuthenticationService } from '@/auth/authentication_service';
-import { useAppServices } from '@/config/app_services';
+import { useAppServices } from '@/services/app_services';
 import { Routes } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
 import { Colors } from '@/themes/app_theme_data';
