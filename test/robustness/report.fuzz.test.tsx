@@ -2,10 +2,8 @@ import { act, screen, waitFor, within, fireEvent } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import {
-  VendaConferida,
-  type VendaConferidaParam,
-} from '@/models/vendas/vendas_conferencia/venda_conferida';
+import type { VendaConferidaParam } from '@/config/routes';
+import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
 import { LoopbackServer } from '../loopback_server';
