@@ -2,16 +2,10 @@ import { act, screen, waitFor, within, fireEvent } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import {
-  VendaConferida,
-  type VendaConferidaParam,
-} from '@/models/vendas/vendas_conferencia/venda_conferida';
-import { ApiService, type ApiResponse } from '@/services/api_service';
+import type { VendaConferidaParam } from '@/config/routes';
+import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
-import {
-  CriarEntregasFormState,
-  criarEntregasOperations,
-} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';
@@ -21,7 +15,7 @@ import {
   QUERY_ERROR,
   RENDERED_RUNS,
   RENDERED_TIMEOUT_MS,
-  RecordingScreen,
+  deliveryForm,
   Tally,
   assertDraws,
   requestsFor,
@@ -31,7 +25,6 @@ import {
   EXACT,
 } from './harness';
 import { routeNames } from '../root_routes';
-import { RecordingSignals } from '../recording_signals';
 
 const TOKEN = 'tok-relatorio-51c9';
 
@@ -158,20 +151,7 @@ describe('the checked-sale report against drawn answers', () => {
         fc.tuple(reportAnswers, fc.string({ maxLength: 6 })),
         async ([answer, venda]) => {
           const response = await serve(server, answer);
-          const handle = new RecordingScreen();
-          const state = new CriarEntregasFormState(
-            {
-              screen: handle,
-              signals: new RecordingSignals(),
-              operations: criarEntregasOperations({
-                api: ApiService.create(),
-                tokens: tokenStoreWith(TOKEN),
-                baseUrl: server.baseUrl,
-                screen: handle,
-              }),
-            },
-            venda,
-          );
+          const { handle, state } = deliveryForm(server.baseUrl, tokenStoreWith(TOKEN), { venda });
           output.clearLines();
 
           await state._listarVendaConferida();

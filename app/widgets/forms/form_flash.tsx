@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppServices } from '@/config/app_services';
+import { useAppServices } from '@/services/app_services';
 import { FLASH_MS, SIGNALS, type Signal, type SignalSink } from '@/services/signals/signal_table';
 import { argbToCss, Colors } from '@/themes/app_theme_data';
 import { Listeners } from '@/util/listeners';

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useAppServices } from '@/config/app_services';
+import { useAppServices } from '@/services/app_services';
 import { PushedScreens } from '@/config/routes';
 import type { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import type { AuthorisedAccess } from '@/operations/access';

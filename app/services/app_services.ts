@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import { ApiService } from '@/services/api_service';
-import { createSignalOutput } from '@/services/signals/signal_output';
-import type { SignalOutput } from '@/services/signals/signal_table';
-import type { TokenStore } from '@/services/token_store/token_store';
+import { ApiService } from './api_service';
+import { createSignalOutput } from './signals/signal_output';
+import type { SignalOutput } from './signals/signal_table';
+import type { TokenStore } from './token_store/token_store';
 
 /** What the operations need from outside the screens; the root provides it, tests their own. */
 export type AppServices = {
