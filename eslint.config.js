@@ -43,9 +43,6 @@ const layerZones = LAYERS.flatMap((layer, i) => {
       .map((above) => ({
         target,
         from: folder(above),
-        // The auth services still open their two dialogs themselves: drop this once they go
-        // through the shell's dialog host.
-        except: layer.includes('auth') && above === 'widgets' ? ['./dialogs'] : [],
         message,
       })),
     { target, from: './app/*.{ts,tsx}', message },

@@ -2,7 +2,14 @@ import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { useMountedRef, DialogContext, type DialogService } from '@/util/screen_handle';
+import {
+  useMountedRef,
+  DialogContext,
+  type DialogHostService,
+  type DialogService,
+} from '@/util/screen_handle';
+import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 
 type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
 
@@ -12,8 +19,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
   const mounted = useMountedRef(false);
 
-  const service = useMemo<DialogService>(
-    () => ({
+  const service = useMemo<DialogHostService>(() => {
+    const dialogs: DialogService = {
       open(render) {
         const id = nextId.current++;
         let open = mounted.current;
@@ -25,9 +32,13 @@ export function DialogHost({ children }: { children: ReactNode }) {
         if (open) setEntries((list) => [...list, { id, render, close }]);
         return { close, isOpen: () => open };
       },
-    }),
-    [mounted],
-  );
+    };
+    return {
+      ...dialogs,
+      showCamposObrigatorios: () => CamposObrigatoriosDialog.show(dialogs),
+      showProgressIndicator: () => ProgressIndicator.show(dialogs),
+    };
+  }, [mounted]);
 
   return (
     <DialogContext.Provider value={service}>

@@ -8,11 +8,17 @@ import { TokenStore } from '@/services/token_store/token_store';
 import type {
   Bar,
   DialogHandle,
-  DialogService,
+  DialogHostService,
   MessageArea,
   ScreenHandle,
   StackNavigation,
 } from '@/util/screen_handle';
+import {
+  CriarEntregasFormState,
+  criarEntregasOperations,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
+import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import type { LoopbackServer } from '../loopback_server';
 import { seedSecureStore } from '../secure_store_stand_in';
 import { toAnswer, type AnswerDraw } from './answers';
@@ -81,7 +87,9 @@ export class RecordingScreen implements ScreenHandle {
     show: (bar) => void this.bars.push(bar),
   };
 
-  readonly dialogs: DialogService = {
+  readonly dialogs: DialogHostService = {
+    showCamposObrigatorios: () => CamposObrigatoriosDialog.show(this.dialogs),
+    showProgressIndicator: () => ProgressIndicator.show(this.dialogs),
     open: (render) => {
       let open = true;
       const handle: DialogHandle = {
@@ -109,6 +117,24 @@ export class RecordingScreen implements ScreenHandle {
   openDialogs(): number {
     return this.dialogsOpened.filter((d) => d.handle.isOpen()).length;
   }
+}
+
+/** The delivery form's state on a recording screen, with the real operations on its own client. */
+export function deliveryForm(
+  baseUrl: string,
+  tokens: TokenStore,
+  { timeoutMs, venda = '1005' }: { timeoutMs?: number; venda?: string } = {},
+) {
+  const handle = new RecordingScreen();
+  const api = ApiService.create(timeoutMs ? { timeoutMs } : undefined);
+  const state = new CriarEntregasFormState(
+    {
+      screen: handle,
+      operations: criarEntregasOperations({ api, tokens, baseUrl, screen: handle }),
+    },
+    venda,
+  );
+  return { handle, state };
 }
 
 /** The real token store over the secure-store stand-in, holding `token` (or nothing). */
