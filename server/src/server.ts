@@ -133,7 +133,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     }
     // Another name for this address is a page of another site (DNS rebinding): not served.
     if (!hosts(host.toLowerCase())) {
-      return reply.code(421).send(refusal('Este servidor não atende por esse nome (cabeçalho "Host").'));
+      return reply
+        .code(421)
+        .send(refusal('Este servidor não atende por esse nome (cabeçalho "Host").'));
     }
     const origin = request.headers.origin;
     if (origin !== undefined && origin !== `http://${host}` && !isLoopbackOrigin(origin)) {

@@ -137,10 +137,7 @@ export interface Throttle {
   keysHeld: () => { pairs: number; addresses: number; names: number };
 }
 
-export function createThrottle(
-  settings: ThrottleSettings,
-  now: () => number = Date.now,
-): Throttle {
+export function createThrottle(settings: ThrottleSettings, now: () => number = Date.now): Throttle {
   const windowMs = settings.windowSeconds * 1000;
   const pairs = new FailureCounts(settings.perNameAndAddress, windowMs, settings.keysKept);
   // Logins and sign-up keys share one allowance per address.
@@ -161,7 +158,10 @@ export function createThrottle(
         const spent = found.filter(({ store, entry }) => entry && entry.failures >= store.limit);
         if (spent.length > 0) {
           const until = Math.max(...spent.map(({ entry }) => entry?.resetAt ?? at));
-          return { kind: 'refused', retryAfterSeconds: Math.max(1, Math.ceil((until - at) / 1000)) };
+          return {
+            kind: 'refused',
+            retryAfterSeconds: Math.max(1, Math.ceil((until - at) / 1000)),
+          };
         }
         const busy = found.find(
           ({ store, entry }) => entry && entry.failures + entry.inFlight >= store.limit,

@@ -54,7 +54,7 @@ export interface CallOptions {
   token?: string;
   json?: unknown;
   /** Sent as is with content-type application/json unless headers say otherwise. */
-  raw?: string;
+  raw?: string | Buffer;
   headers?: Record<string, string>;
   /** The client's own loopback address (127.0.0.2, 127.0.0.3, …): another client to the server. */
   from?: string;
