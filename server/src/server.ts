@@ -83,7 +83,9 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     forceCloseConnections: true,
     // Headers and body within this time, or 408; Node checks its connections ten times as often.
     requestTimeout,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node keeps an idle connection one second past this, so that the client, told this much
+    // (Keep-Alive: timeout=…), closes first: told a second less, it idles at most the setting.
+    keepAliveTimeout: Math.max(1, settings.keepAliveTimeoutMs - 1000),
     // A connection that moves no byte for twice that long (a client that never reads) is dropped.
     connectionTimeout: 2 * requestTimeout,
     http: {

@@ -137,7 +137,7 @@ export interface Throttle {
   keysHeld: () => { pairs: number; addresses: number; names: number };
 }
 
-export function createThrottle(settings: ThrottleSettings, now: () => number = Date.now): Throttle {
+export function createThrottle(settings: ThrottleSettings): Throttle {
   const windowMs = settings.windowSeconds * 1000;
   const pairs = new FailureCounts(settings.perNameAndAddress, windowMs, settings.keysKept);
   // Logins and sign-up keys share one allowance per address.
@@ -153,7 +153,7 @@ export function createThrottle(settings: ThrottleSettings, now: () => number = D
       ];
       if (withNameCeiling) counts.push([names, `${kind}\u0000${name}`]);
       for (;;) {
-        const at = now();
+        const at = Date.now();
         const found = counts.map(([store, key]) => ({ store, entry: store.find(key, at) }));
         const spent = found.filter(({ store, entry }) => entry && entry.failures >= store.limit);
         if (spent.length > 0) {
@@ -170,7 +170,7 @@ export function createThrottle(settings: ThrottleSettings, now: () => number = D
         const entry = busy.entry;
         await new Promise<void>((resolve) => entry.waiters.push(resolve));
       }
-      const at = now();
+      const at = Date.now();
       const held = counts.map(([store, key]) => {
         const entry = store.obtain(key, at);
         entry.inFlight += 1;
