@@ -141,4 +141,22 @@ module.exports = defineConfig([
     ],
     rules: { 'no-restricted-globals': 'off' },
   },
+  {
+    // Every browser test runs under the served Content-Security-Policy, watched by the harness.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './harness/fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
