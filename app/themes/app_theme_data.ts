@@ -61,9 +61,6 @@ export const Colors = {
   dimmedBackdrop: argbToCss(Argb.dimmedBackdrop),
   splashBackground: argbToCss(Argb.splashBackground),
   transparent: argbToCss(Argb.transparent),
-  flashRecorded: argbToCss(Argb.flashRecorded),
-  flashNothingRecorded: argbToCss(Argb.flashNothingRecorded),
-  flashRefused: argbToCss(Argb.flashRefused),
 } as const;
 
 /** Roboto is Android's own font; browsers without it fall back to a sans-serif, not to serif. */
