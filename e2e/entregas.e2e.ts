@@ -220,7 +220,8 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   await expect.poll(() => creations.length).toBe(1);
   release();
   await expect(bar(page)).toContainText(`criada para a venda ${TAPPED_SALE}`);
-  const entNumero = /^Entrega (\d+) /.exec((await bar(page).textContent()) ?? '')?.[1];
+  // The bar's text after its sign (an icon font's glyph).
+  const entNumero = /Entrega (\d+) /.exec((await bar(page).textContent()) ?? '')?.[1];
   await shot(page, '9-one-of-three-taps');
   expect(creations).toHaveLength(1);
   await closeBar(page);

@@ -69,8 +69,9 @@ test('a wedge-scanner burst: each answer gives its tone, vibration and flash as 
   // The bars still queue: 3 s each, so far fewer of them have come up than signals.
   expect(record.bars.length).toBeLessThan(codes.length);
 
-  // Mid-flash and the first bar with its sign.
+  // Mid-flash and the first bar with its sign, which screen readers skip: the text tells.
   await expect(bar(page)).toBeVisible();
+  await expect(bar(page).locator('[aria-hidden="true"]')).toHaveCount(1);
   await shot(page, '1-burst-bar-with-sign');
   await expect(field(page, 'Código do Produto')).toBeFocused();
   expect(problems).toEqual([]);

@@ -106,6 +106,7 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
             color={textColor}
             style={styles.icon}
             testID={`message-bar-icon-${icon}`}
+            aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no"
           />
