@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
 
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { flashColours, installSignalProbe, readSignals } from './harness/signal_probe';
