@@ -10,6 +10,7 @@ import { navigatorKey } from '@/config/app_keys';
 import { AppServicesContext, type AppServices } from '@/config/app_services';
 import { PushedScreens, Routes, type RootStackParamList } from '@/config/routes';
 import { AppScreens } from '@/shell/app_screens';
+import { useBrowserBack } from '@/shell/browser_back';
 import { DialogHost } from '@/shell/dialog_host';
 import { MessageHost } from '@/shell/message_host';
 import { ScannerHost } from '@/shell/scanner_host';
@@ -34,6 +35,7 @@ type Props = {
 
 /** The root: the session state, the theme, the message and dialog hosts, the screen stack. */
 export function AppModule({ setup, initial = { name: Routes.splash } }: Props) {
+  useBrowserBack();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>

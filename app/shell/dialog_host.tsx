@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
 import { useMountedRef, DialogContext, type DialogService } from '@/util/screen_handle';
+import { FocusLayer } from '@/widgets/focus_layer';
 
 type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
 
@@ -41,6 +42,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
+// Esc and the browser's Back close a dialog as a tap outside does.
 function DialogSlot({ entry }: { entry: Entry }) {
-  return <>{entry.render(entry.close)}</>;
+  return <FocusLayer onDismiss={entry.close}>{entry.render(entry.close)}</FocusLayer>;
 }
