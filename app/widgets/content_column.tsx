@@ -8,9 +8,9 @@ export const COLUMN_MAX_WIDTH = 600;
 const DIALOG_MARGIN = 26;
 
 /** A screen's content, centred in a column of at most a phone's width; the app bar stays wide. */
-export function ContentColumn({ children, testID }: { children: ReactNode; testID?: string }) {
+export function ContentColumn({ children, style }: { children: ReactNode; style?: ViewStyle }) {
   return (
-    <View style={styles.column} testID={testID ?? 'content-column'}>
+    <View style={[styles.column, style]} testID="content-column">
       {children}
     </View>
   );

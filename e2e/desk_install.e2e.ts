@@ -1,0 +1,54 @@
+import { expect, test } from '@playwright/test';
+
+import { field } from './harness/ui';
+
+test.use({ viewport: { width: 1920, height: 1080 } });
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test('the page links a valid web app manifest with the app’s own icons, and Chromium can install it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBe('/manifest.webmanifest');
+  expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#015738');
+
+  const answer = await page.request.get(href!);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = await answer.json();
+  expect(manifest).toMatchObject({
+    name: 'Maritsa',
+    short_name: 'Maritsa',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: '#015738',
+    background_color: '#FFFFFF',
+  });
+  // Portrait is the phone's; a desk monitor keeps its own orientation.
+  expect(manifest).not.toHaveProperty('orientation');
+  expect(
+    manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`),
+  ).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
+  for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+    const image = await page.request.get(icon.src);
+    expect(image.status()).toBe(200);
+    expect(image.headers()['content-type']).toBe('image/png');
+    const { width, height } = pngSize(await image.body());
+    expect(`${width}x${height}`).toBe(icon.sizes);
+  }
+
+  // Chromium's own reading of the manifest, and its verdict on installing the app.
+  const cdp = await page.context().newCDPSession(page);
+  const read = await cdp.send('Page.getAppManifest');
+  expect(read.errors).toEqual([]);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+});
