@@ -48,6 +48,12 @@ async function signInByKeyboard(page: Page) {
   await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
 }
 
+/** Back at the bottom of the stack leaves the app for the page before it. */
+async function leaveByBack(page: Page) {
+  await page.goBack();
+  await expect(page).toHaveURL(`${e2eBaseUrl()}${BEFORE_APP}`);
+}
+
 /** Holds the answers to `path` until the returned function is called. */
 async function holdAnswers(page: Page, path: string) {
   let release: () => void = () => undefined;
@@ -118,8 +124,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(page.getByTestId('splash-screen')).toBeVisible();
       await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
       // Back on the first login leaves the app, as the phone's back does.
-      await browserBack(page);
-      await expect(page).toHaveURL(`${e2eBaseUrl()}${BEFORE_APP}`);
+      await leaveByBack(page);
       expect(problems).toEqual([]);
     });
 
@@ -212,8 +217,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await browserBack(page);
       await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
       // Back on the home page of a plain start leaves the app.
-      await browserBack(page);
-      await expect(page).toHaveURL(`${e2eBaseUrl()}${BEFORE_APP}`);
+      await leaveByBack(page);
       expect(problems).toEqual([]);
     });
 
@@ -247,7 +251,8 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await page.keyboard.press('Enter');
       await expect(bar(page)).toContainText(`do produto ${first.proCodigo}`);
       expect(await barColour(page)).toBe(SUCCESS_GREEN);
-      await expectCentred(bar(page), viewport.width, column);
+      // The bar keeps Paper's margin of 8 inside the column.
+      await expectCentred(bar(page), viewport.width, column - 16);
       await shot(page, `${name}-5-checking`);
 
       // A click on the bar's "Fechar" gives the focus back to where the next scan belongs.
@@ -306,7 +311,12 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
 
       await button(page, 'Avançar').click();
       await expect(page.getByText('Criar Entregas', { exact: true })).toBeVisible();
-      await expectCentred(visible(page, 'content-column'), viewport.width, column);
+      // The delivery form pads itself by 16 on each side.
+      await expectCentred(
+        visible(page, 'content-column'),
+        viewport.width,
+        Math.min(viewport.width - 32, COLUMN_MAX),
+      );
 
       // The driver search by keyboard; Esc on each of its dialogs returns to the magnifier.
       await tabTo(page, 'Buscar motorista');
@@ -358,9 +368,9 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(page.getByText('Selecione o Status')).toBeHidden();
       await expectFocusOn(page, 'Buscar status');
       await page.keyboard.press('Enter');
-      await tabTo(page, 'AGUARDANDO COLETA');
+      await tabTo(page, 'aguardando coleta');
       await page.keyboard.press('Enter');
-      await expect(field(page, 'Status')).toHaveValue('AGUARDANDO COLETA');
+      await expect(field(page, 'Status')).toHaveValue('aguardando coleta');
       await expectFocusOn(page, 'Buscar status');
 
       await button(page, 'Criar Entrega ').click();
@@ -395,8 +405,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
 
       await browserBack(page);
       await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
-      await browserBack(page);
-      await expect(page).toHaveURL(`${e2eBaseUrl()}${BEFORE_APP}`);
+      await leaveByBack(page);
       expect(problems).toEqual([]);
     });
 

@@ -1,8 +1,13 @@
-import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
+
+import { e2eBaseUrl } from './harness/env';
 
 import { field } from './harness/ui';
 
-test.use({ viewport: { width: 1920, height: 1080 } });
+const VIEWPORT = { width: 1920, height: 1080 };
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -11,8 +16,25 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 test('the page links a valid web app manifest with the app’s own icons, and Chromium can install it', async ({
-  page,
+  launchOptions,
 }) => {
+  // A profile of its own: Chromium offers no install in a private window, which a test's is.
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-install-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL: e2eBaseUrl(),
+    viewport: VIEWPORT,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await checkInstallable(page);
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+async function checkInstallable(page: Page) {
   await page.goto('/');
   await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -51,4 +73,4 @@ test('the page links a valid web app manifest with the app’s own icons, and Ch
   expect(read.errors).toEqual([]);
   const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
   expect(installabilityErrors).toEqual([]);
-});
+}

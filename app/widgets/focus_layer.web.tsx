@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DismissLayers } from '@/util/dismiss_layers';
@@ -63,13 +63,14 @@ export function FocusLayer({ onDismiss, children }: LayerProps) {
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
   });
+  // Read as the layer is first drawn, before a field inside it focuses itself.
+  const [openedFrom] = useState(() => document.activeElement as HTMLElement | null);
 
   useLayoutEffect(() => {
     const root = asElement(ref.current);
     if (!root) return undefined;
     const inherited = takePendingOpener();
-    const active = document.activeElement as HTMLElement | null;
-    const opener = inherited !== undefined ? inherited : active;
+    const opener = inherited !== undefined ? inherited : openedFrom;
     root.tabIndex = -1;
     root.style.outline = 'none';
     const layer = { dismiss: () => dismiss.current() };
@@ -106,7 +107,7 @@ export function FocusLayer({ onDismiss, children }: LayerProps) {
       const now = document.activeElement;
       if (!now || now === document.body || root.contains(now)) scheduleReturn(opener);
     };
-  }, []);
+  }, [openedFrom]);
 
   return (
     <View ref={ref} style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -60,11 +60,20 @@ export async function box(locator: Locator) {
   return found;
 }
 
-/** The element is `width` wide (within a pixel) and centred in a window `windowWidth` wide. */
+/**
+ * The element is `width` wide and centred in a window `windowWidth` wide, each within a pixel,
+ * once any animation of its size has ended.
+ */
 export async function expectCentred(locator: Locator, windowWidth: number, width: number) {
-  const { x, width: actual } = await box(locator);
-  expect(Math.abs(actual - width)).toBeLessThanOrEqual(1);
-  expect(Math.abs(x - (windowWidth - actual) / 2)).toBeLessThanOrEqual(1);
+  await expect
+    .poll(async () => {
+      const { x, width: actual } = await box(locator);
+      return {
+        width: Math.abs(actual - width) <= 1 ? width : actual,
+        left: Math.abs(x - (windowWidth - width) / 2) <= 1 ? 'centred' : x,
+      };
+    })
+    .toEqual({ width, left: 'centred' });
 }
 
 /** The surface of the open Paper dialog whose title is `title`. */
