@@ -195,6 +195,10 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expectFocusOn(page, 'Login');
       await page.keyboard.press('Shift+Tab');
       await expectFocusOn(page, 'Conferência');
+      // Slid fully in: the header's text stands at its padding from the left edge.
+      await expect
+        .poll(async () => (await box(page.getByText('Menu', { exact: true }))).x)
+        .toBe(16);
       await shot(page, `${name}-4-menu`);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('app-drawer')).toHaveCount(0);

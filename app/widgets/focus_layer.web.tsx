@@ -88,7 +88,7 @@ export function FocusLayer({ onDismiss, children }: LayerProps) {
       } else if (event.key === 'Tab') {
         event.preventDefault();
         const list = focusables(root);
-        if (list.length === 0) return root.focus();
+        if (list.length === 0) return root.focus({ preventScroll: true });
         const at = list.indexOf(document.activeElement as HTMLElement);
         const next = event.shiftKey
           ? at <= 0
@@ -97,7 +97,8 @@ export function FocusLayer({ onDismiss, children }: LayerProps) {
           : at < 0
             ? 0
             : (at + 1) % list.length;
-        list[next].focus();
+        // The menu may still be sliding in: scrolling to the entry would shift it for good.
+        list[next].focus({ preventScroll: true });
       }
     };
     document.addEventListener('keydown', onKey, true);
