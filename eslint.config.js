@@ -19,6 +19,62 @@ const noConsoleAliases = {
   message: 'Call console methods directly, so that the secrets rule can see them.',
 };
 
+// The layers of app/, bottom first: a folder imports only from its own layer and those below.
+// The files at the top of app/ (app_module, app_screens) may import every layer.
+const LAYERS = [
+  ['themes', 'config'],
+  ['util'],
+  ['services'],
+  ['models', 'interfaces'],
+  ['operations'],
+  ['auth'],
+  ['widgets'],
+  ['shell'],
+  ['screens'],
+];
+const folder = (name) => `./app/${name}`;
+const layerZones = LAYERS.flatMap((layer, i) => {
+  const target = layer.map(folder);
+  const allowed = LAYERS.slice(0, i + 1).flat();
+  const message = `app/${layer.join(', app/')} may import only from ${allowed.join(', ')}.`;
+  return [
+    ...LAYERS.slice(i + 1)
+      .flat()
+      .map((above) => ({
+        target,
+        from: folder(above),
+        // The auth services still open their two dialogs themselves: drop this once they go
+        // through the shell's dialog host.
+        except: layer.includes('auth') && above === 'widgets' ? ['./dialogs'] : [],
+        message,
+      })),
+    { target, from: './app/*.{ts,tsx}', message },
+  ];
+});
+// An operation returns an outcome and shows nothing: no colours, bars, dialogs or navigation.
+const NO_UI = 'An operation returns an outcome; turning it into bars, dialogs or screens is UI.';
+const operationZones = [
+  {
+    target: folder('operations'),
+    from: [
+      folder('themes'),
+      folder('util/SnackbarUtils.ts'),
+      folder('util/navigation_utils.ts'),
+      folder('util/screen_handle.ts'),
+    ],
+    message: NO_UI,
+  },
+];
+// Nothing test-only in the app's own code.
+const testZones = [
+  {
+    target: './app',
+    from: ['./test', './e2e', './bench', './server'],
+    message: 'The app imports nothing of the tests, the benches or the development server.',
+  },
+];
+const APP_TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*_support.ts', '**/*_support.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -35,6 +91,8 @@ module.exports = defineConfig([
       'e2e/.artifacts/*',
     ],
   },
+  // A CommonJS file run by Node: the zones are resolved from its own folder.
+  { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
   {
     rules: {
       'no-restricted-syntax': noSecretsInLogs,
@@ -48,6 +106,32 @@ module.exports = defineConfig([
     files: ['app/**', 'index.ts'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': [...noSecretsInLogs, noConsoleAliases] },
+  },
+  {
+    files: ['app/**'],
+    ignores: APP_TESTS,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...layerZones, ...operationZones, ...testZones] },
+      ],
+    },
+  },
+  {
+    files: ['app/operations/**'],
+    ignores: APP_TESTS,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['react', 'react-native', 'react-native-paper'].map((name) => ({
+            name,
+            message: NO_UI,
+          })),
+          patterns: [{ group: ['@react-navigation/*'], message: NO_UI }],
+        },
+      ],
+    },
   },
   {
     files: [

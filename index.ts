@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { AppModule, type AppSetup } from './app/app_module';
 import { readApiBaseUrl } from './app/config/api_config';
-import { defaultServices } from './app/config/app_services';
+import { defaultServices } from './app/services/app_services';
 import { registeredTokenStore, registerPlatformServices } from './app/services/platform_services';
 
 registerPlatformServices();

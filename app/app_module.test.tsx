@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { navigatorKey } from '@/config/app_keys';
 import { registerVideoPlayer } from '@/services/video/video_player';
 import { enviarConferenciaDaHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
 import { json, loopbackServerPerFile } from '../test/loopback_server';
@@ -88,6 +89,29 @@ const LEAVES = 'leaves the app';
 
 const loginKept = () => expect(screen.getByLabelText('Usuario')).toHaveDisplayValue('maria');
 const menuClosed = () => expect(screen.queryByTestId('app-drawer')).toBeNull();
+
+describe('the screen stack', () => {
+  it('knows the five named routes and the four screens pushed directly, no other', () => {
+    renderApp();
+    expect(navigatorKey.getRootState()?.routeNames).toEqual([
+      '/splash',
+      '/home',
+      '/conferencia',
+      '/login',
+      '/registro',
+      'ConferenciaVenda',
+      'LoginPage',
+      'ConferenciaCriarEntregas',
+      'VendasList',
+    ]);
+  });
+
+  it('starts on the splash screen alone, even with a token stored', () => {
+    renderApp({ token: 'tok-1' });
+    expect(routeNames()).toEqual(['/splash']);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+  });
+});
 
 describe('the Android back button', () => {
   it.each<

@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppScreens } from '@/app_screens';
 import { AuthProviderRoot } from '@/auth/auth_provider';
 import { navigatorKey } from '@/config/app_keys';
-import { AppServicesContext, type AppServices } from '@/config/app_services';
-import { PushedScreens, Routes, type RootStackParamList } from '@/config/routes';
-import { AppScreens } from '@/shell/app_screens';
+import { Routes, type RootStackParamList, type ScreenName } from '@/config/routes';
+import { AppServicesContext, type AppServices } from '@/services/app_services';
 import { useBrowserBack } from '@/shell/browser_back';
 import { DialogHost } from '@/shell/dialog_host';
 import { MessageHost } from '@/shell/message_host';
@@ -20,21 +20,16 @@ export const APP_TITLE = 'Maritsa';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// A ScreenSet has exactly one key per screen name.
+const screenNames = Object.keys(AppScreens) as ScreenName[];
+
 export type AppSetup =
   { kind: 'ready'; services: AppServices } | { kind: 'failed'; message: string };
 
-export type InitialScreen = {
-  [K in keyof RootStackParamList]: { name: K; params?: RootStackParamList[K] };
-}[keyof RootStackParamList];
-
-type Props = {
-  setup: AppSetup;
-  /** Every run starts on the splash screen; tests may open another screen first. */
-  initial?: InitialScreen;
-};
+type Props = { setup: AppSetup };
 
 /** The root: the session state, the theme, the message and dialog hosts, the screen stack. */
-export function AppModule({ setup, initial = { name: Routes.splash } }: Props) {
+export function AppModule({ setup }: Props) {
   useBrowserBack();
   return (
     <SafeAreaProvider>
@@ -52,7 +47,7 @@ export function AppModule({ setup, initial = { name: Routes.splash } }: Props) {
                     theme={AppTheme.navigationTheme}
                     documentTitle={{ formatter: () => APP_TITLE }}
                   >
-                    <AppStack initial={initial} />
+                    <AppStack />
                   </NavigationContainer>
                   <ScannerHost />
                 </DialogHost>
@@ -65,35 +60,16 @@ export function AppModule({ setup, initial = { name: Routes.splash } }: Props) {
   );
 }
 
-/** Every named route and every directly pushed screen; each opening builds a new instance. */
-function AppStack({ initial }: { initial: InitialScreen }) {
-  const entregas = initial.name === PushedScreens.criarEntregas ? initial.params : undefined;
-  const vendas = initial.name === PushedScreens.vendasList ? initial.params : undefined;
+/** One entry of the stack for each screen of `AppScreens`; each opening builds a new instance. */
+function stackScreen<Name extends ScreenName>(name: Name) {
+  return <Stack.Screen key={name} name={name} component={AppScreens[name]} />;
+}
+
+/** Every run starts on the splash screen, whatever token is stored. */
+function AppStack() {
   return (
-    <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={Routes.splash} component={AppScreens[Routes.splash]} />
-      <Stack.Screen name={Routes.home} component={AppScreens[Routes.home]} />
-      <Stack.Screen name={Routes.conferencia} component={AppScreens[Routes.conferencia]} />
-      <Stack.Screen name={Routes.login} component={AppScreens[Routes.login]} />
-      <Stack.Screen name={Routes.registro} component={AppScreens[Routes.registro]} />
-      <Stack.Screen
-        name={PushedScreens.conferenciaVenda}
-        component={AppScreens[PushedScreens.conferenciaVenda]}
-      />
-      <Stack.Screen
-        name={PushedScreens.loginPage}
-        component={AppScreens[PushedScreens.loginPage]}
-      />
-      <Stack.Screen
-        name={PushedScreens.criarEntregas}
-        component={AppScreens[PushedScreens.criarEntregas]}
-        initialParams={entregas}
-      />
-      <Stack.Screen
-        name={PushedScreens.vendasList}
-        component={AppScreens[PushedScreens.vendasList]}
-        initialParams={vendas}
-      />
+    <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
+      {screenNames.map(stackScreen)}
     </Stack.Navigator>
   );
 }

@@ -5,8 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/config/routes';
-import type { VendaConferidaParam } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import type { RootStackParamList, VendaConferidaParam } from '@/config/routes';
 import { AppTheme } from '@/themes/app_theme_data';
 import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 import { recordFigures } from './lib/figures';

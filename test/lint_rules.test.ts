@@ -9,8 +9,8 @@ const eslint = new ESLint({
   overrideConfig: config,
 });
 
-async function messages(code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: 'app/example.ts' });
+async function messages(code: string, filePath = 'app/example.ts'): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
   return result.messages.map((m) => m.message);
 }
 
@@ -48,5 +48,75 @@ describe('lint rules', () => {
     expect(await messages("void fetch('https://example.com');\n")).toEqual([
       "Unexpected use of 'fetch'. Only HttpService talks to the network.",
     ]);
+  });
+
+  describe('import zones', () => {
+    const refused = (path: string, rule: string) =>
+      `Unexpected path "${path}" imported in restricted zone. ${rule}`;
+    const NO_UI =
+      'An operation returns an outcome; turning it into bars, dialogs or screens is UI.';
+
+    it.each([
+      [
+        'app/config/example.ts',
+        '@/services/api_service',
+        'app/themes, app/config may import only from themes, config.',
+      ],
+      [
+        'app/util/example.ts',
+        '@/app_module',
+        'app/util may import only from themes, config, util.',
+      ],
+      [
+        'app/models/vendas/example.ts',
+        '@/widgets/my_app_bar',
+        'app/models, app/interfaces may import only from themes, config, util, services, models, interfaces.',
+      ],
+      [
+        'app/auth/example.ts',
+        '@/shell/dialog_host',
+        'app/auth may import only from themes, config, util, services, models, interfaces, operations, auth.',
+      ],
+      [
+        'app/shell/example.ts',
+        '@/screens/home_page',
+        'app/shell may import only from themes, config, util, services, models, interfaces, operations, auth, widgets, shell.',
+      ],
+      [
+        'app/screens/example.ts',
+        '@/app_screens',
+        'app/screens may import only from themes, config, util, services, models, interfaces, operations, auth, widgets, shell, screens.',
+      ],
+      ['app/operations/example.ts', '@/util/SnackbarUtils', NO_UI],
+      ['app/operations/example.ts', '@/themes/app_theme_data', NO_UI],
+      [
+        'app/widgets/example.ts',
+        '../../test/render_app',
+        'The app imports nothing of the tests, the benches or the development server.',
+      ],
+    ])('refuses in %s an import of %s', async (filePath, path, rule) => {
+      expect(await messages(`export * from '${path}';\n`, filePath)).toContain(refused(path, rule));
+    });
+
+    it.each(['react', 'react-native', '@react-navigation/native'])(
+      'keeps %s out of the operations',
+      async (path) => {
+        expect(await messages(`export * from '${path}';\n`, 'app/operations/example.ts')).toEqual([
+          expect.stringContaining(NO_UI),
+        ]);
+      },
+    );
+
+    it.each([
+      ['app/config/example.ts', '@/themes/app_theme_data'],
+      ['app/models/example.ts', '@/services/json_reader'],
+      ['app/operations/example.ts', '@/services/endpoints'],
+      ['app/widgets/example.ts', '@/util/SnackbarUtils'],
+      ['app/screens/example.ts', '@/widgets/my_app_bar'],
+      ['app/example.ts', '@/screens/home_page'],
+      ['app/util/example.test.ts', '@/shell/message_host'],
+    ])('allows in %s an import of %s', async (filePath, path) => {
+      expect(await messages(`export * from '${path}';\n`, filePath)).toEqual([]);
+    });
   });
 });

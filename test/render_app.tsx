@@ -1,15 +1,23 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
-import { AppModule, type InitialScreen } from '@/app_module';
-import type { AppServices } from '@/config/app_services';
+import { AppModule } from '@/app_module';
+import { navigatorKey } from '@/config/app_keys';
+import type { RootStackParamList, ScreenName } from '@/config/routes';
+import type { AppServices } from '@/services/app_services';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
 import { seedSecureStore } from './secure_store_stand_in';
 
+/** A screen of the stack with the params it is opened with. */
+export type InitialScreen = {
+  [Name in ScreenName]: { name: Name; params?: RootStackParamList[Name] };
+}[ScreenName];
+
 export type RenderAppOptions = {
   /** The test server's base URL; defaults to a port nobody listens on. */
   baseUrl?: string;
+  /** The one screen of the stack once the app is up; the splash screen when absent. */
   initial?: InitialScreen;
   /** A token already stored, as after an earlier sign-in. */
   token?: string | null;
@@ -30,6 +38,8 @@ export function renderApp({
     tokens,
     createApi: () => ApiService.create(timeoutMs ? { timeoutMs } : undefined),
   };
-  const utils = render(<AppModule setup={{ kind: 'ready', services }} initial={initial} />);
+  const utils = render(<AppModule setup={{ kind: 'ready', services }} />);
+  // The app always starts on the splash screen; the stack is then set to the screen wanted.
+  if (initial) act(() => navigatorKey.reset({ index: 0, routes: [initial] }));
   return { ...utils, services, tokens, storedValues: values };
 }

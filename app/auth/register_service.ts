@@ -1,4 +1,4 @@
-import type { AppServices } from '@/config/app_services';
+import type { AppServices } from '@/services/app_services';
 import { Routes } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
 import { Endpoints, send } from '@/services/endpoints';

@@ -4,9 +4,9 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useAuthProvider } from '@/auth/auth_provider';
 import { AuthenticationService } from '@/auth/authentication_service';
-import { useAppServices } from '@/config/app_services';
 import { Routes } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
+import { useAppServices } from '@/services/app_services';
 import { Colors } from '@/themes/app_theme_data';
 import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { SharedTexts } from '@/config/shared_texts';
 import { RegisterService } from '@/auth/register_service';
-import { useAppServices } from '@/config/app_services';
+import { useAppServices } from '@/services/app_services';
 import { Colors } from '@/themes/app_theme_data';
 import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';

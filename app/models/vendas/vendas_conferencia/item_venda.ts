@@ -1,16 +1,7 @@
+import type { ItemVendaParam } from '@/config/routes';
 import { IItensVendaConferida } from '@/interfaces/vendas/vendas_conferencias/i_itens_venda_conferida';
 import { formatReal, type JsonValue } from '@/services/json_codec';
 import { Fields, readObject } from '@/services/json_reader';
-
-/** The plain form of an item inside navigation params, which must stay serializable. */
-export type ItemVendaParam = {
-  readonly proDescricao: string;
-  /** Decimal digits: a bigint is not serializable. */
-  readonly proEtiq: string;
-  readonly ivdQtde: number;
-  readonly ivdQtdeConf: number;
-  readonly ivdOperacao: string;
-};
 
 /** One item of a checked sale. */
 export class ItemVenda extends IItensVendaConferida {

@@ -1,20 +1,9 @@
+import type { VendaConferidaParam } from '@/config/routes';
 import type { IVendaConferidaInterface } from '@/interfaces/vendas/vendas_conferencias/i_venda_conferida_interface';
 import type { JsonValue } from '@/services/json_codec';
 import { Fields, readObject } from '@/services/json_reader';
 
-import { ItemVenda, type ItemVendaParam } from './item_venda';
-
-/** The plain form of a sale inside navigation params, which must stay serializable. */
-export type VendaConferidaParam = {
-  /** Integers as decimal digits: a bigint is not serializable. */
-  readonly venNumero: string;
-  readonly entNumero: string | null;
-  readonly cliCodigo: string;
-  readonly cliNome: string;
-  readonly preCodigo: string | null;
-  readonly preApelido: string | null;
-  readonly itensVenda: readonly ItemVendaParam[];
-};
+import { ItemVenda } from './item_venda';
 
 const WHERE = 'VendaConferida';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useAppServices } from '@/config/app_services';
+import { useAppServices } from '@/services/app_services';
 import {
   filtrarMotoristas,
   indexarMotoristas,

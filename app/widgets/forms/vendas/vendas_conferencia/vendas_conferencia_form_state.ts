@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useAppServices } from '@/config/app_services';
+import { useAppServices } from '@/services/app_services';
 import { PushedScreens } from '@/config/routes';
 import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import { textForm, toJsonText, type JsonValue } from '@/services/json_codec';

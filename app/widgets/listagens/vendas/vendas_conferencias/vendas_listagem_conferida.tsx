@@ -12,13 +12,10 @@ import {
 import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/config/routes';
+import type { ItemVendaParam, RootStackParamList, VendaConferidaParam } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
-import { ItemVenda, type ItemVendaParam } from '@/models/vendas/vendas_conferencia/item_venda';
-import {
-  VendaConferida,
-  type VendaConferidaParam,
-} from '@/models/vendas/vendas_conferencia/venda_conferida';
+import { ItemVenda } from '@/models/vendas/vendas_conferencia/item_venda';
+import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { formatReal } from '@/services/json_codec';
 import { Colors } from '@/themes/app_theme_data';
 import { ConverteOperacaoUUtil } from '@/util/vendas_util/converte_operacao_util';

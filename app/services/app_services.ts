@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { ApiService } from '@/services/api_service';
-import type { TokenStore } from '@/services/token_store/token_store';
+import { ApiService } from './api_service';
+import type { TokenStore } from './token_store/token_store';
 
 /** What the operations need from outside the screens; the root provides it, tests their own. */
 export type AppServices = {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '@/config/routes';
+import type { RootStackParamList, ScreenName } from '@/config/routes';
 import { LoginPage } from '@/screens/auth/login_page';
 import { RegisterPage } from '@/screens/auth/register_page';
 import { HomePage } from '@/screens/home_page';
@@ -10,9 +10,9 @@ import { ConferenciaVendaScreen } from '@/screens/vendas/vendas_conferencias/con
 import { ConferenciaCriarEntregasScreen } from '@/screens/vendas/vendas_conferenecias_entregas/conferencia_criar_entregas_screen';
 import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 
-/** The component of each route of the stack. */
+/** The component of each screen named in `config/routes`: one for every name, no other. */
 export type ScreenSet = {
-  [K in keyof RootStackParamList]: ComponentType<NativeStackScreenProps<RootStackParamList, K>>;
+  [Name in ScreenName]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
 };
 
 /**
