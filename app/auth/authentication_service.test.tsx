@@ -209,12 +209,17 @@ describe('other outcomes', () => {
 
 describe('the operation on its own', () => {
   function setUp(mounted: boolean, write: () => Promise<void>) {
+    const closed = { close: () => undefined, isOpen: () => false };
     const replaced: string[] = [];
     const bars: Bar[] = [];
     const handle: ScreenHandle = {
       navigation: { replace: (name: string) => replaced.push(name) } as unknown as StackNavigation,
       messages: { isMounted: () => true, show: (bar) => bars.push(bar) },
-      dialogs: { open: () => ({ close: () => undefined, isOpen: () => false }) },
+      dialogs: {
+        open: () => closed,
+        showCamposObrigatorios: () => closed,
+        showProgressIndicator: () => closed,
+      },
       isMounted: () => mounted,
     };
     const authProvider = new AuthProvider();

@@ -2,7 +2,9 @@ import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { useMountedRef, DialogContext, type DialogService } from '@/util/screen_handle';
+import { useMountedRef, DialogContext, type DialogHostService } from '@/util/screen_handle';
+import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import { FocusLayer } from '@/widgets/focus_layer';
 
 type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
@@ -13,8 +15,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
   const mounted = useMountedRef(false);
 
-  const service = useMemo<DialogService>(
+  const service = useMemo<DialogHostService>(
     () => ({
+      showCamposObrigatorios() {
+        return CamposObrigatoriosDialog.show(this);
+      },
+      showProgressIndicator() {
+        return ProgressIndicator.show(this);
+      },
       open(render) {
         const id = nextId.current++;
         let open = mounted.current;

@@ -36,17 +36,25 @@ export interface DialogService {
   open(render: (close: () => void) => ReactNode): DialogHandle;
 }
 
+/** The dialog host: any dialog, and the two that the units below the widgets (auth/) open. */
+export interface DialogHostService extends DialogService {
+  /** "Campos obrigatórios": a required value of the sign-in or the sign-up is empty. */
+  showCamposObrigatorios(): DialogHandle;
+  /** The modal progress indicator of the sign-in and the sign-up. */
+  showProgressIndicator(): DialogHandle;
+}
+
 /** What a screen's operations need of the screen: its stack, dialogs, messages and liveness. */
 export interface ScreenHandle {
   readonly navigation: StackNavigation;
   readonly messages: MessageArea;
-  readonly dialogs: DialogService;
+  readonly dialogs: DialogHostService;
   /** False once the screen was removed: late answers are then dropped. */
   isMounted(): boolean;
 }
 
 export const MessageAreaContext = createContext<MessageArea | null>(null);
-export const DialogContext = createContext<DialogService | null>(null);
+export const DialogContext = createContext<DialogHostService | null>(null);
 
 export function useMessageArea(): MessageArea {
   const area = useContext(MessageAreaContext);
@@ -54,7 +62,7 @@ export function useMessageArea(): MessageArea {
   return area;
 }
 
-export function useDialogs(): DialogService {
+export function useDialogs(): DialogHostService {
   const dialogs = useContext(DialogContext);
   if (!dialogs) throw new Error('useDialogs needs a DialogHost above it');
   return dialogs;

@@ -6,6 +6,7 @@ import { ApiService, type ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import {
   VendasConferenciaFormState,
+  vendasConferenciaOperations,
   type CampoConferencia,
 } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { LoopbackServer } from '../loopback_server';
@@ -47,10 +48,13 @@ function checkingForm(fields: Record<CampoConferencia, string>) {
   const handle = new RecordingScreen();
   const state = new VendasConferenciaFormState({
     screen: handle,
-    api: ApiService.create(),
-    tokens: tokenStoreWith(TOKEN),
-    baseUrl: server.baseUrl,
     scan: async () => '-1',
+    operations: vendasConferenciaOperations({
+      screen: handle,
+      api: ApiService.create(),
+      tokens: tokenStoreWith(TOKEN),
+      baseUrl: server.baseUrl,
+    }),
   });
   state._vendaController.setText(fields.venda);
   state._produtoController.setText(fields.produto);

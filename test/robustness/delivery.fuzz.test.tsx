@@ -7,7 +7,10 @@ import type { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_
 import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { ApiService, type ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
-import { CriarEntregasFormState } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
+import {
+  CriarEntregasFormState,
+  criarEntregasOperations,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import {
   answerByPath,
   criarEntrega,
@@ -54,10 +57,13 @@ function deliveryForm() {
   const handle = new RecordingScreen();
   const state = new CriarEntregasFormState(
     {
-      api: ApiService.create(),
-      tokens: tokenStoreWith(TOKEN),
-      baseUrl: server.baseUrl,
       screen: handle,
+      operations: criarEntregasOperations({
+        api: ApiService.create(),
+        tokens: tokenStoreWith(TOKEN),
+        baseUrl: server.baseUrl,
+        screen: handle,
+      }),
     },
     '1005',
   );

@@ -8,11 +8,13 @@ import { TokenStore } from '@/services/token_store/token_store';
 import type {
   Bar,
   DialogHandle,
-  DialogService,
+  DialogHostService,
   MessageArea,
   ScreenHandle,
   StackNavigation,
 } from '@/util/screen_handle';
+import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import type { LoopbackServer } from '../loopback_server';
 import { seedSecureStore } from '../secure_store_stand_in';
 import { toAnswer, type AnswerDraw } from './answers';
@@ -81,7 +83,9 @@ export class RecordingScreen implements ScreenHandle {
     show: (bar) => void this.bars.push(bar),
   };
 
-  readonly dialogs: DialogService = {
+  readonly dialogs: DialogHostService = {
+    showCamposObrigatorios: () => CamposObrigatoriosDialog.show(this.dialogs),
+    showProgressIndicator: () => ProgressIndicator.show(this.dialogs),
     open: (render) => {
       let open = true;
       const handle: DialogHandle = {

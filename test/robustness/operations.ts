@@ -3,9 +3,14 @@ import { AuthenticationService } from '@/auth/authentication_service';
 import { RegisterService } from '@/auth/register_service';
 import { ApiService } from '@/services/api_service';
 import type { JsonValue } from '@/services/json_codec';
-import { CriarEntregasFormState } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
-import { listarVendaConferida } from '@/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
-import { VendasConferenciaFormState } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
+import {
+  CriarEntregasFormState,
+  criarEntregasOperations,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
+import {
+  VendasConferenciaFormState,
+  vendasConferenciaOperations,
+} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import type { TokenStore } from '@/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
 import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
@@ -40,10 +45,13 @@ function checkingForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWi
   const handle = new RecordingScreen();
   const state = new VendasConferenciaFormState({
     screen: handle,
-    api: api(timeoutMs),
-    tokens,
-    baseUrl,
     scan: async () => '-1',
+    operations: vendasConferenciaOperations({
+      screen: handle,
+      api: api(timeoutMs),
+      tokens,
+      baseUrl,
+    }),
   });
   state._vendaController.setText('1005');
   state._produtoController.setText('P0021');
@@ -120,17 +128,9 @@ export const totals: Operation = {
 export const report: Operation = {
   name: 'the report',
   success: { kind: 'json', status: 200, body: [] },
-  start(baseUrl, timeoutMs, tokens = tokenStoreWith(TOKEN)) {
-    const handle = new RecordingScreen();
-    const done = listarVendaConferida({
-      api: api(timeoutMs),
-      tokens,
-      baseUrl,
-      screen: handle,
-      venNumero: () => '1005',
-      vendasConferidas: { get: () => [], set: () => undefined },
-    });
-    return { handle, done };
+  start(baseUrl, timeoutMs, tokens) {
+    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
+    return { handle, done: state._listarVendaConferida() };
   },
   serverText: { status: 404, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
   onFailure: [red(INTERNAL)],
@@ -140,7 +140,10 @@ export const report: Operation = {
 function deliveryForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWith(TOKEN)) {
   const handle = new RecordingScreen();
   const state = new CriarEntregasFormState(
-    { api: api(timeoutMs), tokens, baseUrl, screen: handle },
+    {
+      screen: handle,
+      operations: criarEntregasOperations({ api: api(timeoutMs), tokens, baseUrl, screen: handle }),
+    },
     '1005',
   );
   return { handle, state };

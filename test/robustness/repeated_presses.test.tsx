@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiService } from '@/services/api_service';
-import { VendasConferenciaFormState } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
+import {
+  VendasConferenciaFormState,
+  vendasConferenciaOperations,
+} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { type Answer, type RecordedRequest, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
@@ -86,10 +89,13 @@ describe('two overlapping totals queries', () => {
     const handle = new RecordingScreen();
     const state = new VendasConferenciaFormState({
       screen: handle,
-      api: ApiService.create(),
-      tokens: tokenStoreWith(TOKEN),
-      baseUrl: http.server.baseUrl,
       scan: async () => '-1',
+      operations: vendasConferenciaOperations({
+        screen: handle,
+        api: ApiService.create(),
+        tokens: tokenStoreWith(TOKEN),
+        baseUrl: http.server.baseUrl,
+      }),
     });
     // The earlier query's answer is held until the later one has been handled.
     const release = gate();

@@ -2,10 +2,14 @@ import { act, screen, waitFor, within, fireEvent } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import type { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
+import type { VendaConferidaParam } from '@/config/routes';
+import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import { ApiService, type ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
-import { listarVendaConferida } from '@/widgets/forms/vendas/criar_entregas/listar_venda_conferida';
+import {
+  CriarEntregasFormState,
+  criarEntregasOperations,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';
@@ -152,18 +156,21 @@ describe('the checked-sale report against drawn answers', () => {
         async ([answer, venda]) => {
           const response = await serve(server, answer);
           const handle = new RecordingScreen();
-          const earlier: readonly VendaConferida[] = [];
-          let kept = earlier;
+          const state = new CriarEntregasFormState(
+            {
+              screen: handle,
+              operations: criarEntregasOperations({
+                api: ApiService.create(),
+                tokens: tokenStoreWith(TOKEN),
+                baseUrl: server.baseUrl,
+                screen: handle,
+              }),
+            },
+            venda,
+          );
           output.clearLines();
 
-          await listarVendaConferida({
-            api: ApiService.create(),
-            tokens: tokenStoreWith(TOKEN),
-            baseUrl: server.baseUrl,
-            screen: handle,
-            venNumero: () => venda,
-            vendasConferidas: { get: () => kept, set: (list) => void (kept = list) },
-          });
+          await state._listarVendaConferida();
 
           const want = expected(response);
           if (want.kind === 'report') {
@@ -171,9 +178,9 @@ describe('the checked-sale report against drawn answers', () => {
             expect(handle.navigated).toHaveLength(1);
             const [{ method, args }] = handle.navigated;
             expect([method, args[0]]).toEqual(['push', 'VendasList']);
-            const { vendas } = args[1] as { vendas: { venNumero: string; cliNome: string }[] };
+            const { vendas } = args[1] as { vendas: VendaConferidaParam[] };
             expect(
-              kept.map((v) => ({
+              vendas.map(VendaConferida.fromParam).map((v) => ({
                 venNumero: v.venNumero.toString(),
                 cliNome: v.cliNome,
                 itens: v.itensVenda.length,
@@ -181,7 +188,6 @@ describe('the checked-sale report against drawn answers', () => {
             ).toEqual(want.sales);
             expect(vendas.map((v) => v.venNumero)).toEqual(want.sales.map((s) => s.venNumero));
           } else {
-            expect(kept).toBe(earlier);
             expect(handle.navigated).toEqual([]);
             expect(handle.shown()).toEqual(
               want.kind === 'message' ? [{ text: want.text, colour: 'red' }] : [],

@@ -21,7 +21,7 @@ import { type Answer, loopbackServerPerFile, json } from '../../../../../test/lo
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { RecordingScreen } from '../../../../../test/robustness/harness';
-import { CriarEntregasFormState } from './criar_entregas_form_state';
+import { CriarEntregasFormState, criarEntregasOperations } from './criar_entregas_form_state';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -171,7 +171,15 @@ describe('creating the delivery without the screen', () => {
       write: async () => undefined,
     });
     const state = new CriarEntregasFormState(
-      { api: ApiService.create(), tokens, baseUrl: http.server.baseUrl, screen: screenHandle },
+      {
+        screen: screenHandle,
+        operations: criarEntregasOperations({
+          api: ApiService.create(),
+          tokens,
+          baseUrl: http.server.baseUrl,
+          screen: screenHandle,
+        }),
+      },
       '1002',
     );
     return { state, shown: screenHandle.bars };

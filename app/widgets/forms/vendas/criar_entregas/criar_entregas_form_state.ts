@@ -1,33 +1,26 @@
 import { useEffect, useState } from 'react';
 
+import { PushedScreens } from '@/config/routes';
 import { useAppServices } from '@/services/app_services';
 import {
   filtrarMotoristas,
   indexarMotoristas,
-  PrestadorEnt,
   textoDoMotorista,
   type IndiceMotoristas,
+  type PrestadorEnt,
 } from '@/models/vendas/vendas_conferencia/prestador_ent';
-import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
+import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import type { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
-import { textForm, type JsonValue } from '@/services/json_codec';
+import type { AuthorisedAccess } from '@/operations/access';
+import { fetchCheckedSaleReport, type ReportOutcome } from '@/operations/checked_sale_report';
 import {
-  firstText,
-  firstTextOr,
-  readAnswerObject,
-  readList,
-  readText,
-  valueOf,
-} from '@/services/json_reader';
-import {
-  authorisedCall,
-  Endpoints,
-  type DeliveryBody,
-  type EndpointRequest,
-  type ServerAccess,
-} from '@/services/endpoints';
+  createDelivery,
+  type DeliveryForm,
+  type DeliveryOutcome,
+} from '@/operations/create_delivery';
+import { lookUpDrivers, type DriversOutcome } from '@/operations/driver_lookup';
+import { lookUpStatuses, type StatusOutcome } from '@/operations/status_lookup';
 import { Argb } from '@/themes/app_theme_data';
-import { tryParseDouble, tryParseInt } from '@/util/parse_util';
 import { NavigationUtils } from '@/util/navigation_utils';
 import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
 import { SnackbarUtils, type SnackbarOptions } from '@/util/SnackbarUtils';
@@ -39,36 +32,31 @@ import { TextHolder } from '@/widgets/forms/text_holder';
 
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 import { CriarEntregasValidators as V } from './criar_entregas_validators';
-import { listarVendaConferida } from './listar_venda_conferida';
 
 /** The validated fields, in the order of the form. */
 export type CampoEntrega = 'motorista' | 'km' | 'status';
 
-export type CriarEntregasDeps = ServerAccess & { readonly screen: ScreenHandle };
+/** The form's four server operations, bound to its client. */
+export type CriarEntregasOperations = {
+  lookUpStatuses(): Promise<StatusOutcome>;
+  lookUpDrivers(): Promise<DriversOutcome>;
+  fetchCheckedSaleReport(venNumero: string): Promise<ReportOutcome>;
+  createDelivery(form: DeliveryForm): Promise<DeliveryOutcome>;
+};
 
-/** What a refused lookup (422) shows: "errors" decides when it has a value, else "message". */
-function mensagemDaConsultaRecusada(data: JsonValue | undefined): string | undefined {
-  const body = readAnswerObject(data);
-  const message = valueOf(body, 'message');
-  const errors = valueOf(body, 'errors');
-  if (errors !== undefined) {
-    if (!Array.isArray(errors)) return undefined;
-    return firstTextOr(errors, 'errors', T.erroNaConsulta);
-  }
-  if (message === undefined) return T.erroNaConsulta;
-  if (Array.isArray(message)) {
-    return firstTextOr(message, 'message', T.erroNaConsulta);
-  }
-  return readText(message, 'a mensagem');
-}
+export type CriarEntregasDeps = {
+  readonly screen: ScreenHandle;
+  readonly operations: CriarEntregasOperations;
+};
 
-/** The kilometres as a real, or null when empty or not a number. */
-function lerKm(text: string): number | null {
-  const km = tryParseDouble(text);
-  if (km === undefined) return null;
-  // JSON has no infinity or NaN; such a value cannot be sent.
-  if (!Number.isFinite(km)) throw new RangeError('a quilometragem não é um número finito');
-  return km;
+/** The real operations, on the form's one client. */
+export function criarEntregasOperations(access: AuthorisedAccess): CriarEntregasOperations {
+  return {
+    lookUpStatuses: () => lookUpStatuses(access),
+    lookUpDrivers: () => lookUpDrivers(access),
+    fetchCheckedSaleReport: (venNumero) => fetchCheckedSaleReport(access, venNumero),
+    createDelivery: (form) => createDelivery(access, form),
+  };
 }
 
 /** State of the delivery form: its text holders, the fetched lists, the choices and operations. */
@@ -158,48 +146,30 @@ export class CriarEntregasFormState {
     SnackbarUtils.exibirSnackbar(this.deps.screen.messages, text, options);
   }
 
-  private _consultaStatus(): Promise<void> {
-    return this._consultar(Endpoints.consultaStatusEntregas(), T.erroToken, (data) => {
-      const itens = readList(
-        readAnswerObject(data)['ITENS_STATUS'],
-        '"ITENS_STATUS" não é uma lista',
-      );
-      if (itens.length > 0) {
-        this._listaStatus = itens.map((item) => StatusEntConferencia.fromJson(item));
-      } else {
-        this.exibirSnackbar(T.nenhumResultado, { statusCode: 200 });
-      }
-    });
+  private async _consultaStatus(): Promise<void> {
+    const outcome = await this.deps.operations.lookUpStatuses();
+    if (!this.deps.screen.isMounted()) return;
+    this.mostrarStatus(outcome);
   }
 
-  /**
-   * The steps the two lookups share: without a token `semToken` is shown, if any; the 422 and
-   * other rows; the header removed unless a failure interrupted them.
-   */
-  private async _consultar(
-    request: EndpointRequest,
-    semToken: string | undefined,
-    em200: (data: JsonValue | undefined) => void,
-  ): Promise<void> {
-    try {
-      const call = await authorisedCall(this.deps, request);
-      if (call.kind === 'gone') return;
-      if (call.kind === 'noToken') {
-        if (semToken !== undefined) this.exibirSnackbar(semToken);
+  /** What the user sees of the status lookup; a listed table replaces the known one. */
+  private mostrarStatus(outcome: StatusOutcome): void {
+    switch (outcome.kind) {
+      case 'gone':
+      case 'refusedSilently':
         return;
-      }
-      const { statusCode, data } = call.response;
-      if (statusCode === 200) {
-        em200(data);
-      } else if (statusCode === 422) {
-        const texto = mensagemDaConsultaRecusada(data);
-        if (texto !== undefined) this.exibirSnackbar(texto);
-      } else {
-        this.exibirSnackbar(T.erroInterno);
-      }
-      this.deps.api.removeAuthorizationHeader();
-    } catch {
-      this.exibirSnackbar(T.erroInterno);
+      case 'noToken':
+        return this.exibirSnackbar(T.erroToken);
+      case 'listed':
+        this._listaStatus = outcome.statuses;
+        return;
+      case 'noResult':
+        return this.exibirSnackbar(T.nenhumResultado, { statusCode: 200 });
+      case 'refused':
+        return this.exibirSnackbar(outcome.text);
+      case 'otherStatus':
+      case 'failed':
+        return this.exibirSnackbar(T.erroInterno);
     }
   }
 
@@ -210,14 +180,29 @@ export class CriarEntregasFormState {
     });
   }
 
-  // Silent without a token: drivers fetched earlier are still offered.
-  private _consultaPrestadores(): Promise<void> {
-    return this._consultar(Endpoints.prestadoresEntregasConferencias(), undefined, (data) => {
-      const elementos = readList(data, 'a resposta não é uma lista');
-      this._indiceMotoristas = indexarMotoristas(
-        elementos.map((elemento) => PrestadorEnt.fromJson(elemento)),
-      );
-    });
+  private async _consultaPrestadores(): Promise<void> {
+    const outcome = await this.deps.operations.lookUpDrivers();
+    if (!this.deps.screen.isMounted()) return;
+    this.mostrarPrestadores(outcome);
+  }
+
+  /** What the user sees of the driver lookup; any listed drivers replace the known ones. */
+  private mostrarPrestadores(outcome: DriversOutcome): void {
+    switch (outcome.kind) {
+      // Silent without a token: drivers fetched earlier are still offered.
+      case 'noToken':
+      case 'gone':
+      case 'refusedSilently':
+        return;
+      case 'listed':
+        this._indiceMotoristas = indexarMotoristas(outcome.drivers);
+        return;
+      case 'refused':
+        return this.exibirSnackbar(outcome.text);
+      case 'otherStatus':
+      case 'failed':
+        return this.exibirSnackbar(T.erroInterno);
+    }
   }
 
   private _mostrarDialogoMotoristas(): void {
@@ -243,97 +228,82 @@ export class CriarEntregasFormState {
   }
 
   /** "Relatório": fetch the checked sale and open its report. */
-  _listarVendaConferida(): Promise<void> {
-    const { api, tokens, baseUrl, screen } = this.deps;
-    return listarVendaConferida({
-      api,
-      tokens,
-      baseUrl,
-      screen,
-      venNumero: () => this._vendaController.text,
-      vendasConferidas: {
-        get: () => this._vendasConferidas,
-        set: (list) => {
-          this._vendasConferidas = list;
-        },
-      },
+  async _listarVendaConferida(): Promise<void> {
+    const outcome = await this.deps.operations.fetchCheckedSaleReport(this._vendaController.text);
+    if (!this.deps.screen.isMounted()) return;
+    this.mostrarRelatorio(outcome);
+  }
+
+  /** What the user sees of the report fetch: the report page, or a bar. */
+  private mostrarRelatorio(outcome: ReportOutcome): void {
+    switch (outcome.kind) {
+      case 'gone':
+      case 'nullBody':
+      case 'refusedSilently':
+        return;
+      case 'noToken':
+        return this.exibirSnackbar(T.erroTokenComPonto);
+      case 'listed':
+        this._vendasConferidas = outcome.vendas;
+        return this.redirecionar();
+      case 'refused':
+      case 'otherStatus':
+        return this.exibirSnackbar(outcome.text);
+      case 'failed':
+        return this.exibirSnackbar(T.erroInterno);
+    }
+  }
+
+  /** Opens the report page with the sales of the last successful fetch. */
+  redirecionar(): void {
+    this.deps.screen.navigation.push(PushedScreens.vendasList, {
+      vendas: this._vendasConferidas.map((venda) => venda.toParam()),
     });
   }
 
   /** Sends the delivery; true after the server created it. The form keeps every value. */
   private async _criarEntrega(): Promise<boolean> {
-    const { api } = this.deps;
-    try {
-      const body: DeliveryBody = {
-        venNumero: tryParseInt(this._vendaController.text) ?? null,
-        codMotorista: tryParseInt(this._codMotorista) ?? null,
-        observacao: this._observacaoController.text,
-        codStatus: tryParseInt(this._codStatus) ?? null,
-        km: lerKm(this._kmController.text),
-      };
-      const call = await authorisedCall(this.deps, Endpoints.criarEntregasConferencias(body));
-      if (call.kind === 'gone') return false;
-      if (call.kind === 'noToken') {
+    const outcome = await this.deps.operations.createDelivery({
+      venNumero: this._vendaController.text,
+      codMotorista: this._codMotorista,
+      observacao: this._observacaoController.text,
+      codStatus: this._codStatus,
+      km: this._kmController.text,
+    });
+    if (!this.deps.screen.isMounted()) return false;
+    return this.mostrarCriacao(outcome);
+  }
+
+  /** What the user sees of a creation; true only for a created delivery. */
+  private mostrarCriacao(outcome: DeliveryOutcome): boolean {
+    switch (outcome.kind) {
+      case 'gone':
+      case 'refusedSilently':
+        return false;
+      case 'noToken':
         this.exibirSnackbar(T.erroToken);
         return false;
-      }
-      const status = call.response.statusCode;
-      if (status < 200 || status > 500) {
+      case 'created':
+        this.exibirSnackbar(outcome.text, { statusCode: 201 });
+        return true;
+      case 'outOfRange':
         this.exibirSnackbar(T.erroInternoComPonto);
         return false;
-      }
-      const resposta = readAnswerObject(call.response.data);
-      const message = valueOf(resposta, 'message');
-      const errors = valueOf(resposta, 'errors');
-      if (message === undefined && errors === undefined) {
-        this.exibirSnackbar(T.respostaInvalida, { statusCode: status });
+      case 'noFields':
+        this.exibirSnackbar(T.respostaInvalida, { statusCode: outcome.status });
+        return false;
+      case 'refused': {
+        // A text the server wrote in "message" takes the status's colour; the others the red.
+        const backgroundColor = outcome.status === 422 ? Argb.errorRed : Argb.secondary;
+        this.exibirSnackbar(outcome.text, outcome.from === 'message' ? { backgroundColor } : {});
         return false;
       }
-      switch (status) {
-        case 201:
-          this.exibirSnackbar(textoDaCriacao(message, errors), { statusCode: 201 });
-          api.removeAuthorizationHeader();
-          return true;
-        case 401:
-        case 422:
-          this._exibirRecusa(message, errors, status === 422 ? Argb.errorRed : Argb.secondary);
-          return false;
-        default:
-          this.exibirSnackbar(T.erroInterno);
-          return false;
-      }
-    } catch {
-      this.exibirSnackbar(T.erroInterno);
-      return false;
+      case 'otherStatus':
+      case 'failed':
+        this.exibirSnackbar(T.erroInterno);
+        return false;
     }
   }
-
-  private _exibirRecusa(
-    message: JsonValue | undefined,
-    errors: JsonValue | undefined,
-    backgroundColor: number,
-  ): void {
-    if (errors !== undefined) {
-      if (!Array.isArray(errors)) return;
-      this.exibirSnackbar(firstTextOr(errors, 'errors', T.erroNaConsulta));
-    } else if (Array.isArray(message)) {
-      if (message.length > 0)
-        this.exibirSnackbar(firstText(message, 'message'), { backgroundColor });
-      else this.exibirSnackbar(T.erroNaConsulta);
-    } else {
-      this.exibirSnackbar(readText(message, 'a mensagem'), { backgroundColor });
-    }
-  }
-}
-
-/**
- * The text of a 201: "message" as text. Without one, "errors" takes its place (its first element
- * when it is a non-empty list), so that the user never reads the word null.
- */
-function textoDaCriacao(message: JsonValue | undefined, errors: JsonValue | undefined): string {
-  if (message !== undefined) return textForm(message);
-  if (Array.isArray(errors) && errors.length > 0) return textForm(errors[0]);
-  return textForm(errors);
 }
 
 /** The form's state object, made once per screen; its holders are released with the screen. */
@@ -341,7 +311,14 @@ export function useCriarEntregasFormState(numeroVenda: string): CriarEntregasFor
   const { baseUrl, tokens, createApi } = useAppServices();
   const screen = useScreenHandle();
   const [state] = useState(
-    () => new CriarEntregasFormState({ api: createApi(), tokens, baseUrl, screen }, numeroVenda),
+    () =>
+      new CriarEntregasFormState(
+        {
+          screen,
+          operations: criarEntregasOperations({ api: createApi(), tokens, baseUrl, screen }),
+        },
+        numeroVenda,
+      ),
   );
   useEffect(() => () => state.release(), [state]);
   return state;

@@ -14,7 +14,10 @@ import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { RecordingScreen } from '../../../../../test/robustness/harness';
-import { VendasConferenciaFormState } from './vendas_conferencia_form_state';
+import {
+  VendasConferenciaFormState,
+  vendasConferenciaOperations,
+} from './vendas_conferencia_form_state';
 import {
   abrirComAvancar,
   ACEITO,
@@ -371,10 +374,13 @@ describe('the form state on its own', () => {
     const api = ApiService.create();
     const state = new VendasConferenciaFormState({
       screen: handle,
-      api,
-      tokens: new TokenStore({ read, write: async () => undefined }),
-      baseUrl: http.server.baseUrl,
       scan: async () => '-1',
+      operations: vendasConferenciaOperations({
+        screen: handle,
+        api,
+        tokens: new TokenStore({ read, write: async () => undefined }),
+        baseUrl: http.server.baseUrl,
+      }),
     });
     state._vendaController.setText('1005');
     return { state, api, shown: () => handle.bars.map((b) => b.text) };

@@ -2,12 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '@/services/app_services';
 import { PushedScreens } from '@/config/routes';
-import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
-import { textForm, toJsonText, type JsonValue } from '@/services/json_codec';
-import { firstTextOr, member, readList, readText } from '@/services/json_reader';
-import { authorisedCall, Endpoints, type CheckBody, type ServerAccess } from '@/services/endpoints';
+import type { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
+import type { AuthorisedAccess } from '@/operations/access';
+import { queryCheckingTotals, type TotalsOutcome } from '@/operations/checking_totals';
+import { sendCheck, type CheckForm, type CheckOutcome } from '@/operations/send_check';
 import { scanBarcode, SCAN_CANCELLED } from '@/services/service_barcodescan';
-import { tryParseDouble } from '@/util/parse_util';
 import { Listeners } from '@/util/listeners';
 import { useScreenHandle, type DialogHandle, type ScreenHandle } from '@/util/screen_handle';
 import { SnackbarUtils } from '@/util/SnackbarUtils';
@@ -27,10 +26,25 @@ export type CampoConferencia = 'venda' | 'produto' | 'quantidade';
 /** Whether a camera scan put a code into "Código do Produto". */
 export type Leitura = 'preenchida' | 'semMudanca';
 
-export type VendasConferenciaDeps = ServerAccess & {
+/** The form's two server operations, bound to its client. */
+export type VendasConferenciaOperations = {
+  sendCheck(form: CheckForm): Promise<CheckOutcome>;
+  queryCheckingTotals(venNumero: string): Promise<TotalsOutcome>;
+};
+
+export type VendasConferenciaDeps = {
   readonly screen: ScreenHandle;
   readonly scan: () => Promise<string>;
+  readonly operations: VendasConferenciaOperations;
 };
+
+/** The real operations, on the form's one client. */
+export function vendasConferenciaOperations(access: AuthorisedAccess): VendasConferenciaOperations {
+  return {
+    sendCheck: (form) => sendCheck(access, form),
+    queryCheckingTotals: (venNumero) => queryCheckingTotals(access, venNumero),
+  };
+}
 
 /** The checking form's state: its text holders, its stage and its server operations. */
 export class VendasConferenciaFormState {
@@ -106,48 +120,67 @@ export class VendasConferenciaFormState {
 
   async _enviarConferencia(): Promise<void> {
     // Taken before the first await: the fields are reset right after this call.
-    const body: CheckBody = {
+    const outcome = await this.deps.operations.sendCheck({
       venNumero: this._vendaController.text,
       proCodigo: this._produtoController.text,
-      quantidadePecas: tryParseDouble(this._quantidadeController.text) ?? 0,
-    };
-    try {
-      const call = await authorisedCall(this.deps, Endpoints.vendasConferencias(body));
-      if (call.kind === 'gone') return;
-      if (call.kind === 'noToken') return this.exibirSnackbar(T.erroToken);
-      const { statusCode, data } = call.response;
-      if (statusCode < 200 || statusCode > 500) return this.exibirSnackbar(T.erroInternoComPonto);
-      const message = member(data, 'message');
-      if (message === undefined || message === null) {
-        return this.exibirSnackbar(T.erroInternoComPonto);
-      }
-      if (statusCode === 201) {
+      quantidade: this._quantidadeController.text,
+    });
+    if (!this.deps.screen.isMounted()) return;
+    this.mostrarEnvio(outcome);
+  }
+
+  /** What the user sees of a check: its bar and, once recorded, "Avançar". */
+  private mostrarEnvio(outcome: CheckOutcome): void {
+    switch (outcome.kind) {
+      case 'gone':
+        return;
+      case 'noToken':
+        return this.exibirSnackbar(T.erroToken);
+      case 'recorded':
         this.setEtapa('conferenciaAceita');
-        this.exibirSnackbar(readText(message), 201);
-      } else if (statusCode === 200 || statusCode === 422) {
-        this.exibirSnackbar(readText(message), statusCode);
-      } else {
-        this.exibirSnackbar(T.erroInternoComPonto);
-      }
-    } catch {
-      this.exibirSnackbar(T.erroInterno);
+        return this.exibirSnackbar(outcome.message, 201);
+      case 'recordedUnreadable':
+        this.setEtapa('conferenciaAceita');
+        return this.exibirSnackbar(T.erroInterno);
+      case 'alreadyChecked':
+        return this.exibirSnackbar(outcome.message, 200);
+      case 'refused':
+        return this.exibirSnackbar(outcome.message, 422);
+      case 'outOfRange':
+      case 'noMessage':
+      case 'otherStatus':
+        return this.exibirSnackbar(T.erroInternoComPonto);
+      case 'failed':
+        return this.exibirSnackbar(T.erroInterno);
     }
   }
 
   async _consultarConferenciaTotal(venNumero: string): Promise<void> {
-    const { api } = this.deps;
-    try {
-      const call = await authorisedCall(this.deps, Endpoints.consultarVendasConfTotal(venNumero));
-      if (call.kind === 'gone') return;
-      if (call.kind === 'noToken') return this.exibirSnackbar(T.erroToken);
-      const { statusCode, data } = call.response;
-      console.log(`${T.logResposta}${toJsonText(data)}`);
-      const seguir = this.decidirTotais(statusCode, data);
-      api.removeAuthorizationHeader();
-      console.log(`${T.logMoveOn}${String(seguir)}`);
-      if (seguir) this._redirecionar(venNumero);
-    } catch {
-      this.exibirSnackbar(T.erroInterno);
+    const outcome = await this.deps.operations.queryCheckingTotals(venNumero);
+    if (!this.deps.screen.isMounted()) return;
+    this.mostrarTotais(outcome, venNumero);
+  }
+
+  /** What the user sees of the totals: the missing items, a bar, or the delivery screen. */
+  private mostrarTotais(outcome: TotalsOutcome, venNumero: string): void {
+    switch (outcome.kind) {
+      case 'gone':
+      case 'refusedSilently':
+        return;
+      case 'noToken':
+        return this.exibirSnackbar(T.erroToken);
+      case 'nothingLeft':
+        return this._redirecionar(venNumero);
+      case 'missing':
+        this.faltaConferir = outcome.items;
+        return this._mostrarDialogoFaltaConferir();
+      case 'noResult':
+        return this.exibirSnackbar(T.nenhumResultado, 200);
+      case 'refused':
+        return this.exibirSnackbar(outcome.text);
+      case 'otherStatus':
+      case 'failed':
+        return this.exibirSnackbar(T.erroInterno);
     }
   }
 
@@ -166,39 +199,6 @@ export class VendasConferenciaFormState {
 
   _redirecionar(venNumero: string): void {
     this.deps.screen.navigation.push(PushedScreens.criarEntregas, { numeroVenda: venNumero });
-  }
-
-  /** What the totals answer shows; true when nothing is left to check. */
-  private decidirTotais(statusCode: number, data: JsonValue | undefined): boolean {
-    switch (statusCode) {
-      case 204:
-        return true;
-      case 200: {
-        const itens = readList(data, 'a resposta 200 não é uma lista');
-        if (itens.length === 0) {
-          this.exibirSnackbar(T.nenhumResultado, 200);
-          return false;
-        }
-        this.faltaConferir = VedasConfTotal.listFromJson(itens);
-        this._mostrarDialogoFaltaConferir();
-        return false;
-      }
-      case 422: {
-        const message = member(data, 'message');
-        const errors = member(data, 'errors');
-        console.log(`${T.logErros}${textForm(errors)}`);
-        if (errors === undefined || errors === null) {
-          if (message === T.semResultado) return true;
-          this.exibirSnackbar(T.erroNaConsulta);
-        } else if (Array.isArray(errors)) {
-          this.exibirSnackbar(firstTextOr(errors, 'errors', T.erroNaConsulta));
-        }
-        return false;
-      }
-      default:
-        this.exibirSnackbar(T.erroInterno);
-        return false;
-    }
   }
 
   /** Shown only while the screen is there. */
@@ -221,10 +221,8 @@ export function useVendasConferenciaFormState() {
     () =>
       new VendasConferenciaFormState({
         screen,
-        api: createApi(),
-        tokens,
-        baseUrl,
         scan: scanBarcode,
+        operations: vendasConferenciaOperations({ api: createApi(), tokens, baseUrl, screen }),
       }),
   );
   useEffect(() => () => state.dispose(), [state]);

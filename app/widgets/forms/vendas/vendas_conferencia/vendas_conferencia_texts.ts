@@ -16,12 +16,7 @@ export const VendasConferenciaTexts = {
   erroInternoComPonto: S.erroInternoComPonto,
   erroInterno: S.erroInterno,
   nenhumResultado: S.nenhumResultado,
-  erroNaConsulta: S.erroNaConsulta,
-  semResultado: 'Consulta realizada sem resultado',
   faltaConferirTitulo: 'Falta comferir :',
   produtoLinha: S.produto,
   sairSemConferir: 'Sair sem conferir',
-  logResposta: 'Meu response: ',
-  logErros: 'Detalhes dos erros: ',
-  logMoveOn: 'resposta ',
 } as const;

@@ -24,7 +24,7 @@ import { MessageHost } from '@/shell/message_host';
 import { AppTheme } from '@/themes/app_theme_data';
 import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
 import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
-import { listarVendaConferida, type ListarVendaConferidaDeps } from './listar_venda_conferida';
+import { CriarEntregasFormState, criarEntregasOperations } from './criar_entregas_form_state';
 import { routeNames } from '../../../../../test/root_routes';
 
 const PATH = '/v1-tuko/listarVendasConferida';
@@ -70,22 +70,24 @@ function renderForm(token: string | null = SECRET) {
 
 const http = loopbackServerPerFile({ silenceLog: true });
 let api: ApiService;
-let current: readonly VendaConferida[];
 
-const EARLIER = [new VendaConferida(1n, undefined, 1n, 'ANTES', undefined, undefined, [])];
-
-function deps(venNumero = '1002'): ListarVendaConferidaDeps {
-  return {
-    api,
-    tokens: new TokenStore(loadSecureBackend()),
-    baseUrl: http.server.baseUrl,
-    screen: handle!,
-    venNumero: () => venNumero,
-    vendasConferidas: { get: () => current, set: (list) => void (current = list) },
-  };
+/** The delivery form's state on the stand-in's handle, for the sale `venNumero`. */
+function form(venNumero = '1002'): CriarEntregasFormState {
+  const screen = handle!;
+  const access = { api, tokens: new TokenStore(loadSecureBackend()), baseUrl: http.server.baseUrl };
+  return new CriarEntregasFormState(
+    { screen, operations: criarEntregasOperations({ ...access, screen }) },
+    venNumero,
+  );
 }
 
-const run = (d = deps()) => act(() => listarVendaConferida(d));
+const run = (state = form()) => act(() => state._listarVendaConferida());
+
+/** The sales the report page was opened with. */
+function reported(): VendaConferida[] {
+  const params = navigatorKey.getCurrentRoute()?.params as RootStackParamList['VendasList'];
+  return params.vendas.map(VendaConferida.fromParam);
+}
 
 /** The console lines of this feature (the API client's own line left out). */
 const lines = () =>
@@ -113,7 +115,6 @@ async function headerLeftInPlace(): Promise<boolean> {
 
 beforeEach(() => {
   api = ApiService.create();
-  current = EARLIER;
   handle = undefined;
   renderForm();
 });
@@ -129,7 +130,7 @@ const sale = (venNumero: number | string, cliNome = 'CLIENTE') => ({
 describe('the request', () => {
   it('is a GET with the sale number as query and the stored token as bearer', async () => {
     http.server.enqueue(json(200, []));
-    await run(deps('12 3'));
+    await run(form('12 3'));
     expect(http.server.requests).toHaveLength(1);
     expect(http.server.requests[0]).toMatchObject({
       method: 'GET',
@@ -145,7 +146,7 @@ describe('the request', () => {
     await run();
     expect(http.server.requests).toHaveLength(0);
     expect(barText()).toBe('Erro de token, tente novamente.');
-    expect(current).toBe(EARLIER);
+    expect(routeNames()).toEqual(['/home', 'ConferenciaCriarEntregas']);
   });
 });
 
@@ -160,7 +161,7 @@ describe('a 200 answer with an array', () => {
       ]),
     );
     await run();
-    expect(current.map((v) => v.cliNome)).toEqual(['PRIMEIRA', 'ÚLTIMA']);
+    expect(reported().map((v) => v.cliNome)).toEqual(['PRIMEIRA', 'ÚLTIMA']);
     expect(lines().slice(0, 2)).toEqual([
       'Erro durante o mapeamento de itens de venda: ' +
         'VendaConferida: "venNumero" deve ser um inteiro, veio um texto',
@@ -177,7 +178,7 @@ describe('a 200 answer with an array', () => {
   it('that is empty opens an empty report', async () => {
     http.server.enqueue(json(200, []));
     await run();
-    expect(current).toEqual([]);
+    expect(reported()).toEqual([]);
     expect(routeNames()).toEqual(['/home', 'ConferenciaCriarEntregas', 'VendasList']);
     expect(screen.queryByText(/^Venda nº: /)).toBeNull();
   });
@@ -192,7 +193,7 @@ type Outcome = {
 
 const FAILED = 'Erro interno, tente novamente';
 
-describe('other answers keep the earlier sales and open nothing', () => {
+describe('other answers open nothing', () => {
   it.each<[string, Answer, Outcome]>([
     [
       '200 without a body',
@@ -268,7 +269,6 @@ describe('other answers keep the earlier sales and open nothing', () => {
     await run();
     expect(barText()).toBe(outcome.bar);
     expect(lines()).toEqual(outcome.console ? [outcome.console] : []);
-    expect(current).toBe(EARLIER);
     expect(routeNames()).toEqual(['/home', 'ConferenciaCriarEntregas']);
     expect(await headerLeftInPlace()).toBe(outcome.failed === true);
   });
@@ -292,12 +292,11 @@ describe('failures', () => {
       until: removed.opened,
       answer: { kind: 'json', status: 200, body: [sale(1002)] },
     });
-    const pending = listarVendaConferida(deps());
+    const pending = form()._listarVendaConferida();
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     act(() => navigatorKey.goBack());
     removed.open();
     await act(() => pending);
-    expect(current).toBe(EARLIER);
     expect(routeNames()).toEqual(['/home']);
     expect(barText()).toBeUndefined();
   });
@@ -312,8 +311,8 @@ describe('the report pushed', () => {
     });
     await run();
     expect(screen.getByText('Venda nº: 9223372036854775807')).toBeOnTheScreen();
-    const route = navigatorKey.getCurrentRoute();
-    const params = route?.params as RootStackParamList['VendasList'];
-    expect(params.vendas.map(VendaConferida.fromParam)).toEqual(current);
+    expect(reported()).toEqual([
+      new VendaConferida(9223372036854775807n, 12n, 2n, 'X', undefined, undefined, []),
+    ]);
   });
 });

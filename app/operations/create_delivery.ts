@@ -1,0 +1,99 @@
+import { authorisedCall, Endpoints, type DeliveryBody } from '@/services/endpoints';
+import { textForm, type JsonValue } from '@/services/json_codec';
+import { readAnswerObject, valueOf } from '@/services/json_reader';
+import { tryParseDouble, tryParseInt } from '@/util/parse_util';
+
+import type { AuthorisedAccess } from './access';
+import { readServerText, ServerTextRules, type ErrorMember } from './server_text';
+
+/** The delivery form's values, as texts; each is converted when the delivery is sent. */
+export type DeliveryForm = {
+  venNumero: string;
+  codMotorista: string;
+  observacao: string;
+  codStatus: string;
+  km: string;
+};
+
+/** Every way creating a delivery can end. */
+export type DeliveryOutcome =
+  | { kind: 'noToken' }
+  | { kind: 'gone' }
+  /** 201: created; the text to show. */
+  | { kind: 'created'; text: string }
+  /** A status below 200 or above 500. */
+  | { kind: 'outOfRange'; status: number }
+  /** A body object with neither "message" nor "errors". */
+  | { kind: 'noFields'; status: number }
+  /** 401 or 422: the text to show, and the member it came from ("rule": a fixed text). */
+  | { kind: 'refused'; status: 401 | 422; text: string; from: ErrorMember | 'body' | 'rule' }
+  /** 401 or 422 whose "errors" is there but not a list: nothing to show. */
+  | { kind: 'refusedSilently'; status: 401 | 422 }
+  /** Any other status from 200 to 500. */
+  | { kind: 'otherStatus'; status: number }
+  /** The token store, the transport, the body or a text to show failed. */
+  | { kind: 'failed' };
+
+/** The kilometres as a real, or null when empty or not a number. */
+function lerKm(text: string): number | null {
+  const km = tryParseDouble(text);
+  if (km === undefined) return null;
+  // JSON has no infinity or NaN; such a value cannot be sent.
+  if (!Number.isFinite(km)) throw new RangeError('a quilometragem não é um número finito');
+  return km;
+}
+
+function deliveryBody(form: DeliveryForm): DeliveryBody {
+  return {
+    venNumero: tryParseInt(form.venNumero) ?? null,
+    codMotorista: tryParseInt(form.codMotorista) ?? null,
+    observacao: form.observacao,
+    codStatus: tryParseInt(form.codStatus) ?? null,
+    km: lerKm(form.km),
+  };
+}
+
+/**
+ * The text of a 201: "message" as text. Without one, "errors" takes its place (its first element
+ * when it is a non-empty list), so that the user never reads the word null.
+ */
+function textoDaCriacao(message: JsonValue | undefined, errors: JsonValue | undefined): string {
+  if (message !== undefined) return textForm(message);
+  if (Array.isArray(errors) && errors.length > 0) return textForm(errors[0]);
+  return textForm(errors);
+}
+
+/** Sends the delivery; the header is removed only after a creation. */
+export async function createDelivery(
+  access: AuthorisedAccess,
+  form: DeliveryForm,
+): Promise<DeliveryOutcome> {
+  try {
+    const call = await authorisedCall(
+      access,
+      Endpoints.criarEntregasConferencias(deliveryBody(form)),
+    );
+    if (call.kind !== 'answer') return call;
+    const { statusCode: status, data } = call.response;
+    if (status < 200 || status > 500) return { kind: 'outOfRange', status };
+    const body = readAnswerObject(data);
+    const message = valueOf(body, 'message');
+    const errors = valueOf(body, 'errors');
+    if (message === undefined && errors === undefined) return { kind: 'noFields', status };
+    switch (status) {
+      case 201:
+        access.api.removeAuthorizationHeader();
+        return { kind: 'created', text: textoDaCriacao(message, errors) };
+      case 401:
+      case 422: {
+        const text = readServerText(body, ServerTextRules.refusal);
+        if (text.kind !== 'text') return { kind: 'refusedSilently', status };
+        return { kind: 'refused', status, text: text.text, from: text.from };
+      }
+      default:
+        return { kind: 'otherStatus', status };
+    }
+  } catch {
+    return { kind: 'failed' };
+  }
+}

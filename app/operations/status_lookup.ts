@@ -1,0 +1,27 @@
+import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
+import { Endpoints } from '@/services/endpoints';
+import { readAnswerObject, readList } from '@/services/json_reader';
+
+import type { AuthorisedAccess } from './access';
+import { lookup, type LookupOutcome } from './lookup';
+
+/** Every way the status lookup can end. */
+export type StatusOutcome = LookupOutcome<StatusesFound>;
+
+type StatusesFound =
+  /** 200: the statuses, in order, descriptions in lower case. */
+  | { kind: 'listed'; statuses: readonly StatusEntConferencia[] }
+  /** 200 with an empty "ITENS_STATUS". */
+  | { kind: 'noResult' };
+
+/** Fetches the server's table of delivery statuses. */
+export function lookUpStatuses(access: AuthorisedAccess): Promise<StatusOutcome> {
+  return lookup<StatusesFound>(access, Endpoints.consultaStatusEntregas(), (data) => {
+    const itens = readList(
+      readAnswerObject(data)['ITENS_STATUS'],
+      '"ITENS_STATUS" não é uma lista',
+    );
+    if (itens.length === 0) return { kind: 'noResult' };
+    return { kind: 'listed', statuses: itens.map((item) => StatusEntConferencia.fromJson(item)) };
+  });
+}
