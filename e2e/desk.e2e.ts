@@ -213,6 +213,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
 
       // An entry by keyboard; the fresh checking screen puts the focus on its one button.
       await page.keyboard.press('Enter');
+      await expectFocusOn(page, 'Login');
       await page.keyboard.press('Tab');
       await expectFocusOn(page, 'Conferência');
       await page.keyboard.press('Enter');
@@ -372,6 +373,8 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(page.getByText('Selecione o Status')).toBeHidden();
       await expectFocusOn(page, 'Buscar status');
       await page.keyboard.press('Enter');
+      // The list comes from the server: a Tab before it opens would move on in the form.
+      await expect.poll(() => focusInside(dialogSurface(page, 'Selecione o Status'))).toBe(true);
       await tabTo(page, 'aguardando coleta');
       await page.keyboard.press('Enter');
       await expect(field(page, 'Status')).toHaveValue('aguardando coleta');
