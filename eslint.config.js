@@ -43,9 +43,6 @@ const layerZones = LAYERS.flatMap((layer, i) => {
       .map((above) => ({
         target,
         from: folder(above),
-        // The auth services still open their two dialogs themselves: drop this once they go
-        // through the shell's dialog host.
-        except: layer.includes('auth') && above === 'widgets' ? ['./dialogs'] : [],
         message,
       })),
     { target, from: './app/*.{ts,tsx}', message },
@@ -143,5 +140,23 @@ module.exports = defineConfig([
       'scripts/**',
     ],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Every browser test runs under the served Content-Security-Policy, watched by the harness.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './harness/fixtures'.",
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

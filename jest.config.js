@@ -14,6 +14,9 @@ function transformFor(preset, platform) {
   };
 }
 
+// Every project's tests run through it: see test/jest_runner.js.
+const testRunner = '<rootDir>/test/jest_runner.js';
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Screen tests render the whole app and talk HTTP; a loaded machine must not fail them.
@@ -21,6 +24,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      testRunner,
       preset: 'jest-expo/android',
       transform: transformFor(androidPreset, 'android'),
       setupFiles: ['<rootDir>/test/setup_env.ts'],
@@ -38,12 +42,14 @@ module.exports = {
     {
       // The browser variants of units (`*.web.ts`), each tested as the web build resolves it.
       displayName: 'web',
+      testRunner,
       preset: 'jest-expo/web',
       transform: transformFor(webPreset, 'web'),
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'server',
+      testRunner,
       testEnvironment: 'node',
       // jest-expo/node passes no Babel preset when the project has no Babel config file.
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

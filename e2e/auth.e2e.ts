@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
 import { DEMO_PASSWORD, DEMO_USER, SIGNUP_API_KEY } from './harness/env';
 import {
   ERROR_RED,

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
 
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
 import { button, field, shooter } from './harness/ui';

@@ -1,17 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  chromium,
-  expect,
-  test,
-  type Browser,
-  type LaunchOptions,
-  type Page,
-} from '@playwright/test';
+import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
 import { toBuffer } from 'bwip-js/node';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { e2eBaseUrl } from './harness/env';
+import { expect, test, type CspWatch } from './harness/fixtures';
 import {
   ARTIFACTS,
   ERROR_RED,
@@ -184,12 +178,13 @@ function launchWithCamera(launchOptions: LaunchOptions, feed?: string): Promise<
   });
 }
 
-async function openWithCamera(browser: Browser, permissions: string[]) {
+async function openWithCamera(browser: Browser, permissions: string[], csp: CspWatch) {
   const context = await browser.newContext({
     baseURL: e2eBaseUrl(),
     viewport: VIEWPORT,
     permissions,
   });
+  await csp.watch(context);
   const requested: string[] = [];
   context.on('request', (r) => requested.push(r.url()));
   const page = await context.newPage();
@@ -202,12 +197,13 @@ async function openWithCamera(browser: Browser, permissions: string[]) {
 
 test('a real scan from the camera puts the product barcode in "Código do Produto"', async ({
   launchOptions,
+  csp,
 }) => {
   const sale = seedSale(SCAN_SALE);
   const product = seedProduct(sale.itens[0].proCodigo);
   const browser = await launchWithCamera(launchOptions, await barcodeFeed(product.ean));
   try {
-    const { page, problems, requested } = await openWithCamera(browser, ['camera']);
+    const { page, problems, requested } = await openWithCamera(browser, ['camera'], csp);
     await field(page, 'Número da Venda').fill(String(sale.venNumero));
     await button(page, 'Scanear Código de Barra').click();
     await expect(page.locator('video')).toHaveCount(1);
@@ -236,10 +232,11 @@ test('a real scan from the camera puts the product barcode in "Código do Produt
 
 test('the scanner shows the camera with its overlay; "Cancelar" leaves the field as it was', async ({
   launchOptions,
+  csp,
 }) => {
   const browser = await launchWithCamera(launchOptions);
   try {
-    const { page, problems } = await openWithCamera(browser, ['camera']);
+    const { page, problems } = await openWithCamera(browser, ['camera'], csp);
     await field(page, 'Código do Produto').fill('DIGITADO');
     await button(page, 'Scanear Código de Barra').click();
     await page.waitForFunction(() => {
@@ -263,10 +260,11 @@ test('the scanner shows the camera with its overlay; "Cancelar" leaves the field
 
 test('a refused camera permission empties the field and says why on the console', async ({
   launchOptions,
+  csp,
 }) => {
   const browser = await launchWithCamera(launchOptions);
   try {
-    const { page, problems, lines } = await openWithCamera(browser, []);
+    const { page, problems, lines } = await openWithCamera(browser, [], csp);
     await field(page, 'Código do Produto').fill('DIGITADO');
     await button(page, 'Scanear Código de Barra').click();
     await expect(field(page, 'Código do Produto')).toHaveValue('');

@@ -1,4 +1,4 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER, E2E_RUN, SIGNUP_API_KEY, e2eBaseUrl } from './harness/env';
@@ -17,6 +17,7 @@ import {
   tabTo,
   wedgeRefused,
 } from './harness/desk';
+import { expect, test } from './harness/fixtures';
 import { SUCCESS_GREEN, bar, barColour, button, field, shooter } from './harness/ui';
 
 const shot = shooter('desk');
@@ -418,6 +419,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
 
     test('Esc and Back cancel the camera scanner: the field stays, the focus returns to it', async ({
       launchOptions,
+      csp,
     }) => {
       const browser = await chromium.launch({
         ...launchOptions,
@@ -429,6 +431,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
           viewport,
           permissions: ['camera'],
         });
+        await csp.watch(context);
         const page = await context.newPage();
         const problems = await openLogin(page);
         await signInByKeyboard(page);

@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { e2eBaseUrl } from './harness/env';
+import { expect, test } from './harness/fixtures';
 
 import { field } from './harness/ui';
 
@@ -17,6 +18,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 test('the page links a valid web app manifest with the app’s own icons, and Chromium can install it', async ({
   launchOptions,
+  csp,
 }) => {
   // A profile of its own: Chromium offers no install in a private window, which a test's is.
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-install-'));
@@ -25,6 +27,7 @@ test('the page links a valid web app manifest with the app’s own icons, and Ch
     baseURL: e2eBaseUrl(),
     viewport: VIEWPORT,
   });
+  await csp.watch(context);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await checkInstallable(page);

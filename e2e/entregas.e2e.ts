@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
 import {
   SAMPLE_SALES,
   SEED_DRIVERS,
@@ -7,6 +8,7 @@ import {
   seedSale,
 } from '../server/src/seed';
 import {
+  ERROR_RED,
   SUCCESS_GREEN,
   bar,
   barColour,
@@ -24,6 +26,8 @@ test.use({ viewport: { width: 412, height: 860 } });
 // A sale no other browser test touches, checked here from nothing; and the one checked in the seed.
 const FRESH_SALE = SAMPLE_SALES.threeProducts;
 const CHECKED_SALE = SAMPLE_SALES.fullyChecked;
+// A sale takes one delivery: the taps go to the other fully checked sale.
+const TAPPED_SALE = SAMPLE_SALES.fullyCheckedSecond;
 
 /** Sends one product check of the whole quantity still to check. */
 async function checkWhole(page: Page, venNumero: number, proCodigo: string) {
@@ -173,7 +177,7 @@ async function signInAndStartChecking(page: Page) {
   return problems;
 }
 
-test('three quick taps on "Criar Entrega " with a slow answer create one delivery; a tap after the answer, another', async ({
+test('three quick taps on "Criar Entrega " with a slow answer create one delivery; a tap after the answer is refused by the server', async ({
   page,
 }) => {
   test.setTimeout(90_000);
@@ -184,9 +188,9 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   await button(page, 'Enviar Conferência').click();
   await expect(bar(page)).toBeVisible();
   await closeBar(page);
-  await field(page, 'Número da Venda').fill(String(CHECKED_SALE));
+  await field(page, 'Número da Venda').fill(String(TAPPED_SALE));
   await button(page, 'Avançar').click();
-  await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(TAPPED_SALE));
   await (
     await pickDriver(page, 'major', [3], 3)
   )();
@@ -211,14 +215,20 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   await criar.click();
   await expect.poll(() => creations.length).toBe(1);
   release();
-  await expect(bar(page)).toContainText(`criada para a venda ${CHECKED_SALE}`);
+  await expect(bar(page)).toContainText(`criada para a venda ${TAPPED_SALE}`);
+  const entNumero = /^Entrega (\d+) /.exec((await bar(page).textContent()) ?? '')?.[1];
   await shot(page, '9-one-of-three-taps');
   expect(creations).toHaveLength(1);
   await closeBar(page);
 
+  // A sale takes one delivery: the next tap still sends, and the server's refusal is shown.
   await page.unroute('**/v1-tuko/criarentregasconferencias');
   await criar.click();
-  await expect(bar(page)).toContainText(`criada para a venda ${CHECKED_SALE}`);
+  await expect(bar(page)).toContainText(
+    `A venda ${TAPPED_SALE} já tem a entrega ${entNumero}: nenhuma outra foi criada.`,
+  );
+  expect(await barColour(page)).toBe(ERROR_RED);
+  await shot(page, '9b-second-delivery-refused');
   expect(creations).toHaveLength(2);
   expect(creations[1]).toBe(creations[0]);
   expect(problems).toEqual([]);

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
 import { SAMPLE_SALES, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
 import { ERROR_RED, bar, barColour, button, closeBar, field, shooter } from './harness/ui';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
 import { SEED_STATUSES } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
 
@@ -28,4 +28,43 @@ test('Chromium opens the exported app from the test server', async ({ page }) =>
   await page.goto('/');
   await expect(page).toHaveTitle('Maritsa');
   await page.screenshot({ path: 'e2e/.artifacts/server-smoke.png' });
+});
+
+test('the app page carries its policy, and a breach of it is blocked and seen by the harness', async ({
+  page,
+  csp,
+}) => {
+  const answer = await page.goto('/');
+  expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
+  await expect(page.getByLabel('Usuario', { exact: true })).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.body.dataset.injected = "yes"';
+    document.body.append(script);
+  });
+  await expect
+    .poll(() => [
+      csp.violations.some((v) => v.startsWith('script-src-elem blocked inline')),
+      csp.violations.some((v) => v.includes('Content Security Policy')),
+    ])
+    .toEqual([true, true]);
+  expect(await page.evaluate(() => document.body.dataset.injected)).toBeUndefined();
+  // Made on purpose here: every other test fails on such a report.
+  csp.violations.length = 0;
+});
+
+test('a page of another site cannot show the app in a frame', async ({ page, baseURL }) => {
+  await page.route('http://outro-site.test/', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<html><body><iframe id="app" src="${baseURL}/"></iframe></body></html>`,
+    }),
+  );
+  await page.goto('http://outro-site.test/');
+  // Refused by the app's own headers (frame-ancestors 'none', X-Frame-Options: DENY): the frame
+  // ends on Chromium's error page instead of the app.
+  await expect
+    .poll(() => page.frames().map((f) => f.url()))
+    .toEqual(['http://outro-site.test/', 'chrome-error://chromewebdata/']);
+  await page.screenshot({ path: 'e2e/.artifacts/server-foreign-frame.png' });
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/fixtures';
 
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
 import { button, field } from './harness/ui';

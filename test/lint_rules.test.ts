@@ -78,6 +78,11 @@ describe('lint rules', () => {
         'app/auth may import only from themes, config, util, services, models, interfaces, operations, auth.',
       ],
       [
+        'app/auth/example.ts',
+        '@/widgets/dialogs/progress_indicator',
+        'app/auth may import only from themes, config, util, services, models, interfaces, operations, auth.',
+      ],
+      [
         'app/shell/example.ts',
         '@/screens/home_page',
         'app/shell may import only from themes, config, util, services, models, interfaces, operations, auth, widgets, shell.',

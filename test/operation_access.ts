@@ -36,3 +36,10 @@ export async function headerLeftOn(server: LoopbackServer, api: ApiService): Pro
   await api.get(`${server.baseUrl}/probe`);
   return server.requests.at(-1)?.headers.authorization !== undefined;
 }
+
+/** The console lines an operation wrote (the API client's own line left out). */
+export function operationLines(log: jest.SpyInstance): string[] {
+  return log.mock.calls
+    .map((call) => String(call[0]))
+    .filter((line) => !line.startsWith('Resposta do servidor: '));
+}

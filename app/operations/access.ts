@@ -16,8 +16,3 @@ export type SignInAccess = PublicAccess & {
   readonly tokens: TokenStore;
   readonly screen: Liveness;
 };
-
-/** The description of a failure, for the console lines that name one. */
-export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

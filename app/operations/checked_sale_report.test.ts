@@ -1,16 +1,12 @@
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 
 import { json, loopbackServerPerFile, type Answer } from '../../test/loopback_server';
-import { accessTo, headerLeftOn } from '../../test/operation_access';
+import { accessTo, headerLeftOn, operationLines } from '../../test/operation_access';
 import { fetchCheckedSaleReport, type ReportOutcome } from './checked_sale_report';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-/** The console lines of the operation (the API client's own line left out). */
-const lines = () =>
-  http.log.mock.calls
-    .map((call) => String(call[0]))
-    .filter((line) => !line.startsWith('Resposta do servidor: '));
+const lines = () => operationLines(http.log);
 
 // The request, the console lines and what the user sees of each answer are tested through the
 // delivery form (criar_entregas_form_state.relatorio.test.tsx); here, the outcome of each.

@@ -3,8 +3,8 @@ import { authorisedCall, Endpoints } from '@/services/endpoints';
 import type { JsonValue } from '@/services/json_codec';
 import { MalformedAnswer } from '@/services/json_reader';
 
-import { describeFailure, type AuthorisedAccess } from './access';
-import { readServerText, ServerTextRules, type ServerText } from './server_text';
+import type { AuthorisedAccess } from './access';
+import { readChosenText, readServerText, ServerTextRules } from './server_text';
 
 export const CheckedSaleReportLog = {
   respostaNula: 'Erro: Resposta da API é nula',
@@ -42,8 +42,9 @@ function mapVendas(elements: readonly JsonValue[]): VendaConferida[] {
   return vendas;
 }
 
-function shownText(text: ServerText): string | undefined {
-  return text.kind === 'text' ? text.text : undefined;
+/** The description of a failure, for the console lines that name one. */
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 type Decided = Exclude<ReportOutcome, { kind: 'noToken' | 'gone' | 'failed' }>;
@@ -58,11 +59,12 @@ function decide(status: number, data: JsonValue | undefined): Decided {
     return { kind: 'listed', vendas: mapVendas(data) };
   }
   if (status === 401 || status === 422) {
-    const text = shownText(readServerText(data, ServerTextRules.reportRefusal));
-    return text === undefined ? { kind: 'refusedSilently' } : { kind: 'refused', text };
+    const text = readServerText(data, ServerTextRules.reportRefusal);
+    return text.kind === 'text'
+      ? { kind: 'refused', text: text.text }
+      : { kind: 'refusedSilently' };
   }
-  const text = readServerText(data, ServerTextRules.reportOther);
-  return { kind: 'otherStatus', status, text: shownText(text) ?? '' };
+  return { kind: 'otherStatus', status, text: readChosenText(data, ServerTextRules.reportOther) };
 }
 
 /** Fetches the checked sale `venNumero` with its items. */

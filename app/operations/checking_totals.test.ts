@@ -1,16 +1,12 @@
 import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 
 import { json, jsonText, loopbackServerPerFile, type Answer } from '../../test/loopback_server';
-import { accessTo, headerLeftOn } from '../../test/operation_access';
+import { accessTo, headerLeftOn, operationLines } from '../../test/operation_access';
 import { queryCheckingTotals, type TotalsOutcome } from './checking_totals';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-/** The console lines of the operation (the API client's own line left out). */
-const lines = () =>
-  http.log.mock.calls
-    .map((call) => String(call[0]))
-    .filter((line) => !line.startsWith('Resposta do servidor: '));
+const lines = () => operationLines(http.log);
 
 describe('the totals query', () => {
   it('is a GET with the sale number as query and the stored token as bearer', async () => {

@@ -1,10 +1,9 @@
 import { authorisedCall, Endpoints, type DeliveryBody } from '@/services/endpoints';
-import { textForm, type JsonValue } from '@/services/json_codec';
 import { readAnswerObject, valueOf } from '@/services/json_reader';
 import { tryParseDouble, tryParseInt } from '@/util/parse_util';
 
 import type { AuthorisedAccess } from './access';
-import { readServerText, ServerTextRules, type ErrorMember } from './server_text';
+import { readChosenText, readServerText, ServerTextRules, type ErrorMember } from './server_text';
 
 /** The delivery form's values, as texts; each is converted when the delivery is sent. */
 export type DeliveryForm = {
@@ -53,16 +52,6 @@ function deliveryBody(form: DeliveryForm): DeliveryBody {
   };
 }
 
-/**
- * The text of a 201: "message" as text. Without one, "errors" takes its place (its first element
- * when it is a non-empty list), so that the user never reads the word null.
- */
-function textoDaCriacao(message: JsonValue | undefined, errors: JsonValue | undefined): string {
-  if (message !== undefined) return textForm(message);
-  if (Array.isArray(errors) && errors.length > 0) return textForm(errors[0]);
-  return textForm(errors);
-}
-
 /** Sends the delivery; the header is removed only after a creation. */
 export async function createDelivery(
   access: AuthorisedAccess,
@@ -83,7 +72,7 @@ export async function createDelivery(
     switch (status) {
       case 201:
         access.api.removeAuthorizationHeader();
-        return { kind: 'created', text: textoDaCriacao(message, errors) };
+        return { kind: 'created', text: readChosenText(body, ServerTextRules.created) };
       case 401:
       case 422: {
         const text = readServerText(body, ServerTextRules.refusal);

@@ -1,7 +1,7 @@
 import { MalformedAnswer } from '@/services/json_reader';
 import type { JsonValue } from '@/services/json_codec';
 
-import { readServerText, ServerTextRules, type ServerText } from './server_text';
+import { readChosenText, readServerText, ServerTextRules, type ServerText } from './server_text';
 
 type Row = [string, JsonValue | undefined, ServerText | 'malformed'];
 
@@ -115,6 +115,24 @@ describe('the refusal rule (lookups, delivery)', () => {
   });
 });
 
+describe('the created-delivery rule', () => {
+  it.each<Row>([
+    ['"message" a text', { message: 'criada', errors: ['e'] }, fromMessage('criada')],
+    ['"message" a number', { message: 7n }, fromMessage('7')],
+    ['"message" a list', { message: ['a', 'b'] }, fromMessage('[a, b]')],
+    ['"errors" alone, a list', { errors: ['e1', 'e2'] }, fromErrors('e1')],
+    ['"errors" alone, an empty list', { errors: [] }, fromErrors('[]')],
+    ['"errors" alone, a text', { errors: 'e' }, fromErrors('e')],
+    [
+      '"message" null, "errors" an object',
+      { message: null, errors: { a: 1n } },
+      fromErrors('{a: 1}'),
+    ],
+  ])('%s', (_name, body, expected) => {
+    expect(read(body, 'created')).toEqual(expected);
+  });
+});
+
 describe('the report rules', () => {
   it.each<Row>([
     ['"errors" first of two', { errors: ['a', 'b'] }, fromErrors('a')],
@@ -153,5 +171,15 @@ describe('the report rules', () => {
     expect(() => readServerText({ errors: [5n] }, ServerTextRules.reportRefusal)).toThrow(
       'o primeiro de "errors" não é um texto',
     );
+  });
+});
+
+describe('a rule that must choose a text', () => {
+  it('gives the text it chose', () => {
+    expect(readChosenText({ message: 'm' }, ServerTextRules.refusal)).toBe('m');
+  });
+
+  it('fails the answer where the rule is silent', () => {
+    expect(() => readChosenText({ errors: 'e' }, ServerTextRules.refusal)).toThrow(MalformedAnswer);
   });
 });

@@ -145,6 +145,13 @@ export function readServerText(body: JsonValue | undefined, rule: ServerTextRule
   return last ?? decided(apply(rule.neither, source.of, 'body', 'a resposta'));
 }
 
+/** As `readServerText`, for a rule that always chooses a text; a silent result fails the answer. */
+export function readChosenText(body: JsonValue | undefined, rule: ServerTextRule): string {
+  const text = readServerText(body, rule);
+  if (text.kind !== 'text') throw new MalformedAnswer('a resposta não traz um texto');
+  return text.text;
+}
+
 const ENC = SharedTexts.erroNaConsulta;
 
 /** Only a JSON object is read; any other body fails the answer. */
@@ -155,6 +162,14 @@ const OBJECT_ONLY = {
   other: 'malformed',
 } as const;
 
+/** The members of an object body, or of a list's last object element; no members otherwise. */
+const LAST_OBJECT = {
+  text: 'noMembers',
+  list: 'lastObject',
+  emptyList: 'noMembers',
+  other: 'noMembers',
+} as const;
+
 /** "errors" decides when it has a value: its first element, or nothing unless it is a list. */
 const ERRORS_FIRST: MemberTakes = {
   absent: 'skip',
@@ -163,6 +178,20 @@ const ERRORS_FIRST: MemberTakes = {
   emptyList: { fixed: ENC },
   other: 'silent',
 };
+
+/** An object's "errors" when it has a value, else its "message" read by `message`. */
+function errorsThenMessage(message: MemberTakes): ServerTextRule {
+  return {
+    otherBodies: OBJECT_ONLY,
+    nullIs: 'absent',
+    members: [
+      ['errors', ERRORS_FIRST],
+      ['message', message],
+    ],
+    decides: 'first',
+    neither: { fixed: ENC },
+  };
+}
 
 /** The rules of the operations, each as its answers are to be read. */
 export const ServerTextRules = {
@@ -200,55 +229,60 @@ export const ServerTextRules = {
   },
 
   /** The totals, 422: "errors" as the lookups; without it "message" only signals. */
-  totals: {
-    otherBodies: OBJECT_ONLY,
-    nullIs: 'absent',
-    members: [
-      ['errors', ERRORS_FIRST],
-      [
-        'message',
-        {
-          absent: { fixed: ENC },
-          text: { matches: 'Consulta realizada sem resultado', otherwise: ENC },
-          list: { fixed: ENC },
-          emptyList: { fixed: ENC },
-          other: { fixed: ENC },
-        },
-      ],
-    ],
-    decides: 'first',
-    neither: { fixed: ENC },
-  },
+  totals: errorsThenMessage({
+    absent: { fixed: ENC },
+    text: { matches: 'Consulta realizada sem resultado', otherwise: ENC },
+    list: { fixed: ENC },
+    emptyList: { fixed: ENC },
+    other: { fixed: ENC },
+  }),
 
   /** The status and driver lookups (422) and a refused delivery: "errors", else "message". */
-  refusal: {
+  refusal: errorsThenMessage({
+    absent: { fixed: ENC },
+    text: 'text',
+    list: 'first',
+    emptyList: { fixed: ENC },
+    other: 'text',
+  }),
+
+  /**
+   * A created delivery, 201: "message" in its text form; without one "errors" takes its place (its
+   * first element when it is a non-empty list), so that the user never reads the word null.
+   */
+  created: {
     otherBodies: OBJECT_ONLY,
     nullIs: 'absent',
     members: [
-      ['errors', ERRORS_FIRST],
       [
         'message',
         {
-          absent: { fixed: ENC },
-          text: 'text',
-          list: 'first',
-          emptyList: { fixed: ENC },
-          other: 'text',
+          absent: 'skip',
+          text: 'textForm',
+          list: 'textForm',
+          emptyList: 'textForm',
+          other: 'textForm',
+        },
+      ],
+      [
+        'errors',
+        {
+          absent: 'skip',
+          text: 'textForm',
+          list: 'firstTextForm',
+          emptyList: 'textForm',
+          other: 'textForm',
         },
       ],
     ],
     decides: 'first',
-    neither: { fixed: ENC },
+    // Neither member: the operation has already answered "noFields".
+    neither: 'malformed',
   },
 
   /** The report, 401 and 422: only "errors" counts. */
   reportRefusal: {
-    otherBodies: {
-      text: 'noMembers',
-      list: 'lastObject',
-      emptyList: 'noMembers',
-      other: 'noMembers',
-    },
+    otherBodies: LAST_OBJECT,
     nullIs: 'absent',
     members: [['errors', { ...ERRORS_FIRST, absent: 'silent' }]],
     decides: 'first',
@@ -257,12 +291,7 @@ export const ServerTextRules = {
 
   /** The report, any other status: only "message" counts. */
   reportOther: {
-    otherBodies: {
-      text: 'noMembers',
-      list: 'lastObject',
-      emptyList: 'noMembers',
-      other: 'noMembers',
-    },
+    otherBodies: LAST_OBJECT,
     nullIs: 'absent',
     members: [
       [

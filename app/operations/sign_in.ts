@@ -2,7 +2,7 @@ import { Endpoints, send, type LoginBody } from '@/services/endpoints';
 import { isJsonObject, textForm } from '@/services/json_codec';
 
 import type { SignInAccess } from './access';
-import { readServerText, ServerTextRules } from './server_text';
+import { readChosenText, ServerTextRules } from './server_text';
 
 /** Every way a sign-in can end. */
 export type SignInOutcome =
@@ -41,10 +41,7 @@ export async function signIn(access: SignInAccess, credentials: LoginBody): Prom
       case 401:
       case 422: {
         console.log(textForm(data));
-        const text = readServerText(data, ServerTextRules.signIn);
-        // The rule always chooses a text or fails: neither of its takes is silent.
-        if (text.kind !== 'text') return { kind: 'failed' };
-        return { kind: 'refused', status, text: text.text };
+        return { kind: 'refused', status, text: readChosenText(data, ServerTextRules.signIn) };
       }
       case 408:
         return { kind: 'timedOut' };

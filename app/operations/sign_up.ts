@@ -1,7 +1,7 @@
 import { Endpoints, send, type SignupBody } from '@/services/endpoints';
 
 import type { PublicAccess } from './access';
-import { readServerText, ServerTextRules } from './server_text';
+import { readChosenText, ServerTextRules } from './server_text';
 
 /** Every way a sign-up can end. */
 export type SignUpOutcome =
@@ -22,8 +22,7 @@ export async function signUp(access: PublicAccess, values: SignupBody): Promise<
       access.baseUrl,
       Endpoints.signup(values),
     );
-    const text = readServerText(data, ServerTextRules.signUp);
-    const serverText = text.kind === 'text' ? text.text : '';
+    const serverText = readChosenText(data, ServerTextRules.signUp);
     if (status === 201) return { kind: 'created' };
     if (status < 200 || status > 500) return { kind: 'outOfRange', status };
     return { kind: 'notCreated', status, serverText };

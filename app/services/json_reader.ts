@@ -59,11 +59,6 @@ export function firstText(list: readonly JsonValue[], key: string): string {
   return readText(list[0], `o primeiro de "${key}"`);
 }
 
-/** As `firstText`; `whenEmpty` for an empty list. */
-export function firstTextOr(list: readonly JsonValue[], key: string, whenEmpty: string): string {
-  return list.length > 0 ? firstText(list, key) : whenEmpty;
-}
-
 /** The record readers: `where` names the record in the failure's description. */
 export const Fields = {
   /** A JSON integer within 64 bits. */

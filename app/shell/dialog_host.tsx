@@ -2,7 +2,12 @@ import { useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-import { useMountedRef, DialogContext, type DialogHostService } from '@/util/screen_handle';
+import {
+  useMountedRef,
+  DialogContext,
+  type DialogHostService,
+  type DialogService,
+} from '@/util/screen_handle';
 import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import { FocusLayer } from '@/widgets/focus_layer';
@@ -15,14 +20,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const nextId = useRef(0);
   const mounted = useMountedRef(false);
 
-  const service = useMemo<DialogHostService>(
-    () => ({
-      showCamposObrigatorios() {
-        return CamposObrigatoriosDialog.show(this);
-      },
-      showProgressIndicator() {
-        return ProgressIndicator.show(this);
-      },
+  const service = useMemo<DialogHostService>(() => {
+    const dialogs: DialogService = {
       open(render) {
         const id = nextId.current++;
         let open = mounted.current;
@@ -34,9 +33,13 @@ export function DialogHost({ children }: { children: ReactNode }) {
         if (open) setEntries((list) => [...list, { id, render, close }]);
         return { close, isOpen: () => open };
       },
-    }),
-    [mounted],
-  );
+    };
+    return {
+      ...dialogs,
+      showCamposObrigatorios: () => CamposObrigatoriosDialog.show(dialogs),
+      showProgressIndicator: () => ProgressIndicator.show(dialogs),
+    };
+  }, [mounted]);
 
   return (
     <DialogContext.Provider value={service}>

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SEED_CUSTOMERS, SEED_DRIVERS, SEED_PRODUCTS, SEED_SALES, SEED_STATUSES } from './seed';
 import { SIGNUP_KEY, type Queries } from './queries';
+import { DEFAULT_DB_PATH } from './settings';
 import { hashSecret, isLegacyHash, newSecret, verifySecret } from './security';
 
 export type Db = Database.Database;
@@ -56,8 +57,27 @@ CREATE TABLE entregas (
 );
 `;
 
+// One delivery per sale. A database from before this rule may hold several: it keeps them, and
+// the creation refuses a second one all the same.
+const ONE_DELIVERY_PER_SALE =
+  'CREATE UNIQUE INDEX IF NOT EXISTS entregas_uma_por_venda ON entregas (ven_numero)';
+
+/**
+ * Opens the database file, readable by its owner only: the file is made 0600 before SQLite
+ * opens it (SQLite gives its -wal and -shm files the same mode), and a folder made for it 0700.
+ */
 export function openDatabase(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') {
+    const dir = path.dirname(dbPath);
+    if (!fs.existsSync(dir) || dbPath === DEFAULT_DB_PATH) {
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+      fs.chmodSync(dir, 0o700);
+    }
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}-journal`]) {
+      if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+    }
+    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+  }
   const db = new Database(dbPath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -68,7 +88,10 @@ export function openDatabase(dbPath: string): Db {
 export function ensureSchema(db: Db): boolean {
   const exists = () =>
     db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vendas'").get();
-  if (exists()) return false;
+  if (exists()) {
+    keepOneDeliveryPerSale(db);
+    return false;
+  }
   // Immediate, and checked again inside: another process may be creating it right now.
   return db
     .transaction(() => {
@@ -79,8 +102,17 @@ export function ensureSchema(db: Db): boolean {
     .immediate();
 }
 
+function keepOneDeliveryPerSale(db: Db): void {
+  try {
+    db.exec(ONE_DELIVERY_PER_SALE);
+  } catch {
+    console.warn('O banco tem vendas com mais de uma entrega: ficam como estão.');
+  }
+}
+
 function seed(db: Db): void {
   db.exec(SCHEMA);
+  db.exec(ONE_DELIVERY_PER_SALE);
   const cliente = db.prepare('INSERT INTO clientes (cli_codigo, cli_nome) VALUES (?, ?)');
   for (const c of SEED_CUSTOMERS) cliente.run(c.codigo, c.nome);
   const produto = db.prepare(

@@ -1,3 +1,4 @@
+import type { ServerResponse } from 'node:http';
 import type { FastifyError } from 'fastify';
 
 interface ValidationIssue {
@@ -55,12 +56,35 @@ export function answerForError(error: FastifyError, bodyLimit: number): ErrorAns
       return refused(413, `O corpo da requisição passa do limite de ${bodyLimit / 1024} KiB.`);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return refused(415, 'Tipo de conteúdo não aceito; envie "content-type: application/json".');
+    case 'MARITSA_BODY_CHARSET':
+      return refused(400, 'O corpo da requisição deve estar em UTF-8 (charset=utf-8).');
+    case 'MARITSA_BODY_NOT_UTF8':
+      return refused(400, 'O corpo da requisição não é um texto UTF-8 válido.');
+    case 'FST_ERR_BAD_URL':
+      return refused(400, 'Endereço da requisição malformado.');
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     return refused(status, 'Requisição inválida.');
   }
   return { status: 500, body: { message: 'Erro interno do servidor.' } };
+}
+
+/** The JSON shape of a refusal: its message, and the same text as its only error. */
+export function refusal(message: string): { message: string; errors: string[] } {
+  return { message, errors: [message] };
+}
+
+/** A refusal written straight to Node's response, for requests that never reach Fastify. */
+export function writeRefusal(response: ServerResponse, status: number, message: string): void {
+  const body = JSON.stringify(refusal(message));
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'cache-control': 'no-store',
+    connection: 'close',
+  });
+  response.end(body);
 }
 
 /**

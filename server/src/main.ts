@@ -20,8 +20,9 @@ export async function start({ settings, lines }: LoadedSettings): Promise<Fastif
 
   console.log('Maritsa: servidor de desenvolvimento');
   console.log('Configurações (variáveis de ambiente):');
+  const width = Math.max(...lines.map((line) => line.name.length));
   for (const line of lines) {
-    console.log(`  ${line.name.padEnd(27)} ${line.value}  (${ORIGIN[line.origin]})`);
+    console.log(`  ${line.name.padEnd(width)} ${line.value}  (${ORIGIN[line.origin]})`);
   }
   console.log(
     created ? 'Banco de dados criado com os dados de exemplo.' : 'Banco de dados existente aberto.',

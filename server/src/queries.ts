@@ -23,7 +23,7 @@ export interface SaleItemRow {
   conf: number;
 }
 
-export interface LastDeliveryRow {
+export interface SaleDeliveryRow {
   ent_numero: number;
   pre_codigo: number;
   pre_apelido: string;
@@ -83,10 +83,10 @@ export function prepareQueries(db: Db) {
        FROM itens_venda i JOIN produtos p ON p.pro_codigo = i.pro_codigo
        WHERE i.ven_numero = ? ORDER BY i.ivd_item`,
     ),
-    lastDelivery: db.prepare(
+    saleDelivery: db.prepare(
       `SELECT e.ent_numero, e.pre_codigo, p.pre_apelido FROM entregas e
        JOIN prestadores p ON p.pre_codigo = e.pre_codigo
-       WHERE e.ven_numero = ? ORDER BY e.ent_numero DESC LIMIT 1`,
+       WHERE e.ven_numero = ? ORDER BY e.ent_numero LIMIT 1`,
     ),
     statuses: db.prepare(
       'SELECT tbs_codigo AS TBS_CODIGO, tbs_descricao AS TBS_DESCRICAO FROM status_entregas ORDER BY tbs_codigo',
@@ -129,8 +129,8 @@ export function prepareQueries(db: Db) {
       void s.setChecked.run(conf, venNumero, proCodigo),
     pending: (venNumero: number) => s.pending.all(venNumero),
     items: (venNumero: number) => s.items.all(venNumero),
-    lastDelivery: (venNumero: number) =>
-      s.lastDelivery.get(venNumero) as LastDeliveryRow | undefined,
+    saleDelivery: (venNumero: number) =>
+      s.saleDelivery.get(venNumero) as SaleDeliveryRow | undefined,
     statuses: () => s.statuses.all(),
     status: (codigo: number) =>
       (s.status.get(codigo) as { tbs_descricao: string } | undefined)?.tbs_descricao,

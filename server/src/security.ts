@@ -14,6 +14,15 @@ export function hasForbiddenCharacters(text: string): boolean {
   return FORBIDDEN.test(text);
 }
 
+// Blanks, format characters (zero-width space and joiners, BOM), the code points that render as
+// nothing, and the blank-looking fillers (Braille blank, Hangul fillers).
+const INVISIBLE = /^[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}\u2800\u3164\uFFA0]*$/u;
+
+/** True for a text with nothing visible in it. */
+export function isBlank(text: string): boolean {
+  return INVISIBLE.test(text);
+}
+
 function keyMaterial(secret: string, kind: string): Buffer | string {
   const text = secret.normalize('NFC');
   return kind === KIND ? createHash('sha256').update(text, 'utf8').digest() : text;

@@ -1,33 +1,40 @@
-import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import fastifyStatic from '@fastify/static';
 import { ensureSchema, ensureSecrets, openDatabase, type Secrets } from './db';
-import { answerForError, clientErrorResponse } from './errors';
+import { answerForError, clientErrorResponse, refusal, writeRefusal } from './errors';
 import { prepareQueries, type Queries } from './queries';
 import { registerCheckingRoutes } from './routes/checking';
 import { registerDeliveryRoutes } from './routes/delivery';
 import { registerSignInRoutes } from './routes/sign_in';
 import type { Settings } from './settings';
-import { registerThrottle } from './throttle';
+import { createThrottle, type Throttle } from './throttle';
+import { registerSecurityHeaders, registerWebApp } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** What this start did: whether it created the database, and any secret it generated. */
     startup: Secrets & { created: boolean };
+    /** The sign-in limits, whose kept keys the tests count. */
+    signInThrottle: Throttle;
   }
 }
 
 // The Expo dev server and other local tools run on another port of the loopback host.
-const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(?:127\.0\.0\.1|localhost):([1-9][0-9]{0,4})$/;
+
+function isLoopbackOrigin(origin: string): boolean {
+  const port = LOOPBACK_ORIGIN.exec(origin)?.[1];
+  return port !== undefined && Number(port) <= 65535;
+}
 
 function allowLoopbackOrigins(request: FastifyRequest, reply: FastifyReply): void {
   const origin = request.headers.origin;
-  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+  if (origin && isLoopbackOrigin(origin)) {
     void reply
       .header('access-control-allow-origin', origin)
       .header('vary', 'Origin')
@@ -69,13 +76,32 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     throw error;
   }
 
+  const requestTimeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
+    // Headers and body within this time, or 408; Node checks its connections ten times as often.
+    requestTimeout,
+    // Node keeps an idle connection one second past this, so that the client, told this much
+    // (Keep-Alive: timeout=…), closes first: told a second less, it idles at most the setting.
+    keepAliveTimeout: Math.max(1, settings.keepAliveTimeoutMs - 1000),
+    // A connection that moves no byte for twice that long (a client that never reads) is dropped.
+    connectionTimeout: 2 * requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 10))),
+      // Checked by the Host check below, which answers in the JSON shape.
+      requireHostHeader: false,
+    },
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (error.code === 'ECONNRESET' || !socket.writable) socket.destroy();
       else socket.end(clientErrorResponse(error.code));
+    },
+    frameworkErrors: (error, _request, reply) => {
+      const { status, body } = answerForError(error, settings.bodyLimit);
+      void (reply as FastifyReply).code(status).header('cache-control', 'no-store').send(body);
     },
     ajv: {
       customOptions: {
@@ -87,17 +113,36 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
   });
   app.decorate('startup', { created, ...secrets });
-  // Every body is JSON: a text body is refused with 415 rather than read as a string.
-  app.removeContentTypeParser('text/plain');
+  // An "Expect" other than 100-continue, answered before Fastify sees the request.
+  app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
+    writeRefusal(response, 417, 'Cabeçalho "Expect" não suportado.'),
+  );
+  registerJsonBodies(app);
   const stopPurge = purgeExpiredTokens(q, settings.tokenPurgeSeconds);
   app.addHook('onClose', async () => {
     stopPurge();
     db.close();
   });
 
+  await registerSecurityHeaders(app);
+  const hosts = servedHosts(app, settings.host);
   app.addHook('onRequest', async (request, reply) => {
     // Answers carry tokens and customer data: no cache keeps them.
     void reply.header('cache-control', 'no-store');
+    const host = request.headers.host;
+    if (host === undefined) {
+      return reply.code(400).send(refusal('Cabeçalho "Host" ausente.'));
+    }
+    // Another name for this address is a page of another site (DNS rebinding): not served.
+    if (!hosts(host.toLowerCase())) {
+      return reply
+        .code(421)
+        .send(refusal('Este servidor não atende por esse nome (cabeçalho "Host").'));
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== `http://${host}` && !isLoopbackOrigin(origin)) {
+      return reply.code(403).send(refusal('Origem da requisição não permitida.'));
+    }
     allowLoopbackOrigins(request, reply);
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
@@ -115,21 +160,72 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     return reply.code(status).send(body);
   });
 
-  const throttle = await registerThrottle(app, settings.signInThrottle);
+  const throttle = createThrottle(settings.signInThrottle);
+  app.decorate('signInThrottle', throttle);
   registerSignInRoutes(app, q, throttle, settings.tokenTtlSeconds);
   registerCheckingRoutes(app, q);
   registerDeliveryRoutes(app, q);
 
-  const webDir = settings.webDir;
-  if (webDir) {
-    if (!fs.existsSync(webDir)) console.warn(`WEB_DIR ainda não existe: ${webDir}`);
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
-  }
-  app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({ message: `Rota não encontrada: ${request.method} ${request.url.split('?')[0]}` }),
-  );
+  if (settings.webDir) await registerWebApp(app, settings.webDir);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const allowed = METHODS.filter((method) => app.hasRoute({ method, url: path }));
+    if (allowed.length > 0) {
+      return reply
+        .code(405)
+        .header('allow', allowed.join(', '))
+        .send(refusal('Método não permitido para esta rota.'));
+    }
+    return reply.code(404).send(refusal('Rota não encontrada.'));
+  });
 
   return app;
+}
+
+const METHODS = ['GET', 'POST', 'PATCH'] as const;
+
+/**
+ * The Host names this server answers to: the loopback names and the configured address, each
+ * with the port it listens on (read once it listens), and the Android emulator's view of the host.
+ */
+function servedHosts(app: FastifyInstance, configured: string): (host: string) => boolean {
+  const names = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
+  const wildcard = configured === '0.0.0.0' || configured === '::';
+  if (!wildcard) names.add(configured.includes(':') ? `[${configured}]` : configured.toLowerCase());
+  return (host) => {
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : undefined;
+    const match = /^(\[[0-9a-f:.]+\]|[^:]+)(?::([0-9]{1,5}))?$/.exec(host);
+    if (!match || !names.has(match[1])) return false;
+    return match[2] === undefined ? port === 80 : Number(match[2]) === port;
+  };
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * JSON bodies read as bytes: a body that is not UTF-8, or that says it is in another charset, is
+ * refused rather than read with replacement characters.
+ */
+function registerJsonBodies(app: FastifyInstance): void {
+  // Every body is JSON: a text body is refused with 415 rather than read as a string.
+  app.removeContentTypeParser(['text/plain', 'application/json']);
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    const charset = /;\s*charset\s*=\s*"?([^";\s]*)"?/i.exec(request.headers['content-type'] ?? '');
+    if (charset && !/^utf-?8$/i.test(charset[1])) {
+      return done(bodyError('MARITSA_BODY_CHARSET'), undefined);
+    }
+    let text: string;
+    try {
+      text = UTF8.decode(body as Buffer);
+    } catch {
+      return done(bodyError('MARITSA_BODY_NOT_UTF8'), undefined);
+    }
+    parseJson(request, text, done);
+  });
+}
+
+function bodyError(code: string): Error {
+  return Object.assign(new Error(code), { code, statusCode: 400 });
 }

@@ -16,6 +16,10 @@ export interface Settings {
   signupApiKey?: string;
   webDir?: string;
   bodyLimit: number;
+  /** Headers and body must arrive within this time, or 408. */
+  requestTimeoutMs: number;
+  /** How long a keep-alive connection may idle between requests. */
+  keepAliveTimeoutMs: number;
   logRequests: boolean;
 }
 
@@ -96,12 +100,15 @@ export function loadSettings(
     read('TOKEN_PURGE_INTERVAL', '10m'),
     'TOKEN_PURGE_INTERVAL',
   );
-  const perName = parseCount(read('SIGNIN_FAILURES_PER_NAME', '10'), 'SIGNIN_FAILURES_PER_NAME');
-  const perAddress = parseCount(
-    read('SIGNIN_FAILURES_PER_ADDRESS', '100'),
-    'SIGNIN_FAILURES_PER_ADDRESS',
-  );
+  const count = (name: string, fallback: string) => parseCount(read(name, fallback), name);
+  const perNameAndAddress = count('SIGNIN_FAILURES_PER_NAME_AND_ADDRESS', '10');
+  const perAddress = count('SIGNIN_FAILURES_PER_ADDRESS', '100');
+  const perName = count('SIGNIN_FAILURES_PER_NAME', '100');
   const windowSeconds = parseDuration(read('SIGNIN_WINDOW', '15m'), 'SIGNIN_WINDOW');
+  const keysKept = count('SIGNIN_KEYS_KEPT', '10000');
+  const requestTimeoutMs = parseDuration(read('REQUEST_TIMEOUT', '30s'), 'REQUEST_TIMEOUT') * 1000;
+  const keepAliveTimeoutMs =
+    parseDuration(read('KEEP_ALIVE_TIMEOUT', '5s'), 'KEEP_ALIVE_TIMEOUT') * 1000;
   const demoUser = read('DEMO_USER', 'demo@maritsa.dev');
   const demoPassword = secret('DEMO_PASSWORD');
   const signupApiKey = secret('SIGNUP_API_KEY');
@@ -113,12 +120,14 @@ export function loadSettings(
       dbPath,
       tokenTtlSeconds,
       tokenPurgeSeconds,
-      signInThrottle: { perName, perAddress, windowSeconds },
+      signInThrottle: { perNameAndAddress, perAddress, perName, windowSeconds, keysKept },
       demoUser,
       demoPassword,
       signupApiKey,
       webDir: webDir && path.resolve(webDir),
       bodyLimit: 64 * 1024,
+      requestTimeoutMs,
+      keepAliveTimeoutMs,
       logRequests: true,
     },
     lines,

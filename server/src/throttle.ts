@@ -1,66 +1,194 @@
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 export interface ThrottleSettings {
-  /** Failed attempts one user name (or the sign-up key) may take per window. */
-  perName: number;
-  /** Failed attempts one client address may take per window, over all names. */
+  /** Failures one user name may take from one client address per window. */
+  perNameAndAddress: number;
+  /** Failures one client address may take per window, over all names. */
   perAddress: number;
+  /** Failures one user name may take per window, over all addresses: the ceiling of a spread attack. */
+  perName: number;
   windowSeconds: number;
+  /** Keys each of the three counts keeps at most. */
+  keysKept: number;
 }
 
-export type Attempt =
-  | { kind: 'refused'; retryAfterSeconds: number }
-  | { kind: 'counted'; succeeded: () => Promise<void> };
-
-/** Counts an attempt against one name, or refuses it once that name or address is spent. */
-export type AttemptGate = (request: FastifyRequest, name: string) => Promise<Attempt>;
-
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+interface Entry {
+  failures: number;
+  /** Attempts counted but not yet settled: each may still become a failure. */
+  inFlight: number;
+  resetAt: number;
+  /** Woken when an attempt on this key settles. */
+  waiters: (() => void)[];
+}
 
 /**
- * Registers the rate-limit plugin (no global limit) and returns the gates of sign-in and sign-up.
- * An attempt is counted before the password is compared, so concurrent guesses cannot slip past
- * the limit; a success gives its count back, and so does a refused attempt, so that a flood on a
- * name already locked does not spend the address's allowance for everyone behind it.
+ * Failure counts per key, each in a fixed window from the key's first attempt, at most `keysKept`
+ * keys. A full store drops the key with the fewest failures, the oldest at that count, and never
+ * one with an attempt in flight: a flood of junk names makes keys of one failure each, which push
+ * one another out, while a key near or at its limit outlives them. A refused attempt makes no key.
  */
-export async function registerThrottle(app: FastifyInstance, settings: ThrottleSettings) {
-  await app.register(rateLimit, { global: false });
-  const timeWindow = settings.windowSeconds * 1000;
-  const byName = app.createRateLimit({
-    max: settings.perName,
-    timeWindow,
-    keyGenerator: (req) => nameOf(req),
-  });
-  const byAddress = app.createRateLimit({
-    max: settings.perAddress,
-    timeWindow,
-    keyGenerator: (req) => req.ip,
-  });
-  const names = new WeakMap<FastifyRequest, string>();
-  const nameOf = (req: FastifyRequest): string => names.get(req) ?? '';
+class FailureCounts {
+  private readonly entries = new Map<string, Entry>();
+  /** The same entries by failure count, each in the order it reached that count. */
+  private readonly byCount: Map<string, Entry>[];
+  private nextSweep = 0;
 
-  const gate =
-    (kind: string): AttemptGate =>
-    async (request, name) => {
-      names.set(request, `${kind}:${name}`);
-      const limits: Limiter[] = [byName, byAddress];
-      const results = await Promise.all(limits.map((limit) => limit(request)));
-      const refund = async () => {
-        await Promise.all(limits.map((limit) => limit(request, { refund: true })));
-      };
-      const exceeded = results.filter((r) => !r.isAllowed && r.isExceeded);
-      if (exceeded.length > 0) {
-        await refund();
-        const retryAfterSeconds = Math.max(
-          1,
-          ...exceeded.map((r) => (r.isAllowed ? 0 : r.ttlInSeconds)),
-        );
-        return { kind: 'refused', retryAfterSeconds };
+  constructor(
+    readonly limit: number,
+    private readonly windowMs: number,
+    private readonly keysKept: number,
+  ) {
+    this.byCount = Array.from({ length: limit + 1 }, () => new Map());
+  }
+
+  /** The live entry of a key, without making one. */
+  find(key: string, now: number): Entry | undefined {
+    const entry = this.entries.get(key);
+    if (entry && entry.resetAt <= now) {
+      if (entry.inFlight === 0) {
+        this.drop(key, entry);
+        return undefined;
       }
-      return { kind: 'counted', succeeded: refund };
-    };
-  return { login: gate('usuario'), signupKey: gate('chave-de-cadastro') };
+      this.move(key, entry, 0);
+      entry.resetAt = now + this.windowMs;
+    }
+    return entry;
+  }
+
+  obtain(key: string, now: number): Entry {
+    const found = this.find(key, now);
+    if (found) return found;
+    if (this.entries.size >= this.keysKept) this.evictOne(now);
+    const entry: Entry = { failures: 0, inFlight: 0, resetAt: now + this.windowMs, waiters: [] };
+    this.entries.set(key, entry);
+    this.byCount[0].set(key, entry);
+    return entry;
+  }
+
+  settle(key: string, entry: Entry, failed: boolean): void {
+    entry.inFlight -= 1;
+    if (failed && this.entries.get(key) === entry) {
+      this.move(key, entry, Math.min(this.limit, entry.failures + 1));
+    }
+    const waiters = entry.waiters.splice(0);
+    for (const wake of waiters) wake();
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private move(key: string, entry: Entry, failures: number): void {
+    this.byCount[entry.failures].delete(key);
+    entry.failures = failures;
+    this.byCount[failures].set(key, entry);
+  }
+
+  private drop(key: string, entry: Entry): void {
+    this.entries.delete(key);
+    this.byCount[entry.failures].delete(key);
+  }
+
+  private evictOne(now: number): void {
+    // Keys whose window has passed go first; the whole store is looked through at most once a second.
+    if (now >= this.nextSweep) {
+      this.nextSweep = now + 1000;
+      for (const [key, entry] of this.entries) {
+        if (entry.resetAt <= now && entry.inFlight === 0) this.drop(key, entry);
+      }
+      if (this.entries.size < this.keysKept) return;
+    }
+    for (const bucket of this.byCount) {
+      for (const [key, entry] of bucket) {
+        if (entry.inFlight === 0) {
+          this.drop(key, entry);
+          return;
+        }
+      }
+    }
+    // Every key has an attempt in flight: the store holds that many more until they settle.
+  }
 }
 
-export type Throttle = Awaited<ReturnType<typeof registerThrottle>>;
+/** What the check of a counted attempt found. */
+export type Verdict<T> = { kind: 'success'; value: T } | { kind: 'failure' };
+
+export const success = <T>(value: T): Verdict<T> => ({ kind: 'success', value });
+export const FAILURE: Verdict<never> = { kind: 'failure' };
+
+export type Attempt<T> = { kind: 'refused'; retryAfterSeconds: number } | Verdict<T>;
+
+/**
+ * Runs `check` as one attempt on a user name from the request's address, or refuses it (429)
+ * while the name, the address or the pair has spent its failures. Only failures count. Attempts
+ * in flight hold a place in each count, and one that could pass a limit waits until those
+ * settle, so a parallel burst of wrong guesses stops at the limit and right ones all pass.
+ */
+export type AttemptGate = <T>(
+  request: FastifyRequest,
+  name: string,
+  check: () => Promise<Verdict<T>>,
+) => Promise<Attempt<T>>;
+
+export interface Throttle {
+  login: AttemptGate;
+  signupKey: AttemptGate;
+  /** Keys held by each count, for the tests of its bounds. */
+  keysHeld: () => { pairs: number; addresses: number; names: number };
+}
+
+export function createThrottle(settings: ThrottleSettings): Throttle {
+  const windowMs = settings.windowSeconds * 1000;
+  const pairs = new FailureCounts(settings.perNameAndAddress, windowMs, settings.keysKept);
+  // Logins and sign-up keys share one allowance per address.
+  const addresses = new FailureCounts(settings.perAddress, windowMs, settings.keysKept);
+  const names = new FailureCounts(settings.perName, windowMs, settings.keysKept);
+
+  const gate =
+    (kind: 'login' | 'cadastro', withNameCeiling: boolean): AttemptGate =>
+    async (request, name, check) => {
+      const counts: [FailureCounts, string][] = [
+        [pairs, `${kind}\u0000${name}\u0000${request.ip}`],
+        [addresses, request.ip],
+      ];
+      if (withNameCeiling) counts.push([names, `${kind}\u0000${name}`]);
+      for (;;) {
+        const at = Date.now();
+        const found = counts.map(([store, key]) => ({ store, entry: store.find(key, at) }));
+        const spent = found.filter(({ store, entry }) => entry && entry.failures >= store.limit);
+        if (spent.length > 0) {
+          const until = Math.max(...spent.map(({ entry }) => entry?.resetAt ?? at));
+          return {
+            kind: 'refused',
+            retryAfterSeconds: Math.max(1, Math.ceil((until - at) / 1000)),
+          };
+        }
+        const busy = found.find(
+          ({ store, entry }) => entry && entry.failures + entry.inFlight >= store.limit,
+        );
+        if (!busy?.entry) break;
+        const entry = busy.entry;
+        await new Promise<void>((resolve) => entry.waiters.push(resolve));
+      }
+      const at = Date.now();
+      const held = counts.map(([store, key]) => {
+        const entry = store.obtain(key, at);
+        entry.inFlight += 1;
+        return { store, key, entry };
+      });
+      let failed = false;
+      try {
+        const verdict = await check();
+        failed = verdict.kind === 'failure';
+        return verdict;
+      } finally {
+        for (const { store, key, entry } of held) store.settle(key, entry, failed);
+      }
+    };
+
+  return {
+    login: gate('login', true),
+    signupKey: gate('cadastro', false),
+    keysHeld: () => ({ pairs: pairs.size, addresses: addresses.size, names: names.size }),
+  };
+}

@@ -84,6 +84,22 @@ describe('POST signup', () => {
   });
 
   it.each([
+    ['six blanks', '      '],
+    ['six zero-width spaces', '\u200b'.repeat(6)],
+    [
+      'wide and no-break blanks, joiners, a BOM and a Braille blank',
+      '\u3000\u00a0\u2060\ufeff\u200d\u2800',
+    ],
+    ['a line separator, a Hangul filler and a Mongolian vowel separator', '\u2028\u3164 \u180e  '],
+  ])('answers 422 to a password of %s', async (_, blank) => {
+    const answer = await signup({ usu_pass: blank, confirma_senha: blank });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { errors: ['A senha não pode ser feita só de espaços ou caracteres invisíveis'] },
+    });
+  });
+
+  it.each([
     [{ usu_apelido: 'maria' }, ['Insira um e-mail válido no nome de usuário']],
     [{ usu_apelido: 'Maria@Maritsa.dev' }, ['Insira um e-mail válido no nome de usuário']],
     [{ usu_pass: '12345', confirma_senha: '12345' }, ['A senha deve ter no mínimo 6 caracteres']],
@@ -218,23 +234,35 @@ describe('bearer token', () => {
 
 describe('HTTP surroundings', () => {
   it.each([
-    ['http://localhost:8081', 'http://localhost:8081'],
-    ['http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
-    ['http://evil.example', null],
-    ['http://localhost.evil.example:8081', null],
-  ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
+    ['http://localhost:8081', 204, 'http://localhost:8081'],
+    ['http://127.0.0.1:19006', 204, 'http://127.0.0.1:19006'],
+    ['http://localhost:65535', 204, 'http://localhost:65535'],
+    ['http://localhost:99999', 403, null],
+    ['http://localhost:0', 403, null],
+    ['http://localhost:08081', 403, null],
+    ['http://localhost', 403, null],
+    ['http://evil.example', 403, null],
+    ['http://localhost.evil.example:8081', 403, null],
+    ['https://localhost:8081', 403, null],
+  ])('answers a preflight from %s with %i and allow-origin %s', async (origin, status, allowed) => {
     const answer = await call(server.base, 'OPTIONS', 'login', {
       headers: { origin, 'access-control-request-method': 'POST' },
     });
-    expect(answer.status).toBe(204);
+    expect(answer.status).toBe(status);
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (status === 403) {
+      expect(answer.body).toEqual({
+        message: 'Origem da requisição não permitida.',
+        errors: ['Origem da requisição não permitida.'],
+      });
+    }
   });
 
   it('answers an unknown route with 404 and a JSON message', async () => {
     const answer = await call(server.base, 'GET', 'nada');
     expect(answer).toMatchObject({
       status: 404,
-      body: { message: 'Rota não encontrada: GET /v1-tuko/nada' },
+      body: { message: 'Rota não encontrada.' },
     });
   });
 

@@ -2,7 +2,7 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { fetch, type Headers } from 'undici';
+import { Agent, fetch, type Headers } from 'undici';
 import { newSecret } from '../src/security';
 import { buildServer } from '../src/server';
 import type { Settings } from '../src/settings';
@@ -20,11 +20,19 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     dbPath: ':memory:',
     tokenTtlSeconds: 3600,
     tokenPurgeSeconds: 600,
-    signInThrottle: { perName: 10, perAddress: 100, windowSeconds: 900 },
+    signInThrottle: {
+      perNameAndAddress: 10,
+      perAddress: 100,
+      perName: 100,
+      windowSeconds: 900,
+      keysKept: 10_000,
+    },
     demoUser: 'demo@maritsa.dev',
     demoPassword: newSecret(),
     signupApiKey: newSecret(),
     bodyLimit: 64 * 1024,
+    requestTimeoutMs: 30_000,
+    keepAliveTimeoutMs: 5_000,
     logRequests: false,
     ...overrides,
   };
@@ -46,15 +54,27 @@ export interface CallOptions {
   token?: string;
   json?: unknown;
   /** Sent as is with content-type application/json unless headers say otherwise. */
-  raw?: string;
+  raw?: string | Buffer;
   headers?: Record<string, string>;
+  /** The client's own loopback address (127.0.0.2, 127.0.0.3, …): another client to the server. */
+  from?: string;
+}
+
+const agents = new Map<string, Agent>();
+function agentFrom(localAddress: string): Agent {
+  let agent = agents.get(localAddress);
+  if (!agent) {
+    agent = new Agent({ localAddress });
+    agents.set(localAddress, agent);
+  }
+  return agent;
 }
 
 export async function call(
   base: string,
   method: string,
   path: string,
-  { token, json, raw, headers = {} }: CallOptions = {},
+  { token, json, raw, headers = {}, from }: CallOptions = {},
 ): Promise<Answer> {
   const body = raw ?? (json === undefined ? undefined : JSON.stringify(json));
   const res = await fetch(`${base}/v1-tuko/${path}`, {
@@ -65,6 +85,7 @@ export async function call(
       ...headers,
     },
     body,
+    ...(from ? { dispatcher: agentFrom(from) } : {}),
   });
   const text = await res.text();
   let parsed: unknown;

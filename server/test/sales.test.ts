@@ -366,15 +366,85 @@ describe('POST criarentregasconferencias', () => {
   });
 
   it('stores a delivery without km as null and an empty note as empty', async () => {
-    const answer = await deliver({ ...valid, venNumero: SAMPLE_SALES.fullyCheckedSecond });
+    const answer = await deliver(valid);
     expect(answer.status).toBe(201);
     const { entNumero } = answer.body as { entNumero: number };
     expect(deliveryRows().find((r) => r.ent_numero === entNumero)).toMatchObject({
-      ven_numero: 1008,
+      ven_numero: 1002,
       pre_codigo: 2,
       tbs_codigo: 1,
       observacao: '',
       km: null,
     });
+  });
+
+  it('refuses a second delivery for a sale with 422 naming its delivery, and stores nothing', async () => {
+    const [first] = deliveryRows().filter((r) => r.ven_numero === 1008);
+    const before = deliveryRows();
+    const answer = await deliver({ ...valid, venNumero: 1008, codMotorista: 1, km: 3 });
+    expect(answer).toEqual(
+      expect.objectContaining({
+        status: 422,
+        body: {
+          errors: [`A venda 1008 já tem a entrega ${first.ent_numero}: nenhuma outra foi criada.`],
+        },
+      }),
+    );
+    expect(deliveryRows()).toEqual(before);
+    expect((await report(1008)).body).toMatchObject([{ entNumero: first.ent_numero }]);
+  });
+
+  it.each([
+    ['a NUL', 'Portão\\u0000azul'],
+    ['a lone surrogate', 'Portão \\ud83d azul'],
+    ['an escape character', 'Portão\\u001b[31m'],
+  ])('refuses a note with %s with 422 and stores nothing', async (_, note) => {
+    const before = deliveryRows();
+    const answer = await call(server.base, 'POST', 'criarentregasconferencias', {
+      token,
+      raw: `{"venNumero":1006,"codMotorista":1,"observacao":"${note}","codStatus":1,"km":null}`,
+    });
+    expect(answer.status).toBe(422);
+    expect((answer.body as { errors: string[] }).errors).toContain(
+      'O campo "observacao" não pode conter caracteres de controle nem Unicode inválido.',
+    );
+    expect(deliveryRows()).toEqual(before);
+  });
+});
+
+describe('three hundred creations at once for one sale', () => {
+  it('make exactly one delivery; the others are refused naming it', async () => {
+    const fresh = await startServer({ dbPath: path.join(dir, 'parallel.db') });
+    try {
+      const freshToken = await login(fresh);
+      const answers = await Promise.all(
+        Array.from({ length: 300 }, (_, k) =>
+          call(fresh.base, 'POST', 'criarentregasconferencias', {
+            token: freshToken,
+            json: {
+              venNumero: 1008,
+              codMotorista: (k % 10) + 1,
+              observacao: `${k}`,
+              codStatus: 1,
+              km: k,
+            },
+          }),
+        ),
+      );
+      const created = answers.filter((a) => a.status === 201);
+      expect(created).toHaveLength(1);
+      const { entNumero } = created[0].body as { entNumero: number };
+      const refused = answers.filter((a) => a.status === 422);
+      expect(refused).toHaveLength(299);
+      for (const answer of refused) {
+        expect(answer.body).toEqual({
+          errors: [`A venda 1008 já tem a entrega ${entNumero}: nenhuma outra foi criada.`],
+        });
+      }
+      const rows = dumpDatabase(fresh.settings.dbPath).entregas as DeliveryRow[];
+      expect(rows.map((r) => [r.ven_numero, r.ent_numero])).toEqual([[1008, entNumero]]);
+    } finally {
+      await fresh.app.close();
+    }
   });
 });

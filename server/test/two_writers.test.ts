@@ -53,7 +53,7 @@ afterAll(async () => {
 });
 
 describe('two server processes on one database file', () => {
-  it('answer parallel checks and deliveries without a 500, and every 201 is recorded', async () => {
+  it('answer parallel checks and deliveries without a 500, every 201 recorded, one delivery per sale', async () => {
     const settings = { demoUser: 'demo@maritsa.dev', demoPassword: PASSWORD };
     const tokens = await Promise.all(processes.map(({ base }) => login({ base, settings })));
     const sale = seedSale(SAMPLE_SALES.report250);
@@ -104,14 +104,29 @@ describe('two server processes on one database file', () => {
       expect([item.proCodigo, conf.get(item.proCodigo)]).toEqual([item.proCodigo, accepted]);
     }
 
-    expect(delivered.map((d) => d.status)).toEqual(delivered.map(() => 201));
-    const stored = (rows.entregas as { ent_numero: number; observacao: string }[])
-      .map((r) => r.ent_numero)
-      .sort((a, b) => a - b);
-    const answered = delivered
-      .map((d) => (d.body as { entNumero: number }).entNumero)
-      .sort((a, b) => a - b);
+    // One delivery per sale, whichever process took the creation first.
+    const created = delivered.filter((d) => d.status === 201);
+    expect(created).toHaveLength(2);
+    expect(delivered.filter((d) => d.status === 422)).toHaveLength(58);
+    const stored = (rows.entregas as { ent_numero: number; ven_numero: number }[])
+      .map((r) => [r.ven_numero, r.ent_numero])
+      .sort((a, b) => a[0] - b[0]);
+    const answered = created
+      .map((d) => d.body as { entNumero: number; message: string })
+      .map((b) => [Number(/venda (\d+)/.exec(b.message)?.[1]), b.entNumero])
+      .sort((a, b) => a[0] - b[0]);
     expect(stored).toEqual(answered);
-    expect(new Set(answered).size).toBe(60);
+    expect(stored.map(([venda]) => venda)).toEqual([
+      SAMPLE_SALES.fullyChecked,
+      SAMPLE_SALES.fullyCheckedSecond,
+    ]);
+    for (const refused of delivered.filter((d) => d.status === 422)) {
+      const [venda, entrega] = stored.find(([v]) =>
+        JSON.stringify(refused.body).includes(`A venda ${v} `),
+      )!;
+      expect(refused.body).toEqual({
+        errors: [`A venda ${venda} já tem a entrega ${entrega}: nenhuma outra foi criada.`],
+      });
+    }
   });
 });

@@ -5,12 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import type { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
-import { ApiService, type ApiResponse } from '@/services/api_service';
+import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
-import {
-  CriarEntregasFormState,
-  criarEntregasOperations,
-} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import {
   answerByPath,
   criarEntrega,
@@ -32,6 +28,7 @@ import {
   RecordingScreen,
   Tally,
   assertDraws,
+  deliveryForm as deliveryFormOn,
   requestsFor,
   serve,
   tokenStoreWith,
@@ -53,22 +50,7 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 const output = watchConsole();
 
-function deliveryForm() {
-  const handle = new RecordingScreen();
-  const state = new CriarEntregasFormState(
-    {
-      screen: handle,
-      operations: criarEntregasOperations({
-        api: ApiService.create(),
-        tokens: tokenStoreWith(TOKEN),
-        baseUrl: server.baseUrl,
-        screen: handle,
-      }),
-    },
-    '1005',
-  );
-  return { handle, state };
-}
+const deliveryForm = () => deliveryFormOn(server.baseUrl, tokenStoreWith(TOKEN));
 
 /** The props of the element a dialog was opened with: what the user is offered in it. */
 function dialogProps<P>(handle: RecordingScreen, index: number): P {

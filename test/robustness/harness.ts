@@ -13,6 +13,10 @@ import type {
   ScreenHandle,
   StackNavigation,
 } from '@/util/screen_handle';
+import {
+  CriarEntregasFormState,
+  criarEntregasOperations,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import type { LoopbackServer } from '../loopback_server';
@@ -113,6 +117,24 @@ export class RecordingScreen implements ScreenHandle {
   openDialogs(): number {
     return this.dialogsOpened.filter((d) => d.handle.isOpen()).length;
   }
+}
+
+/** The delivery form's state on a recording screen, with the real operations on its own client. */
+export function deliveryForm(
+  baseUrl: string,
+  tokens: TokenStore,
+  { timeoutMs, venda = '1005' }: { timeoutMs?: number; venda?: string } = {},
+) {
+  const handle = new RecordingScreen();
+  const api = ApiService.create(timeoutMs ? { timeoutMs } : undefined);
+  const state = new CriarEntregasFormState(
+    {
+      screen: handle,
+      operations: criarEntregasOperations({ api, tokens, baseUrl, screen: handle }),
+    },
+    venda,
+  );
+  return { handle, state };
 }
 
 /** The real token store over the secure-store stand-in, holding `token` (or nothing). */

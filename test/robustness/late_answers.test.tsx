@@ -7,6 +7,7 @@ import {
   criarEntrega,
   escolherMotorista,
   escolherStatus,
+  fecharDialogo,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { enviarConferenciaDaHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
@@ -175,6 +176,42 @@ describe('an answer that arrives after its rendered screen was removed', () => {
         fireEvent.press(screen.getByLabelText('Buscar motorista'));
         return {
           requests: 1,
+          unseen: () => expect(screen.queryByText('Digite o apelido do motorista')).toBeNull(),
+        };
+      },
+    ],
+    [
+      'a second status lookup: no status dialog',
+      async () => {
+        const statuses = json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] });
+        http.server.enqueue(statuses, late(statuses));
+        deliveryScreen();
+        fireEvent.press(screen.getByLabelText('Buscar status'));
+        await screen.findByText('Selecione o Status');
+        fecharDialogo();
+        await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
+        // The statuses of the first answer are known: only the check of the screen stops them.
+        fireEvent.press(screen.getByLabelText('Buscar status'));
+        return {
+          requests: 2,
+          unseen: () => expect(screen.queryByText('Selecione o Status')).toBeNull(),
+        };
+      },
+    ],
+    [
+      'a second driver lookup: no nickname dialog',
+      async () => {
+        const drivers = json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }]);
+        http.server.enqueue(drivers, late(drivers));
+        deliveryScreen();
+        fireEvent.press(screen.getByLabelText('Buscar motorista'));
+        await screen.findByText('Digite o apelido do motorista');
+        fecharDialogo();
+        await waitFor(() => expect(screen.queryByText('Digite o apelido do motorista')).toBeNull());
+        // The drivers of the first answer are known: only the check of the screen stops them.
+        fireEvent.press(screen.getByLabelText('Buscar motorista'));
+        return {
+          requests: 2,
           unseen: () => expect(screen.queryByText('Digite o apelido do motorista')).toBeNull(),
         };
       },

@@ -4,16 +4,12 @@ import { RegisterService } from '@/auth/register_service';
 import { ApiService } from '@/services/api_service';
 import type { JsonValue } from '@/services/json_codec';
 import {
-  CriarEntregasFormState,
-  criarEntregasOperations,
-} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
-import {
   VendasConferenciaFormState,
   vendasConferenciaOperations,
 } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import type { TokenStore } from '@/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
-import { INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
+import { deliveryForm, INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
 
 export const TOKEN = 'tok-operacoes-0b2e';
 
@@ -129,25 +125,13 @@ export const report: Operation = {
   name: 'the report',
   success: { kind: 'json', status: 200, body: [] },
   start(baseUrl, timeoutMs, tokens) {
-    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
+    const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
     return { handle, done: state._listarVendaConferida() };
   },
   serverText: { status: 404, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
   onFailure: [red(INTERNAL)],
   onTimeout: [red(INTERNAL)],
 };
-
-function deliveryForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWith(TOKEN)) {
-  const handle = new RecordingScreen();
-  const state = new CriarEntregasFormState(
-    {
-      screen: handle,
-      operations: criarEntregasOperations({ api: api(timeoutMs), tokens, baseUrl, screen: handle }),
-    },
-    '1005',
-  );
-  return { handle, state };
-}
 
 const NO_STATUS = 'Status nao encontrado,tente de novo';
 
@@ -159,7 +143,7 @@ export const statuses: Operation = {
     text: '{"ITENS_STATUS":[{"TBS_CODIGO":1,"TBS_DESCRICAO":"ENTREGUE"}]}',
   },
   start(baseUrl, timeoutMs, tokens) {
-    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
+    const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
     return { handle, done: state.pesquisarStatus() };
   },
   serverText: {
@@ -176,7 +160,7 @@ export const drivers: Operation = {
   name: 'the drivers',
   success: { kind: 'jsonText', status: 200, text: '[{"PRE_CODIGO":12,"PRE_APELIDO":"JOAO"}]' },
   start(baseUrl, timeoutMs, tokens) {
-    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
+    const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
     return { handle, done: state.pesquisarMotorista() };
   },
   serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
@@ -188,7 +172,7 @@ export const createDelivery: Operation = {
   name: 'creating the delivery',
   success: { kind: 'json', status: 201, body: { message: 'entrega criada' } },
   start(baseUrl, timeoutMs, tokens) {
-    const { handle, state } = deliveryForm(baseUrl, timeoutMs, tokens);
+    const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
     return { handle, done: state.criarEntrega() };
   },
   serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },

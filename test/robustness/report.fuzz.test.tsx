@@ -4,12 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { VendaConferidaParam } from '@/config/routes';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
-import { ApiService, type ApiResponse } from '@/services/api_service';
+import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/services/json_codec';
-import {
-  CriarEntregasFormState,
-  criarEntregasOperations,
-} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, reals, text, textList } from './answers';
@@ -19,7 +15,7 @@ import {
   QUERY_ERROR,
   RENDERED_RUNS,
   RENDERED_TIMEOUT_MS,
-  RecordingScreen,
+  deliveryForm,
   Tally,
   assertDraws,
   requestsFor,
@@ -155,19 +151,7 @@ describe('the checked-sale report against drawn answers', () => {
         fc.tuple(reportAnswers, fc.string({ maxLength: 6 })),
         async ([answer, venda]) => {
           const response = await serve(server, answer);
-          const handle = new RecordingScreen();
-          const state = new CriarEntregasFormState(
-            {
-              screen: handle,
-              operations: criarEntregasOperations({
-                api: ApiService.create(),
-                tokens: tokenStoreWith(TOKEN),
-                baseUrl: server.baseUrl,
-                screen: handle,
-              }),
-            },
-            venda,
-          );
+          const { handle, state } = deliveryForm(server.baseUrl, tokenStoreWith(TOKEN), { venda });
           output.clearLines();
 
           await state._listarVendaConferida();

@@ -26,9 +26,25 @@ describe('the browser secret backend', () => {
     expect(await loadSecureBackend().read('token')).toBeNull();
   });
 
-  it('needs no native module to load', async () => {
-    const backend = loadSecureBackend();
-    await backend.write('token', 'xyz');
-    expect(await backend.read('token')).toBe('xyz');
+  it('needs no native module: it works while the native store cannot load', async () => {
+    jest.doMock('expo-secure-store', () => {
+      throw new Error('módulo nativo ausente');
+    });
+    try {
+      await jest.isolateModulesAsync(async () => {
+        // The stand-in bites: the native store is gone for every module loaded here.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        expect(() => require('expo-secure-store')).toThrow('módulo nativo ausente');
+        const { loadSecureBackend: load } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the module broke
+          require('./secure_backend') as typeof import('./secure_backend');
+        const backend = load();
+        await backend.write('token', 'xyz');
+        expect(sessionStorage.getItem('token')).toBe('xyz');
+        expect(await backend.read('token')).toBe('xyz');
+      });
+    } finally {
+      jest.dontMock('expo-secure-store');
+    }
   });
 });

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EPSILON, type Queries } from '../queries';
 import { checkBody, saleNumberQuery, type CheckBody, type SaleNumberQuery } from '../schemas';
-import { PREFIX, bearerGuard, saleMissing } from './common';
+import { hasForbiddenCharacters } from '../security';
+import { PREFIX, bearerGuard, forbiddenIn, saleMissing } from './common';
 
 const quantity = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 6 });
 const fmt = (n: number): string => quantity.format(n);
@@ -20,6 +21,10 @@ export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
       const venNumero = Number(req.body.venNumero);
       const codigo = req.body.proCodigo.trim();
       const amount = req.body.quantidadePecas;
+      if (hasForbiddenCharacters(req.body.proCodigo)) {
+        const message = forbiddenIn('proCodigo');
+        return reply.code(422).send({ message, errors: [message] });
+      }
       const [status, message] = q.write((): [number, string] => {
         if (!q.sale(venNumero)) return [422, saleMissing(venNumero)];
         const item = q.saleItem(venNumero, codigo);
@@ -69,7 +74,7 @@ export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
       const venNumero = Number(req.query.venNumero);
       const sale = q.sale(venNumero);
       if (!sale) return unknownSale(reply, venNumero);
-      const delivery = q.lastDelivery(venNumero);
+      const delivery = q.saleDelivery(venNumero);
       return reply.code(200).send([
         {
           venNumero: sale.ven_numero,

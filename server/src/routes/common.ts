@@ -4,6 +4,10 @@ import { tokenDigest } from '../security';
 
 export const PREFIX = '/v1-tuko';
 
+/** The refusal of a text with control characters or lone surrogates, which nothing stores. */
+export const forbiddenIn = (field: string): string =>
+  `O campo "${field}" não pode conter caracteres de controle nem Unicode inválido.`;
+
 export const saleMissing = (venNumero: number): string => `Venda ${venNumero} não encontrada.`;
 
 /** The route option that answers 401 and ends the request unless it carries a live token. */

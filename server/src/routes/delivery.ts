@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Queries } from '../queries';
 import { deliveryBody, noQuery, type DeliveryBody } from '../schemas';
-import { PREFIX, bearerGuard, saleMissing } from './common';
+import { hasForbiddenCharacters } from '../security';
+import { PREFIX, bearerGuard, forbiddenIn, saleMissing } from './common';
 
 export function registerDeliveryRoutes(app: FastifyInstance, q: Queries): void {
   const authed = bearerGuard(q);
@@ -25,7 +26,13 @@ export function registerDeliveryRoutes(app: FastifyInstance, q: Queries): void {
       const { venNumero, codMotorista, observacao, codStatus, km } = req.body;
       const result = q.write((): { errors: string[] } | { message: string; entNumero: number } => {
         const errors: string[] = [];
+        // Checked inside the write: of two creations at once, the second sees the first.
+        const existing = venNumero === null ? undefined : q.saleDelivery(venNumero);
         if (venNumero === null) errors.push('Informe o número da venda.');
+        else if (existing)
+          errors.push(
+            `A venda ${venNumero} já tem a entrega ${existing.ent_numero}: nenhuma outra foi criada.`,
+          );
         else if (!q.sale(venNumero)) errors.push(saleMissing(venNumero));
         else {
           const left = q.pending(venNumero).length;
@@ -42,6 +49,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, q: Queries): void {
         if (codStatus === null) errors.push('Selecione um status de entrega.');
         else if (status === undefined)
           errors.push(`Status de entrega ${codStatus} não encontrado.`);
+        if (hasForbiddenCharacters(observacao)) errors.push(forbiddenIn('observacao'));
         if (
           errors.length > 0 ||
           venNumero === null ||

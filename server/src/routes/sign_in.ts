@@ -5,19 +5,23 @@ import { loginBody, signupBody, type LoginBody, type SignupBody } from '../schem
 import {
   dummySecretHash,
   hasForbiddenCharacters,
+  isBlank,
   hashSecret,
   isLegacyHash,
   newToken,
   tokenDigest,
   verifySecret,
 } from '../security';
-import type { Attempt, Throttle } from '../throttle';
+import { FAILURE, success, type Attempt, type Throttle } from '../throttle';
 import { PREFIX } from './common';
 
 const EMAIL =
   /^[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
 
-function tooManyAttempts(reply: FastifyReply, attempt: Extract<Attempt, { kind: 'refused' }>) {
+function tooManyAttempts(
+  reply: FastifyReply,
+  attempt: Extract<Attempt<unknown>, { kind: 'refused' }>,
+) {
   return reply
     .code(429)
     .header('retry-after', String(attempt.retryAfterSeconds))
@@ -37,16 +41,18 @@ export function registerSignInRoutes(
     { schema: { body: loginBody } },
     async (req, reply) => {
       const { usu_apelido, usu_pass } = req.body;
-      const attempt = await throttle.login(req, usu_apelido);
+      const attempt = await throttle.login(req, usu_apelido, async () => {
+        const user = hasForbiddenCharacters(usu_apelido) ? undefined : q.user(usu_apelido);
+        const matches = await verifySecret(
+          usu_pass,
+          user?.usu_senha_hash ?? (await dummySecretHash()),
+        );
+        return user && matches ? success(user) : FAILURE;
+      });
       if (attempt.kind === 'refused') return tooManyAttempts(reply, attempt);
-      const user = hasForbiddenCharacters(usu_apelido) ? undefined : q.user(usu_apelido);
-      const matches = await verifySecret(
-        usu_pass,
-        user?.usu_senha_hash ?? (await dummySecretHash()),
-      );
-      if (!user || !matches)
+      if (attempt.kind === 'failure')
         return reply.code(401).send({ message: 'Usuário ou senha inválidos.' });
-      await attempt.succeeded();
+      const user = attempt.value;
       const upgraded = isLegacyHash(user.usu_senha_hash) ? await hashSecret(usu_pass) : undefined;
       const token = newToken();
       const now = Date.now();
@@ -64,13 +70,14 @@ export function registerSignInRoutes(
     { schema: { body: signupBody } },
     async (req, reply) => {
       const { usu_apelido, usu_pass, confirma_senha, apikey } = req.body;
-      const attempt = await throttle.signupKey(req, '');
+      const attempt = await throttle.signupKey(req, usu_apelido, async () => {
+        const keyHash = q.setting(SIGNUP_KEY) ?? (await dummySecretHash());
+        return (await verifySecret(apikey, keyHash)) ? success(keyHash) : FAILURE;
+      });
       if (attempt.kind === 'refused') return tooManyAttempts(reply, attempt);
-      const keyHash = q.setting(SIGNUP_KEY) ?? (await dummySecretHash());
-      if (!(await verifySecret(apikey, keyHash))) {
+      if (attempt.kind === 'failure')
         return reply.code(401).send({ message: 'Chave de API inválida.' });
-      }
-      await attempt.succeeded();
+      const keyHash = attempt.value;
       if (isLegacyHash(keyHash)) {
         const upgraded = await hashSecret(apikey);
         q.write(() => q.putSetting(SIGNUP_KEY, upgraded));
@@ -85,6 +92,8 @@ export function registerSignInRoutes(
       if (hasForbiddenCharacters(usu_pass))
         errors.push('A senha não pode conter caracteres de controle nem Unicode inválido');
       if ([...usu_pass].length < 6) errors.push('A senha deve ter no mínimo 6 caracteres');
+      else if (isBlank(usu_pass))
+        errors.push('A senha não pode ser feita só de espaços ou caracteres invisíveis');
       if (confirma_senha !== usu_pass) errors.push('As senhas não coincidem');
       if (q.userExists(usu_apelido)) errors.push(taken);
       const refused = (list: string[]) =>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { PushedScreens } from '@/config/routes';
 import { useAppServices } from '@/services/app_services';
+import { PushedScreens } from '@/config/routes';
 import {
   filtrarMotoristas,
   indexarMotoristas,

@@ -1,0 +1,496 @@
+/**
+ * The attacks the development server must withstand, each against a fresh server of its own on
+ * loopback, with a figure per attack. Usage:
+ *
+ *   npx tsx server/probe/attacks.ts [--root DIR] [--web EXPORTED_APP_DIR] [--quick]
+ *
+ * `--root` runs the server of another checkout (to compare with an older one); `--web` serves an
+ * exported app for the header figures; `--quick` waits 8 s instead of 40 s on the slow bodies.
+ * Every loop is bounded; every request goes to 127.0.0.x.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Agent, fetch } from 'undici';
+import { waitForServerUrl } from '../../test/dev_server_process';
+
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const ROOT = path.resolve(option('--root') ?? path.join(__dirname, '..', '..'));
+const WEB = option('--web');
+const SLOW_WAIT_MS = args.includes('--quick') ? 8_000 : 40_000;
+const PASSWORD = 'senha-da-sonda-1';
+const KEY = 'chave-da-sonda-1';
+const DEMO = 'demo@maritsa.dev';
+
+interface Server {
+  base: string;
+  port: number;
+  child: ChildProcess;
+}
+
+async function startServer(env: Record<string, string> = {}): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      DEMO_PASSWORD: PASSWORD,
+      SIGNUP_API_KEY: KEY,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await waitForServerUrl(child, 60_000);
+  return { base, port: Number(new URL(base).port), child };
+}
+
+function stop({ child }: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function withServer<T>(
+  run: (server: Server) => Promise<T>,
+  env?: Record<string, string>,
+): Promise<T> {
+  const server = await startServer(env);
+  try {
+    return await run(server);
+  } finally {
+    await stop(server);
+  }
+}
+
+const agents = new Map<string, Agent>();
+const from = (address: string) => {
+  if (!agents.has(address)) agents.set(address, new Agent({ localAddress: address }));
+  return agents.get(address)!;
+};
+
+interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+}
+
+async function post(
+  server: Server,
+  target: string,
+  body: unknown,
+  address = '127.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const res = await fetch(`${server.base}/v1-tuko/${target}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: Buffer.isBuffer(body) ? body : JSON.stringify(body),
+    dispatcher: from(address),
+  });
+  return {
+    status: res.status,
+    headers: res.headers as unknown as Headers,
+    text: await res.text(),
+  };
+}
+
+const login = (server: Server, usu_apelido: string, usu_pass: string, address?: string) =>
+  post(server, 'login', { usu_apelido, usu_pass }, address);
+const signup = (server: Server, usu_apelido: string, apikey: string, address?: string) =>
+  post(
+    server,
+    'signup',
+    { usu_apelido, usu_pass: 'segredo1', confirma_senha: 'segredo1', apikey },
+    address,
+  );
+
+/** Runs `count` steps, `width` at a time. */
+async function inParallel<T>(count: number, width: number, step: (i: number) => Promise<T>) {
+  const out: T[] = [];
+  for (let start = 0; start < count; start += width) {
+    const batch = Array.from({ length: Math.min(width, count - start) }, (_, k) => step(start + k));
+    out.push(...(await Promise.all(batch)));
+  }
+  return out;
+}
+
+/** How many of up to `limit` further attempts, made in turn, are answered before a 429. */
+async function answeredBefore429(limit: number, attempt: () => Promise<Answer>): Promise<number> {
+  for (let i = 0; i < limit; i++) if ((await attempt()).status === 429) return i;
+  return limit;
+}
+
+const tally = (statuses: number[]) =>
+  Object.entries(
+    statuses.reduce<Record<number, number>>((acc, s) => ({ ...acc, [s]: (acc[s] ?? 0) + 1 }), {}),
+  )
+    .map(([status, n]) => `${n}×${status}`)
+    .join(', ');
+
+/** Sends bytes over one connection and returns what came back once the server closed it. */
+function raw(server: Server, bytes: string, deadlineMs = 5_000): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port: server.port }, () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => socket.destroy(), deadlineMs);
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+  });
+}
+
+const summary = (text: string) => {
+  const [head, body = ''] = text.split('\r\n\r\n');
+  const lines = head.split('\r\n');
+  const header = (name: string) =>
+    lines
+      .find((l) => l.toLowerCase().startsWith(`${name}:`))
+      ?.slice(name.length + 1)
+      .trim();
+  return `${lines[0] || '(nothing)'} | type ${header('content-type') ?? '-'} | cache ${header('cache-control') ?? '-'} | body ${JSON.stringify(body.slice(0, 90))}`;
+};
+
+const attacks: [string, () => Promise<string>][] = [
+  [
+    'junk-name flood: guesses on the demo user left after 10 wrong + 5,100 junk names from another address',
+    () =>
+      withServer(async (s) => {
+        for (let i = 0; i < 10; i++) await login(s, DEMO, 'errada');
+        const started = Date.now();
+        const junk = await inParallel(5100, 100, (i) =>
+          login(s, `lixo${i}@x.dev`, 'x', '127.0.0.2'),
+        );
+        const took = ((Date.now() - started) / 1000).toFixed(1);
+        const left = await answeredBefore429(20, () => login(s, DEMO, 'errada'));
+        return `${left} more guesses (flood: ${tally(junk.map((a) => a.status))} in ${took} s)`;
+      }),
+  ],
+  [
+    'junk-name flood on the sign-up key: wrong keys left after 10 wrong + 5,100 junk logins',
+    () =>
+      withServer(async (s) => {
+        for (let i = 0; i < 10; i++) await signup(s, 'nova@x.dev', 'errada');
+        await inParallel(5100, 100, (i) => login(s, `lixo${i}@x.dev`, 'x', '127.0.0.2'));
+        const left = await answeredBefore429(20, () => signup(s, 'nova@x.dev', 'errada'));
+        return `${left} more wrong keys`;
+      }),
+  ],
+  [
+    'lockout from another address: right password from 127.0.0.3 after 10 wrong from 127.0.0.2',
+    () =>
+      withServer(async (s) => {
+        for (let i = 0; i < 10; i++) await login(s, DEMO, 'errada', '127.0.0.2');
+        const right = await login(s, DEMO, PASSWORD, '127.0.0.3');
+        const retry = right.headers.get('retry-after');
+        return `${right.status}${retry ? ` (Retry-After ${retry})` : ''}`;
+      }),
+  ],
+  [
+    'sign-up for everyone: right key from 127.0.0.3 after 10 wrong keys from 127.0.0.2',
+    () =>
+      withServer(async (s) => {
+        for (let i = 0; i < 10; i++) await signup(s, `x${i}@x.dev`, 'errada', '127.0.0.2');
+        return String((await signup(s, 'nova@x.dev', KEY, '127.0.0.3')).status);
+      }),
+  ],
+  [
+    '20 parallel correct logins',
+    () =>
+      withServer(async (s) => {
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () => login(s, DEMO, PASSWORD)),
+        );
+        return tally(answers.map((a) => a.status));
+      }),
+  ],
+  [
+    'malformed URL GET /v1-tuko/%ZZ',
+    () =>
+      withServer(async (s) =>
+        summary(
+          await raw(
+            s,
+            `GET /v1-tuko/%ZZ HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\nConnection: close\r\n\r\n`,
+          ),
+        ),
+      ),
+  ],
+  [
+    'HTTP/1.1 without Host',
+    () =>
+      withServer(async (s) =>
+        summary(await raw(s, 'GET /v1-tuko/login HTTP/1.1\r\nConnection: close\r\n\r\n')),
+      ),
+  ],
+  [
+    'Expect: foo',
+    () =>
+      withServer(async (s) =>
+        summary(
+          await raw(
+            s,
+            `POST /v1-tuko/login HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\nExpect: foo\r\nConnection: close\r\n\r\n`,
+          ),
+        ),
+      ),
+  ],
+  [
+    'Host: evil.example with Origin http://evil.example, a wrong login',
+    () =>
+      withServer(async (s) => {
+        const body = JSON.stringify({ usu_apelido: DEMO, usu_pass: 'errada' });
+        return summary(
+          await raw(
+            s,
+            `POST /v1-tuko/login HTTP/1.1\r\nHost: evil.example\r\nOrigin: http://evil.example\r\n` +
+              `Content-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+          ),
+        );
+      }),
+  ],
+  [
+    'CORS preflight from http://localhost:99999',
+    () =>
+      withServer(async (s) => {
+        const res = await fetch(`${s.base}/v1-tuko/login`, {
+          method: 'OPTIONS',
+          headers: { origin: 'http://localhost:99999', 'access-control-request-method': 'POST' },
+        });
+        return `${res.status}, Access-Control-Allow-Origin ${res.headers.get('access-control-allow-origin') ?? '(none)'}`;
+      }),
+  ],
+  [
+    'headers on the served app (/ and a hashed script)',
+    async () => {
+      if (!WEB) return '(skipped: no --web)';
+      return withServer(
+        async (s) => {
+          const index = await fetch(`${s.base}/`);
+          const script = /src="(\/_expo\/static\/[^"]+)"/.exec(await index.text())?.[1];
+          const hashed = script ? await fetch(`${s.base}${script}`) : undefined;
+          const h = index.headers;
+          return [
+            `CSP ${h.get('content-security-policy') ? 'yes' : 'none'}`,
+            `nosniff ${h.get('x-content-type-options') ?? 'none'}`,
+            `frame-ancestors ${/frame-ancestors 'none'/.test(h.get('content-security-policy') ?? '') ? "'none'" : 'none'} / X-Frame-Options ${h.get('x-frame-options') ?? 'none'}`,
+            `Referrer-Policy ${h.get('referrer-policy') ?? 'none'}`,
+            `index.html cache ${h.get('cache-control') ?? 'none'}`,
+            `hashed script cache ${hashed?.headers.get('cache-control') ?? 'none'}`,
+          ].join('; ');
+        },
+        { WEB_DIR: WEB },
+      );
+    },
+  ],
+  [
+    'non-UTF-8 passwords: sign-up with FF FE ×3, then logins with 80 80 ×3, C0 AF ×3, FF FE ×3',
+    () =>
+      withServer(async (s) => {
+        const body = (name: string, bytes: number[]) =>
+          Buffer.concat([
+            Buffer.from(`{"usu_apelido":"${name}","usu_pass":"`),
+            Buffer.from(bytes),
+            Buffer.from('"}'),
+          ]);
+        const pass = (pair: number[]) => [...pair, ...pair, ...pair];
+        const signed = await post(
+          s,
+          'signup',
+          Buffer.concat([
+            Buffer.from('{"usu_apelido":"bytes@x.dev","usu_pass":"'),
+            Buffer.from(pass([0xff, 0xfe])),
+            Buffer.from('","confirma_senha":"'),
+            Buffer.from(pass([0xff, 0xfe])),
+            Buffer.from(`","apikey":"${KEY}"}`),
+          ]),
+        );
+        const logins = [];
+        for (const pair of [
+          [0x80, 0x80],
+          [0xc0, 0xaf],
+          [0xff, 0xfe],
+        ]) {
+          logins.push((await post(s, 'login', body('bytes@x.dev', pass(pair)))).status);
+        }
+        return `sign-up ${signed.status}; logins ${logins.join(', ')}`;
+      }),
+  ],
+  [
+    'charset=utf-16 on a correct login',
+    () =>
+      withServer(async (s) => {
+        const answer = await post(
+          s,
+          'login',
+          { usu_apelido: DEMO, usu_pass: PASSWORD },
+          undefined,
+          {
+            'content-type': 'application/json; charset=utf-16',
+          },
+        );
+        return String(answer.status);
+      }),
+  ],
+  [
+    'observacao with a lone surrogate, then with a NUL (deliveries for 1002 and 1008)',
+    () =>
+      withServer(async (s) => {
+        const token = JSON.parse((await login(s, DEMO, PASSWORD)).text).token as string;
+        const create = (venNumero: number, note: string) =>
+          post(
+            s,
+            'criarentregasconferencias',
+            Buffer.from(
+              `{"venNumero":${venNumero},"codMotorista":1,"observacao":"${note}","codStatus":1,"km":null}`,
+            ),
+            undefined,
+            { authorization: `Bearer ${token}` },
+          );
+        const surrogate = await create(1002, 'a\\ud800b');
+        const nul = await create(1008, 'a\\u0000b');
+        return `${surrogate.status}, ${nul.status}`;
+      }),
+  ],
+  [
+    '300 parallel creations for sale 1008',
+    () =>
+      withServer(async (s) => {
+        const token = JSON.parse((await login(s, DEMO, PASSWORD)).text).token as string;
+        const answers = await Promise.all(
+          Array.from({ length: 300 }, (_, k) =>
+            post(
+              s,
+              'criarentregasconferencias',
+              { venNumero: 1008, codMotorista: 1, observacao: `${k}`, codStatus: 1, km: null },
+              undefined,
+              { authorization: `Bearer ${token}` },
+            ),
+          ),
+        );
+        return tally(answers.map((a) => a.status));
+      }),
+  ],
+  [
+    'file modes of a new database (folder, db, -wal, -shm)',
+    async () => {
+      const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-probe-'));
+      const dbPath = path.join(parent, 'dados', 'maritsa.db');
+      try {
+        return await withServer(
+          async (s) => {
+            await login(s, DEMO, PASSWORD);
+            const mode = (f: string) =>
+              fs.existsSync(f) ? (fs.statSync(f).mode & 0o777).toString(8) : '-';
+            return [path.dirname(dbPath), dbPath, `${dbPath}-wal`, `${dbPath}-shm`]
+              .map(mode)
+              .join(' ');
+          },
+          { DB_PATH: dbPath },
+        );
+      } finally {
+        fs.rmSync(parent, { recursive: true, force: true });
+      }
+    },
+  ],
+  [
+    'sign-up with a password of six blanks, then of six zero-width spaces',
+    () =>
+      withServer(async (s) => {
+        const blank = async (name: string, pass: string) =>
+          (
+            await post(s, 'signup', {
+              usu_apelido: name,
+              usu_pass: pass,
+              confirma_senha: pass,
+              apikey: KEY,
+            })
+          ).status;
+        return `${await blank('b1@x.dev', '      ')}, ${await blank('b2@x.dev', '\u200b'.repeat(6))}`;
+      }),
+  ],
+  [
+    `slow bodies: 100 connections, Content-Length 1000, one byte every 5 s, after ${SLOW_WAIT_MS / 1000} s`,
+    () =>
+      withServer(async (s) => {
+        const started = Date.now();
+        const sockets = Array.from({ length: 100 }, () => {
+          const state = { open: true, answer: '', closedAfter: 0 };
+          const socket = net.connect({ host: '127.0.0.1', port: s.port }, () =>
+            socket.write(
+              `POST /v1-tuko/login HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+            ),
+          );
+          const drip = setInterval(() => socket.writable && socket.write(' '), 5_000);
+          socket.on('data', (c: Buffer) => (state.answer += c.toString('utf8')));
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            clearInterval(drip);
+            state.open = false;
+            state.closedAfter = Date.now() - started;
+          });
+          return { socket, state, drip };
+        });
+        await new Promise((resolve) => setTimeout(resolve, SLOW_WAIT_MS));
+        const open = sockets.filter((c) => c.state.open).length;
+        const answered = sockets.filter((c) => c.state.answer.startsWith('HTTP/1.1 408')).length;
+        const closedAfter = sockets.filter((c) => !c.state.open).map((c) => c.state.closedAfter);
+        for (const { socket, drip } of sockets) {
+          clearInterval(drip);
+          socket.destroy();
+        }
+        const when = closedAfter.length
+          ? ` (closed after ${(Math.min(...closedAfter) / 1000).toFixed(1)}–${(Math.max(...closedAfter) / 1000).toFixed(1)} s)`
+          : '';
+        return `${open} still open, ${answered} answered 408${when}`;
+      }),
+  ],
+  [
+    'an idle keep-alive connection after one answer, watched for 15 s',
+    () =>
+      withServer(async (s) => {
+        const socket = net.connect({ host: '127.0.0.1', port: s.port }, () =>
+          socket.write(`GET /v1-tuko/nada HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\n\r\n`),
+        );
+        let answeredAt = 0;
+        socket.on('data', () => (answeredAt ||= Date.now()));
+        socket.on('error', () => undefined);
+        const closedAt = await new Promise<number | undefined>((resolve) => {
+          const timer = setTimeout(() => resolve(undefined), 15_000);
+          socket.on('close', () => {
+            clearTimeout(timer);
+            resolve(Date.now());
+          });
+        });
+        socket.destroy();
+        return closedAt
+          ? `closed ${((closedAt - answeredAt) / 1000).toFixed(1)} s after the answer`
+          : 'still open after 15 s';
+      }),
+  ],
+];
+
+async function main() {
+  console.log(`Server of ${ROOT}`);
+  const only = option('--only');
+  for (const [name, run] of attacks) {
+    if (only && !name.includes(only)) continue;
+    const figure = await run().catch((error: unknown) => `failed: ${String(error)}`);
+    console.log(`- ${name}: ${figure}`);
+  }
+  await Promise.all([...agents.values()].map((agent) => agent.close()));
+}
+
+void main();
