@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LoopbackServer } from '../../../test/loopback_server';
+import { loopbackServerPerFile } from '../../../test/loopback_server';
 import { renderApp } from '../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 import { routeNames } from '../../../test/root_routes';
@@ -49,17 +49,17 @@ describe('login page', () => {
 });
 
 describe('login by keyboard', () => {
-  let server: LoopbackServer;
-  beforeAll(async () => {
-    server = await LoopbackServer.start();
-  });
-  afterAll(() => server.stop());
+  // The sign-in writes a refused answer's body to the console.
+  const http = loopbackServerPerFile({ silenceLog: true });
   beforeEach(() => {
-    server.reset();
-    server.always({ kind: 'json', status: 401, body: { message: 'Usuário ou senha inválidos.' } });
+    http.server.always({
+      kind: 'json',
+      status: 401,
+      body: { message: 'Usuário ou senha inválidos.' },
+    });
   });
 
-  const open = () => renderApp({ baseUrl: server.baseUrl, initial: { name: '/login' } });
+  const open = () => renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/login' } });
   // The keyboard's submit, as Enter sends it in the browser.
   const submit = (label: string) =>
     act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
@@ -70,7 +70,7 @@ describe('login by keyboard', () => {
     await submit('Senha');
     expect(screen.getByText('Campos obrigatórios')).toBeOnTheScreen();
     expect(screen.getByText('Por favor preencha os campos')).toBeOnTheScreen();
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
   });
 
   it('Enter in "Senha" signs in with the two fields, as "Entrar" does', async () => {
@@ -79,7 +79,7 @@ describe('login by keyboard', () => {
     fireEvent.changeText(screen.getByLabelText('Senha'), ' segredo ');
     await submit('Senha');
     expect(await screen.findByText('Usuário ou senha inválidos.')).toBeOnTheScreen();
-    expect(server.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
+    expect(http.server.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
       ['POST', '/v1-tuko/login', '{"usu_apelido":"maria","usu_pass":" segredo "}'],
     ]);
   });
@@ -88,6 +88,6 @@ describe('login by keyboard', () => {
     open();
     await submit('Usuario');
     expect(screen.queryByText('Campos obrigatórios')).toBeNull();
-    expect(server.requests).toHaveLength(0);
+    expect(http.server.requests).toHaveLength(0);
   });
 });
