@@ -20,6 +20,4 @@ export function FocusKeeper({ children }: { children: ReactNode }) {
 }
 
 /** On the web, where the focus goes on this screen when nothing else holds it. */
-export function useFocusHome(focus: () => void): void {
-  void focus;
-}
+export const useFocusHome: (focus: () => void) => void = () => undefined;
