@@ -22,8 +22,9 @@ import { SUCCESS_GREEN, bar, barColour, button, field, shooter } from './harness
 
 const shot = shooter('desk');
 
-// Spare sales no other browser test uses: one whole sale per window size.
-const WHOLE_SALE = { phone: SAMPLE_SALES.spare[1], desk: SAMPLE_SALES.spare[2] } as const;
+// Sales no other browser test uses: one whole sale per window size.
+const [PHONE_SALE, DESK_SALE] = SAMPLE_SALES.keyboard;
+const WHOLE_SALE = { phone: PHONE_SALE, desk: DESK_SALE } as const;
 // Only refused checks are sent for this one, which changes nothing on the server.
 const REFUSING_SALE = String(SAMPLE_SALES.spare[0]);
 
