@@ -48,17 +48,12 @@ async function checkInstallable(page: Page) {
   expect(answer.status()).toBe(200);
   expect(answer.headers()['content-type']).toContain('application/manifest+json');
   const manifest = await answer.json();
-  expect(manifest).toMatchObject({
-    name: 'Maritsa',
-    short_name: 'Maritsa',
-    start_url: '/',
-    scope: '/',
-    display: 'standalone',
-    theme_color: '#015738',
-    background_color: '#FFFFFF',
-  });
-  // Portrait is the phone's; a desk monitor keeps its own orientation.
-  expect(manifest).not.toHaveProperty('orientation');
+  // Every member is checked in test/web_manifest.test.ts; here, what the server serves.
+  expect([manifest.name, manifest.display, manifest.orientation]).toEqual([
+    'Maritsa',
+    'standalone',
+    undefined,
+  ]);
   expect(
     manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`),
   ).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
