@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { useFocusHome } from '@/widgets/focus_layer';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
 
@@ -20,6 +21,7 @@ export function VendasConferenciaV1Form() {
   const vendaFocus = useRef<TextInputHandle | null>(null);
   const produtoFocus = useRef<TextInputHandle | null>(null);
   const quantidadeFocus = useRef<TextInputHandle | null>(null);
+  const iniciarFocus = useRef<View | null>(null);
 
   // Asked once after creation; the field is only there once the check has started.
   const earlyFocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -37,10 +39,18 @@ export function VendasConferenciaV1Form() {
     vendaFocus.current?.focus();
   }, [iniciada]);
 
+  // At a desk the next scan types wherever the focus is: back to the product code whenever a
+  // dialog, a bar or another screen leaves it nowhere.
+  useFocusHome(() => (iniciada ? produtoFocus.current : iniciarFocus.current)?.focus());
+
   if (etapa === 'naoIniciada') {
     return (
       <View style={styles.column}>
-        <CustomElevatedButton label={T.iniciar} action={() => state.iniciarConferencias()} />
+        <CustomElevatedButton
+          label={T.iniciar}
+          action={() => state.iniciarConferencias()}
+          pressableRef={iniciarFocus}
+        />
       </View>
     );
   }
