@@ -10,6 +10,7 @@ import { AuthProviderRoot } from '@/auth/auth_provider';
 import { navigatorKey } from '@/config/app_keys';
 import { Routes, type RootStackParamList, type ScreenName } from '@/config/routes';
 import { AppServicesContext, type AppServices } from '@/services/app_services';
+import { useBrowserBack } from '@/shell/browser_back';
 import { DialogHost } from '@/shell/dialog_host';
 import { MessageHost } from '@/shell/message_host';
 import { ScannerHost } from '@/shell/scanner_host';
@@ -29,6 +30,7 @@ type Props = { setup: AppSetup };
 
 /** The root: the session state, the theme, the message and dialog hosts, the screen stack. */
 export function AppModule({ setup }: Props) {
+  useBrowserBack();
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>

@@ -42,13 +42,10 @@ test('a cold start shows the white splash, then the video, then the login screen
   await page.screenshot({ path: 'e2e/.artifacts/shell-3-login.png' });
   expect(await page.title()).toBe('Maritsa');
 
-  // Going back does not return to the splash.
-  await page.goBack().catch(() => undefined);
-  // Two frames drawn after the history step: a splash due by then would be on the page.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  await expect(page.getByTestId('splash-screen')).toBeHidden();
+  // Going back does not return to the splash: on the first login it leaves the app, as the
+  // phone's back does, for the page the tab showed before.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
   expect(problems).toEqual([]);
 });
 

@@ -25,4 +25,5 @@ ffmpeg -loglevel error -y -f lavfi -i "color=c=${GREEN}:s=360x640:r=24:d=3" \
   -vf "drawtext=fontfile=/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf:text='Torvane':fontcolor=${YELLOW}:fontsize=56:x=(w-text_w)/2:y=(h-text_h)/2,drawbox=x=40:y=200+20*sin(2*PI*t/3):w=280:h=240-40*sin(2*PI*t/3):color=${YELLOW}@0.8:t=6" \
   -an -c:v libx264 -pix_fmt yuv420p -profile:v baseline -movflags +faststart -crf 30 \
   assets/videos/LoadTorvane.mp4
+bash scripts/make_web_icons.sh
 ls -la assets/images assets/videos

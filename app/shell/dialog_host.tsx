@@ -10,6 +10,7 @@ import {
 } from '@/util/screen_handle';
 import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
+import { FocusLayer } from '@/widgets/focus_layer';
 
 type Entry = { id: number; render: (close: () => void) => ReactNode; close: () => void };
 
@@ -52,6 +53,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
+// Esc and the browser's Back close a dialog as a tap outside does.
 function DialogSlot({ entry }: { entry: Entry }) {
-  return <>{entry.render(entry.close)}</>;
+  return <FocusLayer onDismiss={entry.close}>{entry.render(entry.close)}</FocusLayer>;
 }

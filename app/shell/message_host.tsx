@@ -12,6 +12,8 @@ import {
   type Bar,
   type MessageArea,
 } from '@/util/screen_handle';
+import { useColumnFrame } from '@/widgets/content_column';
+import { FocusKeeper } from '@/widgets/focus_layer';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 export const BAR_DURATION_MS = 3000;
@@ -67,18 +69,25 @@ export function MessageHost({ children }: { children: ReactNode }) {
   return (
     <MessageAreaContext.Provider value={area}>
       {children}
-      {current ? <BarView key={current.id} bar={current} onClose={hideCurrent} /> : null}
+      {current ? (
+        <FocusKeeper key={current.id}>
+          <BarView bar={current} onClose={hideCurrent} />
+        </FocusKeeper>
+      ) : null}
     </MessageAreaContext.Provider>
   );
 }
 
 function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
+  // In the column of the screen's content, however wide the window.
+  const frame = useColumnFrame();
   // The host times each bar itself.
   const shown = {
     visible: true,
     onDismiss: onClose,
     duration: Number.POSITIVE_INFINITY,
     testID: 'message-bar',
+    wrapperStyle: { left: frame.left, width: frame.width },
   } as const;
   if (bar.kind === 'plain') return <Snackbar {...shown}>{bar.text}</Snackbar>;
   const textColor = argbToCss(bar.colours.text);

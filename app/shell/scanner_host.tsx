@@ -7,6 +7,8 @@ import { registerScannerPresenter, type ScanResult } from '@/services/service_ba
 import { loadBarcodeCamera, type BarcodeCamera } from '@/services/service_barcodescan_reader';
 import { Colors } from '@/themes/app_theme_data';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { ContentColumn } from '@/widgets/content_column';
+import { FocusLayer } from '@/widgets/focus_layer';
 
 export const ScannerTexts = {
   cancelar: 'Cancelar',
@@ -136,44 +138,49 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
 
   return (
     <Modal visible animationType="none" onRequestClose={cancel} testID="barcode-scanner">
-      <View style={styles.screen}>
-        {phase.kind === 'askingPermission' ? (
-          <Text style={styles.explanation}>{ScannerTexts.permissao}</Text>
-        ) : (
-          <phase.CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            enableTorch={torch}
-            barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-            onBarcodeScanned={onScanned}
-            onMountError={onMountError}
-          />
-        )}
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <View style={styles.top} pointerEvents="box-none">
-            <Pressable
-              role="switch"
-              aria-label={ScannerTexts.lanterna}
-              aria-checked={torch}
-              onPress={() => setTorch((on) => !on)}
-              style={styles.torch}
-              hitSlop={8}
-            >
-              <MaterialCommunityIcons
-                name={torch ? 'flashlight' : 'flashlight-off'}
-                size={28}
-                color={Colors.white}
-              />
-            </Pressable>
-          </View>
-          <View style={styles.middle} pointerEvents="none">
-            <View style={styles.scanLine} testID="scan-line" />
-          </View>
-          <View style={styles.bottom}>
-            <CustomElevatedButton label={ScannerTexts.cancelar} action={cancel} />
+      {/* Esc and the browser's Back cancel as "Cancelar" does. */}
+      <FocusLayer onDismiss={cancel}>
+        <View style={styles.screen}>
+          {phase.kind === 'askingPermission' ? (
+            <Text style={styles.explanation}>{ScannerTexts.permissao}</Text>
+          ) : (
+            <phase.CameraView
+              style={StyleSheet.absoluteFill}
+              facing="back"
+              enableTorch={torch}
+              barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+              onBarcodeScanned={onScanned}
+              onMountError={onMountError}
+            />
+          )}
+          <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            <View style={styles.top} pointerEvents="box-none">
+              <Pressable
+                role="switch"
+                aria-label={ScannerTexts.lanterna}
+                aria-checked={torch}
+                onPress={() => setTorch((on) => !on)}
+                style={styles.torch}
+                hitSlop={8}
+              >
+                <MaterialCommunityIcons
+                  name={torch ? 'flashlight' : 'flashlight-off'}
+                  size={28}
+                  color={Colors.white}
+                />
+              </Pressable>
+            </View>
+            <View style={styles.middle} pointerEvents="none">
+              <View style={styles.scanLine} testID="scan-line" />
+            </View>
+            <View style={styles.bottom}>
+              <ContentColumn>
+                <CustomElevatedButton label={ScannerTexts.cancelar} action={cancel} />
+              </ContentColumn>
+            </View>
           </View>
         </View>
-      </View>
+      </FocusLayer>
     </Modal>
   );
 }

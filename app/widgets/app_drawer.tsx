@@ -16,6 +16,7 @@ import { PushedScreens } from '@/config/routes';
 import { Colors, ROBOTO } from '@/themes/app_theme_data';
 import { NavigationUtils } from '@/util/navigation_utils';
 import type { StackNavigation } from '@/util/screen_handle';
+import { FocusLayer } from '@/widgets/focus_layer';
 
 export const DrawerTexts = {
   header: 'Menu',
@@ -60,30 +61,35 @@ export function AppDrawer({ navigation, onClose }: Props) {
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="app-drawer">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        accessibilityLabel={DrawerTexts.dismiss}
-        onPress={onClose}
-      />
-      <Animated.View
-        style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
-      >
-        <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
-          <Text style={styles.headerText}>{DrawerTexts.header}</Text>
-        </View>
-        <DrawerEntry
-          icon="login"
-          label={DrawerTexts.login}
-          onPress={() => open(() => navigation.push(PushedScreens.loginPage))}
+    // Esc and the browser's Back close it as a tap outside does.
+    <FocusLayer onDismiss={onClose}>
+      <View style={StyleSheet.absoluteFill} testID="app-drawer">
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          accessibilityLabel={DrawerTexts.dismiss}
+          onPress={onClose}
+          // Not the first control the open menu focuses: that is its first entry.
+          testID="app-drawer-backdrop"
         />
-        <DrawerEntry
-          icon="check"
-          label={DrawerTexts.conferencia}
-          onPress={() => open(() => NavigationUtils.navigateToDestination(navigation))}
-        />
-      </Animated.View>
-    </View>
+        <Animated.View
+          style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
+        >
+          <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
+            <Text style={styles.headerText}>{DrawerTexts.header}</Text>
+          </View>
+          <DrawerEntry
+            icon="login"
+            label={DrawerTexts.login}
+            onPress={() => open(() => navigation.push(PushedScreens.loginPage))}
+          />
+          <DrawerEntry
+            icon="check"
+            label={DrawerTexts.conferencia}
+            onPress={() => open(() => NavigationUtils.navigateToDestination(navigation))}
+          />
+        </Animated.View>
+      </View>
+    </FocusLayer>
   );
 }
 

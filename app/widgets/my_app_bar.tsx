@@ -18,7 +18,7 @@ export function MyAppBar({ title, onMenuPress }: Props) {
   const navigation = useNavigation();
   return (
     // On the primary colour, so that the yellow title and icons stay legible.
-    <Appbar.Header style={{ backgroundColor: Colors.primary }}>
+    <Appbar.Header style={{ backgroundColor: Colors.primary }} testID="app-bar">
       {onMenuPress ? (
         <Appbar.Action
           icon="menu"

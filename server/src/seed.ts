@@ -163,6 +163,9 @@ export const SEED_SALES: readonly SeedSale[] = [
   spare(1014, 8, 2),
   spare(1015, 10, 3),
   spare(1016, 12, 4),
+  // Checked to the end by keyboard, one per window size of the desk's browser tests.
+  spare(1017, 2, 5),
+  spare(1018, 3, 6),
 ];
 
 /** Sales with a role of their own, by name, for tests and the start-up listing. */
@@ -176,6 +179,7 @@ export const SAMPLE_SALES = {
   fractional: 1007,
   fullyCheckedSecond: 1008,
   spare: [1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016],
+  keyboard: [1017, 1018],
 } as const;
 
 export function seedSale(venNumero: number): SeedSale {

@@ -4,6 +4,7 @@ import { Card } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/themes/app_theme_data';
+import { ContentColumn } from '@/widgets/content_column';
 
 const LOGO_SIZE = 150;
 
@@ -42,12 +43,14 @@ export function AuthLayout({ testID, children }: { testID: string; children: Rea
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.ring}>
-          <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
-        </View>
-        <Card mode="elevated" style={styles.card}>
-          <Card.Content style={styles.cardContent}>{children}</Card.Content>
-        </Card>
+        <ContentColumn style={styles.column}>
+          <View style={styles.ring}>
+            <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
+          </View>
+          <Card mode="elevated" style={styles.card}>
+            <Card.Content style={styles.cardContent}>{children}</Card.Content>
+          </Card>
+        </ContentColumn>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -60,8 +63,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 24,
-    gap: 32,
   },
+  column: { alignItems: 'center', gap: 32 },
   ring: {
     width: LOGO_SIZE + 2 * RING_WIDTH,
     height: LOGO_SIZE + 2 * RING_WIDTH,

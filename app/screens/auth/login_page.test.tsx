@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { loopbackServerPerFile } from '../../../test/loopback_server';
 import { renderApp } from '../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 import { routeNames } from '../../../test/root_routes';
@@ -44,5 +45,49 @@ describe('login page', () => {
     act(() => navigatorKey.goBack());
     expect(routeNames()).toEqual(['/home']);
     expect(screen.getByText('Torvane')).toBeOnTheScreen();
+  });
+});
+
+describe('login by keyboard', () => {
+  // The sign-in writes a refused answer's body to the console.
+  const http = loopbackServerPerFile({ silenceLog: true });
+  beforeEach(() => {
+    http.server.always({
+      kind: 'json',
+      status: 401,
+      body: { message: 'Usuário ou senha inválidos.' },
+    });
+  });
+
+  const open = () => renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/login' } });
+  // The keyboard's submit, as Enter sends it in the browser.
+  const submit = (label: string) =>
+    act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+
+  it('Enter in "Senha" with a field empty shows "Campos obrigatórios" and sends nothing', async () => {
+    open();
+    fireEvent.changeText(screen.getByLabelText('Usuario'), 'maria');
+    await submit('Senha');
+    expect(screen.getByText('Campos obrigatórios')).toBeOnTheScreen();
+    expect(screen.getByText('Por favor preencha os campos')).toBeOnTheScreen();
+    expect(http.server.requests).toHaveLength(0);
+  });
+
+  it('Enter in "Senha" signs in with the two fields, as "Entrar" does', async () => {
+    open();
+    fireEvent.changeText(screen.getByLabelText('Usuario'), 'maria');
+    fireEvent.changeText(screen.getByLabelText('Senha'), ' segredo ');
+    await submit('Senha');
+    expect(await screen.findByText('Usuário ou senha inválidos.')).toBeOnTheScreen();
+    expect(http.server.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
+      ['POST', '/v1-tuko/login', '{"usu_apelido":"maria","usu_pass":" segredo "}'],
+    ]);
+  });
+
+  it('Enter in "Usuario" neither validates nor sends', async () => {
+    open();
+    await submit('Usuario');
+    expect(screen.queryByText('Campos obrigatórios')).toBeNull();
+    expect(http.server.requests).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -10,6 +10,8 @@ import { useAppServices } from '@/services/app_services';
 import { Colors } from '@/themes/app_theme_data';
 import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { keepFocusOnSubmit } from '@/widgets/fields/keyboard_submit';
+import type { TextInputHandle } from '@/widgets/forms/holder_text_input';
 import { minTouchTarget } from '@/widgets/touch_target';
 import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
 
@@ -28,6 +30,16 @@ export function LoginPage() {
   // Kept in state so that they always equal what the fields show, across every re-render.
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const passwordField = useRef<TextInputHandle | null>(null);
+  const setPasswordField = useCallback((element: TextInputHandle | null) => {
+    passwordField.current = element;
+  }, []);
+  // "Entrar" and Enter in "Senha" alike.
+  const entrar = () =>
+    void AuthenticationService.authenticate(screen, password, userName, {
+      ...services,
+      authProvider,
+    });
 
   return (
     <AuthLayout testID="login-page">
@@ -38,6 +50,9 @@ export function LoginPage() {
         value={userName}
         onChangeText={setUserName}
         {...plainInput}
+        returnKeyType="next"
+        {...keepFocusOnSubmit}
+        onSubmitEditing={() => passwordField.current?.focus()}
       />
       <TextInput
         mode="outlined"
@@ -46,17 +61,16 @@ export function LoginPage() {
         value={password}
         onChangeText={setPassword}
         {...obscuredInput}
+        ref={setPasswordField}
+        returnKeyType="go"
+        {...keepFocusOnSubmit}
+        onSubmitEditing={entrar}
       />
       <CustomElevatedButton
         label={LoginTexts.enter}
         buttonColor={Colors.secondary}
         textColor={Colors.primary}
-        action={() =>
-          void AuthenticationService.authenticate(screen, password, userName, {
-            ...services,
-            authProvider,
-          })
-        }
+        action={entrar}
       />
       <Button
         mode="text"

@@ -150,3 +150,39 @@ describe('registration form', () => {
     expect(server.requests).toHaveLength(0);
   });
 });
+
+describe('registration by keyboard', () => {
+  // The keyboard's submit in the last field, as Enter sends it in the browser.
+  const submitFromApiKey = () =>
+    act(async () => fireEvent(screen.getByLabelText('API Key'), 'submitEditing'));
+
+  it('Enter in "API Key" runs the same validation as "Registrar-se" and sends nothing', async () => {
+    openRegistration();
+    await submitFromApiKey();
+    expectMessages({
+      userName: 'O campo é obrigatório',
+      password: 'Campo obrigatório',
+      apiKey: 'Campo obrigatório',
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('Enter in "API Key" with valid fields signs up as "Registrar-se" does', async () => {
+    openRegistration();
+    type(VALID);
+    await submitFromApiKey();
+    expectMessages({});
+    expect(await screen.findByText('recusado')).toBeOnTheScreen();
+    expect(server.requests.map((r) => [r.method, r.path])).toEqual([['POST', '/v1-tuko/signup']]);
+  });
+
+  it.each(['Usuário', 'Senha', 'Confirmar Senha'])(
+    'Enter in "%s" moves on without validating or sending',
+    async (label) => {
+      openRegistration();
+      await act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
+      expectMessages({});
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { SharedTexts } from '@/config/shared_texts';
 import { RegisterService } from '@/auth/register_service';
@@ -7,7 +7,8 @@ import { Colors } from '@/themes/app_theme_data';
 import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { FormKey, useFieldMessages } from '@/widgets/forms/form_key';
-import { HolderTextInput } from '@/widgets/forms/holder_text_input';
+import { keepFocusOnSubmit } from '@/widgets/fields/keyboard_submit';
+import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
 import { TextHolder } from '@/widgets/forms/text_holder';
 import { inSequence, required, type Validator } from '@/widgets/forms/validators';
 
@@ -84,7 +85,19 @@ export function RegisterPage() {
     );
   };
 
-  const field = (name: RegisterField, label: string, text: 'obscured' | 'visible') => (
+  const inputs: Record<RegisterField, { current: TextInputHandle | null }> = {
+    userName: useRef(null),
+    password: useRef(null),
+    confirmation: useRef(null),
+    apiKey: useRef(null),
+  };
+  // Enter moves on to the next field; in the last one it does what "Registrar-se" does.
+  const field = (
+    name: RegisterField,
+    label: string,
+    text: 'obscured' | 'visible',
+    next: RegisterField | 'submit',
+  ) => (
     <HolderTextInput
       mode="outlined"
       holder={holders[name]}
@@ -92,15 +105,19 @@ export function RegisterPage() {
       message={messages[name]}
       messageTestID={`${name}-error`}
       {...(text === 'obscured' ? obscuredInput : plainInput)}
+      inputRef={inputs[name]}
+      returnKeyType={next === 'submit' ? 'go' : 'next'}
+      {...keepFocusOnSubmit}
+      onSubmitEditing={next === 'submit' ? submit : () => inputs[next].current?.focus()}
     />
   );
 
   return (
     <AuthLayout testID="register-page">
-      {field('userName', RegisterPageTexts.userName, 'visible')}
-      {field('password', RegisterPageTexts.password, 'obscured')}
-      {field('confirmation', RegisterPageTexts.confirmation, 'obscured')}
-      {field('apiKey', RegisterPageTexts.apiKey, 'visible')}
+      {field('userName', RegisterPageTexts.userName, 'visible', 'password')}
+      {field('password', RegisterPageTexts.password, 'obscured', 'confirmation')}
+      {field('confirmation', RegisterPageTexts.confirmation, 'obscured', 'apiKey')}
+      {field('apiKey', RegisterPageTexts.apiKey, 'visible', 'submit')}
       <CustomElevatedButton
         label={RegisterPageTexts.submit}
         buttonColor={Colors.secondary}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ROBOTO } from '@/themes/app_theme_data';
@@ -16,6 +16,8 @@ export type CustomElevatedButtonProps = {
   textColor?: string;
   fontSize?: number;
   icon?: IconName;
+  /** The pressable itself, for a form that moves the focus to it. */
+  pressableRef?: Ref<View>;
 };
 
 /** The rounded primary action button, full width unless told otherwise. */
@@ -28,11 +30,13 @@ export function CustomElevatedButton({
   textColor = Colors.secondary,
   fontSize = 20,
   icon,
+  pressableRef,
 }: CustomElevatedButtonProps) {
   const disabled = action === undefined;
   return (
     <View style={[styles.box, { height }, width === undefined ? styles.fill : { width }]}>
       <Pressable
+        ref={pressableRef}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled }}

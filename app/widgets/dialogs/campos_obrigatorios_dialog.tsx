@@ -2,6 +2,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { SharedTexts } from '@/config/shared_texts';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 export const CamposObrigatoriosTexts = {
@@ -14,7 +15,7 @@ export const CamposObrigatoriosTexts = {
 export const CamposObrigatoriosDialog = {
   show(dialogs: DialogService): DialogHandle {
     return dialogs.open((close) => (
-      <Dialog visible onDismiss={close} testID="campos-obrigatorios-dialog">
+      <ColumnDialog visible onDismiss={close} testID="campos-obrigatorios-dialog">
         <Dialog.Title>{CamposObrigatoriosTexts.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{CamposObrigatoriosTexts.body}</Text>
@@ -28,7 +29,7 @@ export const CamposObrigatoriosDialog = {
             {CamposObrigatoriosTexts.ok}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </ColumnDialog>
     ));
   },
 };

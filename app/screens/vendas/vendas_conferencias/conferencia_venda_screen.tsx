@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/themes/app_theme_data';
+import { ContentColumn } from '@/widgets/content_column';
 import { VendasConferenciaTexts } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_texts';
 import { VendasConferenciaV1Form } from '@/widgets/forms/vendas/vendas_conferenciav1_form';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -11,7 +12,9 @@ export function ConferenciaVendaScreen() {
     <View style={styles.screen} testID="conferencia-venda-screen">
       <MyAppBar title={VendasConferenciaTexts.titulo} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <VendasConferenciaV1Form />
+        <ContentColumn>
+          <VendasConferenciaV1Form />
+        </ContentColumn>
       </ScrollView>
     </View>
   );

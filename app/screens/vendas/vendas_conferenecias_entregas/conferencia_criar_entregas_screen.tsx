@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/config/routes';
 import { Colors } from '@/themes/app_theme_data';
+import { ContentColumn } from '@/widgets/content_column';
 import { CriarEntregasForm } from '@/widgets/forms/vendas/criar_entregas_form';
 import { CriarEntregasTexts } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { MyAppBar } from '@/widgets/my_app_bar';
@@ -15,7 +16,9 @@ export function ConferenciaCriarEntregasScreen({ route }: Props) {
     <View style={styles.screen} testID="criar-entregas-screen">
       <MyAppBar title={CriarEntregasTexts.titulo} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <CriarEntregasForm numeroVenda={route.params.numeroVenda} />
+        <ContentColumn>
+          <CriarEntregasForm numeroVenda={route.params.numeroVenda} />
+        </ContentColumn>
       </ScrollView>
     </View>
   );

@@ -4,6 +4,7 @@ import { Dialog, List } from 'react-native-paper';
 import type { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { VendasConferenciaTexts as T } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_texts';
 
@@ -37,7 +38,7 @@ export const FaltaConferirDialog = {
 
 function FaltaConferir({ itens, onEscolher, onClose }: Props) {
   return (
-    <Dialog visible onDismiss={onClose}>
+    <ColumnDialog visible onDismiss={onClose}>
       <Dialog.Title>{T.faltaConferirTitulo}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.list}>
@@ -65,7 +66,7 @@ function FaltaConferir({ itens, onEscolher, onClose }: Props) {
           fontSize={16}
         />
       </Dialog.Actions>
-    </Dialog>
+    </ColumnDialog>
   );
 }
 

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
+import { keepFocusOnSubmit } from '@/widgets/fields/keyboard_submit';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 type Props = {
@@ -25,7 +27,7 @@ export const ApelidoMotoristaDialog = {
 function ApelidoMotorista({ onOk, onDismiss }: Props) {
   const [apelido, setApelido] = useState('');
   return (
-    <Dialog visible onDismiss={onDismiss}>
+    <ColumnDialog visible onDismiss={onDismiss}>
       <Dialog.Title>{T.digiteApelido}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -34,12 +36,16 @@ function ApelidoMotorista({ onOk, onDismiss }: Props) {
           value={apelido}
           onChangeText={setApelido}
           autoFocus
+          // Enter searches as "OK" does; with nothing typed the dialog and its focus stay.
+          returnKeyType="search"
+          {...keepFocusOnSubmit}
+          onSubmitEditing={() => onOk(apelido)}
         />
         <Button style={styles.ok} contentStyle={minTouchTarget} onPress={() => onOk(apelido)}>
           {T.ok}
         </Button>
       </Dialog.Content>
-    </Dialog>
+    </ColumnDialog>
   );
 }
 

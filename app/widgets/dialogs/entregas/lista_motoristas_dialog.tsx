@@ -8,6 +8,7 @@ import {
 } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { minTouchTarget } from '@/widgets/touch_target';
 
@@ -35,7 +36,7 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
     [onSelect],
   );
   return (
-    <Dialog visible onDismiss={onDismiss}>
+    <ColumnDialog visible onDismiss={onDismiss}>
       <Dialog.Title>{T.selecioneMotorista}</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -62,7 +63,7 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
           </View>
         )}
       </Dialog.Content>
-    </Dialog>
+    </ColumnDialog>
   );
 }
 

@@ -4,6 +4,7 @@ import { Dialog } from 'react-native-paper';
 import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
+import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { minTouchTarget } from '@/widgets/touch_target';
 
@@ -40,7 +41,7 @@ export const SelecionarStatusDialog = {
 function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={onDismiss}>
+    <ColumnDialog visible onDismiss={onDismiss}>
       <Dialog.Title>{T.selecioneStatus}</Dialog.Title>
       <Dialog.Content>
         <View
@@ -62,7 +63,7 @@ function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
           />
         </View>
       </Dialog.Content>
-    </Dialog>
+    </ColumnDialog>
   );
 }
 

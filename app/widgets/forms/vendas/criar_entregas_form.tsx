@@ -97,7 +97,13 @@ function CampoDeBusca({ holder, label, message, search }: CampoDeBuscaProps) {
       style={styles.field}
       editable={false}
       right={
-        <TextInput.Icon icon="magnify" onPress={search.onPress} accessibilityLabel={search.label} />
+        <TextInput.Icon
+          icon="magnify"
+          onPress={search.onPress}
+          accessibilityLabel={search.label}
+          // The focus stays on the button, where the closing dialog gives it back.
+          forceTextInputFocus={false}
+        />
       }
     />
   );

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { useFocusHome } from '@/widgets/focus_layer';
 import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
@@ -22,6 +23,7 @@ export function VendasConferenciaV1Form() {
   const vendaFocus = useRef<TextInputHandle | null>(null);
   const produtoFocus = useRef<TextInputHandle | null>(null);
   const quantidadeFocus = useRef<TextInputHandle | null>(null);
+  const iniciarFocus = useRef<View | null>(null);
 
   // Asked once after creation; the field is only there once the check has started.
   const earlyFocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -42,10 +44,18 @@ export function VendasConferenciaV1Form() {
   // A product picked in the missing-items dialog: its quantity is what is left to enter.
   useEffect(() => state.itemEscolhido.subscribe(() => quantidadeFocus.current?.focus()), [state]);
 
+  // At a desk the next scan types wherever the focus is: back to the product code whenever a
+  // dialog, a bar or another screen leaves it nowhere.
+  useFocusHome(() => (iniciada ? produtoFocus.current : iniciarFocus.current)?.focus());
+
   if (etapa === 'naoIniciada') {
     return (
       <View style={styles.column}>
-        <CustomElevatedButton label={T.iniciar} action={() => state.iniciarConferencias()} />
+        <CustomElevatedButton
+          label={T.iniciar}
+          action={() => state.iniciarConferencias()}
+          pressableRef={iniciarFocus}
+        />
       </View>
     );
   }

@@ -198,3 +198,33 @@ describe('driver lookup', () => {
     expect(fieldText('Motorista')).toBe('4-ANA');
   });
 });
+
+describe('the nickname search by keyboard', () => {
+  /** Types the nickname and submits the field, as Enter does in the browser. */
+  async function pesquisarComEnter(apelido: string) {
+    const field = await screen.findByLabelText('Apelido do Motorista');
+    fireEvent.changeText(field, apelido);
+    fireEvent(field, 'submitEditing');
+  }
+
+  it('Enter in "Apelido do Motorista" searches as "OK" does', async () => {
+    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
+    abrirEntregas(http.server);
+    buscar();
+    await pesquisarComEnter(' jo ');
+    expect(await screen.findByText('Selecione um motorista')).toBeOnTheScreen();
+    expect(screen.queryByText('Digite o apelido do motorista')).toBeNull();
+    expect(listedRows()).toEqual(['12-JOAO', '3-MAJOR', '7-JOÃO']);
+  });
+
+  it('Enter with only blanks keeps the nickname dialog open, as "OK" does', async () => {
+    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
+    abrirEntregas(http.server);
+    buscar();
+    await pesquisarComEnter('   ');
+    await waitFor(() =>
+      expect(screen.getByText('Digite o apelido do motorista')).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('Selecione um motorista')).toBeNull();
+  });
+});

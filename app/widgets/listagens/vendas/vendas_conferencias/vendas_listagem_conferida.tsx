@@ -20,6 +20,7 @@ import { formatReal } from '@/services/json_codec';
 import { Colors } from '@/themes/app_theme_data';
 import { ConverteOperacaoUUtil } from '@/util/vendas_util/converte_operacao_util';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { columnStyle } from '@/widgets/content_column';
 
 export const VendasListTexts = {
   venda: 'Venda nº: ',
@@ -135,6 +136,7 @@ export function VendasList({ route, navigation }: Props) {
         data={vendas}
         keyExtractor={indexKey}
         renderItem={renderVenda}
+        contentContainerStyle={columnStyle}
         // Each row is most of a screen high.
         initialNumToRender={2}
         maxToRenderPerBatch={1}

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+
+// On the phone the toolkit moves the focus itself and the system back closes each layer: these
+// are the browser's concerns (focus_layer.web.tsx), with the same shape here.
+
+type LayerProps = {
+  /** What a tap outside or "Cancelar" does; on the web, also Esc and the browser's Back. */
+  onDismiss: () => void;
+  children: ReactNode;
+};
+
+/** A dialog, the side menu or the scanner: on the web it holds the focus while open. */
+export function FocusLayer({ children }: LayerProps) {
+  return <>{children}</>;
+}
+
+/** A message bar: on the web it hands back the focus it was given when it goes. */
+export function FocusKeeper({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** On the web, where the focus goes on this screen when nothing else holds it. */
+export const useFocusHome: (focus: () => void) => void = () => undefined;
