@@ -155,5 +155,9 @@ describe('two overlapping totals queries', () => {
     expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Sair sem conferir' }));
     expect(screen.queryAllByText('Falta comferir :', drawn)).toEqual([]);
+    // The accepted check's flash ends within the test, not after it, outside act().
+    await waitFor(() =>
+      expect(screen.getByTestId('form-flash')).toHaveStyle({ backgroundColor: '#00000000' }),
+    );
   });
 });
