@@ -176,7 +176,7 @@ it('works a day of sales through "Finalizar" without the stack or the heap growi
         figure: `Screens in the stack after ${SALES} sales vs after the first`,
         ratio: deepest / first,
         target: 1,
-        detail: `${first} after the first sale (home and one checking screen), at most ${deepest} over ${SALES}`,
+        detail: `${first} after the first sale (home, its checking screen and a fresh one), at most ${deepest} over ${SALES}`,
       },
       {
         figure: `Heap after ${SALES} sales vs before`,

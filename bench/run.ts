@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import playwrightConfig from '../playwright.config';
 import { measureApi } from './lib/api';
 import { measureDay } from './lib/day';
+import { measureSignals, PACED_MS } from './lib/signals';
 import { killLiveChildren, runBounded } from './lib/bounded';
 import { heaviestAdditions, weighBundles } from './lib/bundle_weights';
 import {
@@ -20,9 +21,18 @@ import {
 } from './lib/exports';
 import { readRecordedFigures, verdict, type Figure } from './lib/figures';
 import { measureStartup } from './lib/startup';
-import { median } from './lib/stats';
+import { median, quantile } from './lib/stats';
 
-const SECTIONS = ['bundles', 'startup', 'api', 'report', 'drivers', 'memory', 'day'] as const;
+const SECTIONS = [
+  'bundles',
+  'startup',
+  'api',
+  'report',
+  'drivers',
+  'memory',
+  'day',
+  'signals',
+] as const;
 type Section = (typeof SECTIONS)[number];
 
 type Options = { quick: boolean; sections: Section[] };
@@ -51,6 +61,7 @@ const counts = options.quick
       startupWarmups: 1,
       dayCycles: 20,
       dayWarmups: 2,
+      signalBursts: 2,
     }
   : {
       apiCalls: 1000,
@@ -61,6 +72,7 @@ const counts = options.quick
       // Enough for V8 to have compiled the hot paths of a sale before the heap is first read:
       // code it compiles later is not growth of the day's work.
       dayWarmups: 20,
+      signalBursts: 8,
     };
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const JEST_TIMEOUT_MS = 10 * 60_000;
@@ -115,6 +127,12 @@ async function exportAll(baseline: Project, platforms: readonly Platform[]): Pro
   return result;
 }
 
+// The browser tests' Chromium and phone-sized window.
+const BROWSER = {
+  launch: playwrightConfig.use?.launchOptions ?? {},
+  viewport: playwrightConfig.use?.viewport ?? { width: 412, height: 915 },
+};
+
 const fileSize = (file: string) => fs.statSync(file).size;
 const gzipSize = (files: readonly string[]) =>
   files.reduce((sum, f) => sum + gzipSync(fs.readFileSync(f), { level: 9 }).length, 0);
@@ -161,15 +179,13 @@ function measureBundles(exported: Exports): void {
 }
 
 async function measureStartupFigure(exported: Exports): Promise<void> {
-  const use = playwrightConfig.use ?? {};
   const startup = await measureStartup(
     { name: 'app', webDir: exported.app.web, firstScreenTestId: 'splash-screen' },
     { name: 'baseline', webDir: exported.baseline.web, firstScreenTestId: 'baseline-text' },
     {
       runs: counts.startupRuns,
       warmups: counts.startupWarmups,
-      launch: use.launchOptions ?? {},
-      viewport: use.viewport ?? { width: 412, height: 915 },
+      ...BROWSER,
       loadTimeoutMs: 30_000,
     },
   );
@@ -195,13 +211,11 @@ async function measureApiFigure(): Promise<void> {
 }
 
 async function measureDayFigures(): Promise<void> {
-  const use = playwrightConfig.use ?? {};
   const day = await measureDay({
     cycles: counts.dayCycles,
     warmups: counts.dayWarmups,
     workDir,
-    launch: use.launchOptions ?? {},
-    viewport: use.viewport ?? { width: 412, height: 915 },
+    ...BROWSER,
     exportTimeoutMs: EXPORT_TIMEOUT_MS,
     stepTimeoutMs: 30_000,
   });
@@ -235,6 +249,55 @@ async function measureDayFigures(): Promise<void> {
     ratio: last / first,
     target: 1,
     detail: `mounted screens in the page: ${first} after the first sale (${day.firstStack.join(', ')}), ${last} after the last`,
+  });
+}
+
+const FRAME_MS = 1000 / 60;
+
+async function measureSignalFigures(): Promise<void> {
+  const signals = await measureSignals({
+    bursts: counts.signalBursts,
+    workDir,
+    ...BROWSER,
+    exportTimeoutMs: EXPORT_TIMEOUT_MS,
+    stepTimeoutMs: 60_000,
+  });
+  samples.signals = signals;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const spread = (values: readonly number[]) =>
+    `median ${ms(median(values))}, p95 ${ms(quantile(values, 0.95))}, max ${ms(Math.max(...values))}`;
+  const sales = counts.signalBursts / 2;
+  for (const [pace, how] of [
+    ['burst', `ten codes back to back at 3 ms a key, ${sales} sales`],
+    ['paced', `a scan every ${PACED_MS} ms, ${sales} sales`],
+  ] as const) {
+    const taken = signals[pace];
+    const rows: [string, number[], number | null][] = [
+      ['tone start', taken.tone, 1],
+      ["flash's first painted frame", taken.flash, 1],
+      ['tone start, from the network', taken.toneFromNetwork, null],
+      ["the body in the page's script, from the network", taken.handover, null],
+    ];
+    for (const [name, values, target] of rows) {
+      for (const [q, label] of [
+        [0.5, 'median'],
+        [0.95, 'p95'],
+      ] as const) {
+        if (target === null && label === 'median') continue;
+        figures.push({
+          figure: `Answer to ${name}, ${pace}, ${label}, vs a 16.7 ms frame`,
+          ratio: quantile(values, q) / FRAME_MS,
+          target,
+          detail: `${spread(values)}; ${values.length} answers, ${how}`,
+        });
+      }
+    }
+  }
+  figures.push({
+    figure: 'Answer to its bar, the first burst, median, vs a 16.7 ms frame',
+    ratio: median(signals.bar) / FRAME_MS,
+    target: null,
+    detail: `${spread(signals.bar)}: bars queue at 3 s each, the signal does not wait`,
   });
 }
 
@@ -318,6 +381,7 @@ async function main(): Promise<number> {
     if (wanted(section)) await attempt(section, () => runJestBench(section));
   }
   if (wanted('day')) await attempt('day', measureDayFigures);
+  if (wanted('signals')) await attempt('signals', measureSignalFigures);
 
   console.log(
     `Maritsa bench${options.quick ? ' (quick)' : ''}: ${os.cpus().length} CPUs, node ${process.version}`,

@@ -62,11 +62,14 @@ test('the start loads the start scripts only; the login comes during the splash,
   await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
   expect(scripts).toContain('home_page');
   expect(scripts).not.toContain('conferencia_venda_screen');
+  expect(scripts).not.toContain('web_signal_engine');
 
   await button(page, 'Conferência').click();
   await expect(page.getByText('Conferencia', { exact: true })).toBeVisible();
   await shot(page, '2-conferencia');
   expect(scripts).toContain('conferencia_venda_screen');
+  // The answers' tones come with the first work form.
+  await expect.poll(() => scripts).toContain('web_signal_engine');
   expect(scripts).not.toContain('conferencia_criar_entregas_screen');
   expect(problems).toEqual([]);
 });

@@ -154,11 +154,15 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
   await shot(page, '7-seed-sale-created');
   await closeBar(page);
 
-  // "Finalizar": a fresh checking screen above the home page; back returns home.
+  // "Finalizar": a fresh checking screen in the delivery screen's place; back shows the sale just
+  // finished, back again the home page.
   await button(page, 'Finalizar').click();
   await expect(button(page, 'Iniciar Conferências')).toBeVisible();
   await expect(field(page, 'Número da Venda')).toHaveCount(0);
   await shot(page, '8-fresh-checking');
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
+  await expect(button(page, 'Avançar')).toBeVisible();
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(field(page, 'Número da Venda')).toHaveCount(0);
@@ -216,7 +220,8 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   await expect.poll(() => creations.length).toBe(1);
   release();
   await expect(bar(page)).toContainText(`criada para a venda ${TAPPED_SALE}`);
-  const entNumero = /^Entrega (\d+) /.exec((await bar(page).textContent()) ?? '')?.[1];
+  // The bar's text after its sign (an icon font's glyph).
+  const entNumero = /Entrega (\d+) /.exec((await bar(page).textContent()) ?? '')?.[1];
   await shot(page, '9-one-of-three-taps');
   expect(creations).toHaveLength(1);
   await closeBar(page);
@@ -234,7 +239,7 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   expect(problems).toEqual([]);
 });
 
-test('twenty sales through "Finalizar" leave the home page and one checking screen; back returns home', async ({
+test('twenty sales through "Finalizar" leave the home page, the last sale and a fresh screen; back twice returns home', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -259,14 +264,18 @@ test('twenty sales through "Finalizar" leave the home page and one checking scre
     await closeBar(page);
     await button(page, 'Avançar').click();
     await expect(button(page, 'Finalizar')).toBeVisible();
-    await expect(screens).toHaveCount(3);
+    // The home page, the previous sale's checking screen (from the second sale on), this one.
+    await expect(screens).toHaveCount(sale === 0 ? 3 : 4);
     await button(page, 'Finalizar').click();
     await expect(button(page, 'Iniciar Conferências')).toBeVisible();
-    await expect(screens).toHaveCount(2);
+    await expect(screens).toHaveCount(3);
     depths.push(await screens.count());
   }
-  expect(depths).toEqual(Array.from({ length: 20 }, () => 2));
+  expect(depths).toEqual(Array.from({ length: 20 }, () => 3));
   await shot(page, '10-after-twenty-sales');
+  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
+  await expect(screens).toHaveCount(2);
   await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(screens).toHaveCount(1);

@@ -18,10 +18,12 @@ const APP_NAME = 'Maritsa';
 const ICON_BACKGROUND = '#015738';
 const LAUNCH_BACKGROUND = '#FFFFFF';
 // What the release app may hold; anything new must be a decision, not a surprise.
-// VIBRATE is a normal permission: the short vibration when the camera reads a code.
+// VIBRATE is a normal permission: the vibration of a camera read and of each answer's signal.
+// MODIFY_AUDIO_SETTINGS, also normal, comes with expo-audio's own manifest (the answer tones).
 const ALLOWED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.INTERNET',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
   'android.permission.VIBRATE',
 ];
 // Android's runtime ("dangerous") permissions, and the special ones that a user grants apart.

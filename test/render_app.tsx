@@ -7,6 +7,7 @@ import type { AppServices } from '@/services/app_services';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
+import { RecordingSignals } from './recording_signals';
 import { seedSecureStore } from './secure_store_stand_in';
 
 /** A screen of the stack with the params it is opened with. */
@@ -33,13 +34,15 @@ export function renderApp({
 }: RenderAppOptions = {}) {
   const values = seedSecureStore(token);
   const tokens = new TokenStore(loadSecureBackend());
+  const signals = new RecordingSignals();
   const services: AppServices = {
     baseUrl,
     tokens,
     createApi: () => ApiService.create(timeoutMs ? { timeoutMs } : undefined),
+    signals,
   };
   const utils = render(<AppModule setup={{ kind: 'ready', services }} />);
   // The app always starts on the splash screen; the stack is then set to the screen wanted.
   if (initial) act(() => navigatorKey.reset({ index: 0, routes: [initial] }));
-  return { ...utils, services, tokens, storedValues: values };
+  return { ...utils, services, tokens, signals, storedValues: values };
 }

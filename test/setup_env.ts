@@ -30,6 +30,9 @@ jest.mock('expo-secure-store', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('./expo_video_mock'));
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-audio', () => require('./expo_audio_mock'));
+
 // The safe-area provider renders nothing until the native side reports the insets.
 jest.mock(
   'react-native-safe-area-context',

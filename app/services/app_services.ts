@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 
 import { ApiService } from './api_service';
+import { createSignalOutput } from './signals/signal_output';
+import type { SignalOutput } from './signals/signal_table';
 import type { TokenStore } from './token_store/token_store';
 
 /** What the operations need from outside the screens; the root provides it, tests their own. */
@@ -8,6 +10,8 @@ export type AppServices = {
   readonly baseUrl: string;
   readonly tokens: TokenStore;
   readonly createApi: () => ApiService;
+  /** The answers' tones and vibrations, one for the whole run. */
+  readonly signals: SignalOutput;
 };
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -19,5 +23,10 @@ export function useAppServices(): AppServices {
 }
 
 export function defaultServices(baseUrl: string, tokens: TokenStore): AppServices {
-  return { baseUrl, tokens, createApi: () => ApiService.create() };
+  return {
+    baseUrl,
+    tokens,
+    createApi: () => ApiService.create(),
+    signals: createSignalOutput(),
+  };
 }

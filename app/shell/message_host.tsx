@@ -1,10 +1,11 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { SharedTexts } from '@/config/shared_texts';
-import { AppTheme, argbToCss } from '@/themes/app_theme_data';
+import { AppTheme, Argb, argbToCss } from '@/themes/app_theme_data';
 import {
   MessageAreaContext,
   useMountedRef,
@@ -16,6 +17,23 @@ import { FocusKeeper } from '@/widgets/focus_layer';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 export const BAR_DURATION_MS = 3000;
+export const BAR_ICON_SIZE = 20;
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** The bar tells its kind by a sign too, not by colour alone; other colours carry none. */
+export function barIcon(background: number): IconName | undefined {
+  switch (background) {
+    case Argb.successGreen:
+      return 'check-circle';
+    case Argb.secondary:
+      return 'alert';
+    case Argb.errorRed:
+      return 'alert-circle';
+    default:
+      return undefined;
+  }
+}
 
 type Queued = Bar & { id: number };
 
@@ -73,6 +91,7 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
   } as const;
   if (bar.kind === 'plain') return <Snackbar {...shown}>{bar.text}</Snackbar>;
   const textColor = argbToCss(bar.colours.text);
+  const icon = barIcon(bar.colours.background);
   return (
     <Snackbar
       {...shown}
@@ -88,11 +107,28 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
         contentStyle: minTouchTarget,
       }}
     >
-      <Text style={{ color: textColor }}>{bar.text}</Text>
+      <View style={styles.content}>
+        {icon ? (
+          <MaterialCommunityIcons
+            name={icon}
+            size={BAR_ICON_SIZE}
+            color={textColor}
+            style={styles.icon}
+            testID={`message-bar-icon-${icon}`}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+        ) : null}
+        <Text style={[styles.text, { color: textColor }]}>{bar.text}</Text>
+      </View>
     </Snackbar>
   );
 }
 
 const styles = StyleSheet.create({
   action: { borderRadius: 4 },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 12 },
+  text: { flexShrink: 1 },
 });

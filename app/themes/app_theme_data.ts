@@ -26,6 +26,11 @@ export const Argb = {
   dimmedBackdrop: 0x80000000,
   splashBackground: 0xffffffff,
   transparent: 0x00000000,
+  // The form's flash for each answer: ours, apart from the bar's colours, strong enough to be
+  // seen from the corner of the eye.
+  flashRecorded: 0xff66bb6a,
+  flashNothingRecorded: 0xffffb300,
+  flashRefused: 0xffe53935,
 } as const;
 
 /** `#RRGGBBAA`, the form React Native and the browser both read. */

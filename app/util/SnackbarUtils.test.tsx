@@ -147,6 +147,51 @@ describe('message host', () => {
     },
   );
 
+  const ICONS = ['check-circle', 'alert', 'alert-circle'];
+  // The sign is hidden from screen readers, which read the text.
+  const hidden = { includeHiddenElements: true };
+  const iconsShown = () =>
+    ICONS.filter((name) => screen.queryByTestId(`message-bar-icon-${name}`, hidden) !== null);
+
+  it.each([
+    ['status 201', { kind: 'status', options: { statusCode: 201 } }, 'check-circle', '#ffffffff'],
+    ['status 302', { kind: 'status', options: { statusCode: 302 } }, 'alert', '#000000ff'],
+    [
+      'status 401 on the secondary colour',
+      { kind: 'status', options: { statusCode: 401, backgroundColor: YELLOW } },
+      'alert',
+      '#000000ff',
+    ],
+    ['no status', { kind: 'status', options: {} }, 'alert-circle', '#ffffffff'],
+    ['status 422', { kind: 'status', options: { statusCode: 422 } }, 'alert-circle', '#ffffffff'],
+  ] as const)(
+    '%s: the bar starts with its sign, 20 in the text colour',
+    (_name, { options }, icon, colour) => {
+      mount();
+      act(() => SnackbarUtils.exibirSnackbar(area, 'mensagem', options));
+      expect(iconsShown()).toEqual([icon]);
+      expect(screen.queryByTestId(`message-bar-icon-${icon}`)).toBeNull();
+      const style = StyleSheet.flatten(
+        screen.getByTestId(`message-bar-icon-${icon}`, hidden).props.style,
+      );
+      expect(style).toMatchObject({ color: colour, fontSize: 20 });
+      expect(screen.getByText('mensagem')).toBeOnTheScreen();
+    },
+  );
+
+  it.each([
+    ['the plain bar', () => area.show({ kind: 'plain', text: 'mensagem' })],
+    [
+      'a bar of another colour',
+      () => SnackbarUtils.exibirSnackbar(area, 'mensagem', { backgroundColor: 0xff123456 }),
+    ],
+  ])('%s carries no sign', (_name, show) => {
+    mount();
+    act(show);
+    expect(screen.getByText('mensagem')).toBeOnTheScreen();
+    expect(iconsShown()).toEqual([]);
+  });
+
   it('shows nothing once the host is gone', () => {
     const { rerender } = render(
       <PaperProvider theme={AppTheme.lightTheme}>

@@ -1,6 +1,11 @@
 import { PushedScreens, Routes } from '@/config/routes';
 import type { StackNavigation } from './screen_handle';
 
+const CHECKING_SCREENS: ReadonlySet<string> = new Set([
+  Routes.conferencia,
+  PushedScreens.conferenciaVenda,
+]);
+
 export const NavigationUtils = {
   /** Pushes a new sales-checking screen; the screen below stays alive. */
   navigateToDestination(navigation: Pick<StackNavigation, 'push'>): void {
@@ -8,23 +13,24 @@ export const NavigationUtils = {
   },
 
   /**
-   * The home page with one fresh checking screen above it: the screens of the finished sale
-   * go, so the stack does not grow with each sale and back returns home. Without a home page
-   * below (a screen opened on its own), the current screen is replaced.
+   * "Finalizar": a fresh checking screen takes the place of the delivery screen on top, so back
+   * returns to the checking screen of the sale just finished. What lay between the home page and
+   * that screen (the checking screens of earlier sales) goes, so the day's stack stays the home
+   * page, the sale just finished and the fresh screen.
    */
-  abrirNovaConferencia(navigation: Pick<StackNavigation, 'replace' | 'getState' | 'reset'>): void {
-    const { routes } = navigation.getState();
-    let home = routes.length - 1;
+  abrirNovaConferencia(navigation: Pick<StackNavigation, 'getState' | 'reset'>): void {
+    const { routes, index } = navigation.getState();
+    let home = index;
     while (home >= 0 && routes[home].name !== Routes.home) home -= 1;
-    if (home < 0) {
-      navigation.replace(Routes.conferencia);
-      return;
-    }
+    let finished = index - 1;
+    while (finished > home && !CHECKING_SCREENS.has(routes[finished].name)) finished -= 1;
+    const kept = routes.slice(0, home + 1);
+    if (finished > home) kept.push(routes[finished]);
     // The routes kept are passed with their keys, so their screens stay as they were.
     navigation.reset({
-      index: home + 1,
+      index: kept.length,
       routes: [
-        ...routes.slice(0, home + 1).map(({ key, name, params }) => ({ key, name, params })),
+        ...kept.map(({ key, name, params }) => ({ key, name, params })),
         { name: Routes.conferencia },
       ],
     });

@@ -1,19 +1,10 @@
 import path from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type LaunchOptions,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { ensureSchema, openDatabase } from '../../server/src/db';
-import { newSecret } from '../../server/src/security';
 import { SEED_PRODUCTS } from '../../server/src/seed';
-import { waitForServerUrl } from '../../test/dev_server_process';
-import { startBackground } from './bounded';
-import { exportProject, APP_PROJECT, REPO } from './exports';
+import { DEMO_USER, withServedApp, type BrowserRun } from './served_app';
 
 export type DaySamples = {
   /** Milliseconds per cycle, in order. */
@@ -57,7 +48,6 @@ function heapParts(json: string): HeapParts {
 
 /** Far from the sample sales, so that the demo's numbers stay as they are. */
 const FIRST_SALE = 900_001;
-const DEMO_USER = 'demo@maritsa.dev';
 // Every screen's root view; native-stack keeps the screens beneath the top one in the page.
 const SCREEN_ROOTS = [
   'splash-screen',
@@ -118,113 +108,83 @@ async function closeBar(page: Page, text: string, timeoutMs: number): Promise<vo
  * A day's work in Chromium on the web export, against the development server: sale after sale
  * through "Iniciar Conferências", its check, "Avançar", the delivery screen and "Finalizar".
  */
-export async function measureDay(options: {
-  cycles: number;
-  warmups: number;
-  workDir: string;
-  launch: LaunchOptions;
-  viewport: { width: number; height: number };
-  exportTimeoutMs: number;
-  stepTimeoutMs: number;
-}): Promise<DaySamples> {
-  const webDir = path.join(options.workDir, 'day-web');
-  const sales = seedDatabase(
-    path.join(options.workDir, 'day.db'),
-    options.warmups + options.cycles,
-  );
-  const password = newSecret();
-  // Port 0: the system picks a free port and the server prints it; the export is pointed there.
-  const server = startBackground(path.join(REPO, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
-    cwd: REPO,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: path.join(options.workDir, 'day.db'),
-      DEMO_USER,
-      DEMO_PASSWORD: password,
-      SIGNUP_API_KEY: newSecret(),
-      WEB_DIR: webDir,
+export async function measureDay(
+  options: BrowserRun & { cycles: number; warmups: number },
+): Promise<DaySamples> {
+  const dbFile = path.join(options.workDir, 'day.db');
+  const sales = seedDatabase(dbFile, options.warmups + options.cycles);
+  const served = { ...options, name: 'day', dbFile };
+  return withServedApp(
+    served,
+    async () => undefined,
+    async ({ page, baseUrl, password, problems }) => {
+      const cdp = await page.context().newCDPSession(page);
+      const heap = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+      const snapshotParts = async () => {
+        const chunks: string[] = [];
+        const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+        cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+        return heapParts(chunks.join(''));
+      };
+
+      await page.goto(`${baseUrl}/`);
+      await field(page, 'Usuario').fill(DEMO_USER);
+      await field(page, 'Senha').fill(password);
+      await button(page, 'Entrar').click();
+      await button(page, 'Conferência').click();
+
+      const cycle = async (sale: (typeof sales)[number]) => {
+        await button(page, 'Iniciar Conferências').click();
+        await field(page, 'Número da Venda').fill(String(sale.venNumero));
+        await field(page, 'Código do Produto').fill(sale.proCodigo);
+        await field(page, 'Quantidade de Itens').fill(String(sale.quantidade));
+        await button(page, 'Enviar Conferência').click();
+        await closeBar(page, 'Produto totalmente conferido.', options.stepTimeoutMs);
+        await button(page, 'Avançar').click();
+        await visible(page.getByTestId('criar-entregas-screen')).waitFor();
+        await button(page, 'Finalizar').click();
+        await button(page, 'Iniciar Conferências').waitFor();
+      };
+
+      const samples: DaySamples = {
+        cycles: [],
+        screens: [],
+        firstStack: [],
+        heapBefore: 0,
+        heapAfter: 0,
+        partsBefore: { objects: 0, code: 0 },
+        partsAfter: { objects: 0, code: 0 },
+      };
+      // Read during the warm-ups too: Playwright's script for it in the page's own world comes
+      // with its first use, and it is not the app's.
+      const mountedScreens = () =>
+        page
+          .locator(SCREEN_ROOTS)
+          .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
+      for (const sale of sales.slice(0, options.warmups)) {
+        await cycle(sale);
+        await mountedScreens();
+      }
+      samples.heapBefore = await heap();
+      samples.partsBefore = await snapshotParts();
+      for (const sale of sales.slice(options.warmups)) {
+        const start = performance.now();
+        await cycle(sale);
+        samples.cycles.push(performance.now() - start);
+        const stack = await mountedScreens();
+        if (samples.screens.length === 0) samples.firstStack = stack;
+        samples.screens.push(stack.length);
+      }
+      samples.heapAfter = await heap();
+      samples.partsAfter = await snapshotParts();
+      if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
+      return samples;
     },
-  });
-  let browser: Browser | undefined;
-  try {
-    const baseUrl = await waitForServerUrl(server.child, 60_000);
-    await exportProject(APP_PROJECT, 'web', webDir, options.exportTimeoutMs, baseUrl);
-    browser = await chromium.launch({ ...options.launch, headless: true });
-    const page = await (await browser.newContext({ viewport: options.viewport })).newPage();
-    page.setDefaultTimeout(options.stepTimeoutMs);
-    const problems: string[] = [];
-    page.on('pageerror', (e) => problems.push(String(e)));
-    const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const snapshotParts = async () => {
-      const chunks: string[] = [];
-      const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
-      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-      return heapParts(chunks.join(''));
-    };
-
-    await page.goto(`${baseUrl}/`);
-    await field(page, 'Usuario').fill(DEMO_USER);
-    await field(page, 'Senha').fill(password);
-    await button(page, 'Entrar').click();
-    await button(page, 'Conferência').click();
-
-    const cycle = async (sale: (typeof sales)[number]) => {
-      await button(page, 'Iniciar Conferências').click();
-      await field(page, 'Número da Venda').fill(String(sale.venNumero));
-      await field(page, 'Código do Produto').fill(sale.proCodigo);
-      await field(page, 'Quantidade de Itens').fill(String(sale.quantidade));
-      await button(page, 'Enviar Conferência').click();
-      await closeBar(page, 'Produto totalmente conferido.', options.stepTimeoutMs);
-      await button(page, 'Avançar').click();
-      await visible(page.getByTestId('criar-entregas-screen')).waitFor();
-      await button(page, 'Finalizar').click();
-      await button(page, 'Iniciar Conferências').waitFor();
-    };
-
-    const samples: DaySamples = {
-      cycles: [],
-      screens: [],
-      firstStack: [],
-      heapBefore: 0,
-      heapAfter: 0,
-      partsBefore: { objects: 0, code: 0 },
-      partsAfter: { objects: 0, code: 0 },
-    };
-    // Read during the warm-ups too: Playwright's script for it in the page's own world comes
-    // with its first use, and it is not the app's.
-    const mountedScreens = () =>
-      page
-        .locator(SCREEN_ROOTS)
-        .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
-    for (const sale of sales.slice(0, options.warmups)) {
-      await cycle(sale);
-      await mountedScreens();
-    }
-    samples.heapBefore = await heap();
-    samples.partsBefore = await snapshotParts();
-    for (const sale of sales.slice(options.warmups)) {
-      const start = performance.now();
-      await cycle(sale);
-      samples.cycles.push(performance.now() - start);
-      const stack = await mountedScreens();
-      if (samples.screens.length === 0) samples.firstStack = stack;
-      samples.screens.push(stack.length);
-    }
-    samples.heapAfter = await heap();
-    samples.partsAfter = await snapshotParts();
-    if (problems.length > 0) throw new Error(`errors in the page: ${problems.join('; ')}`);
-    return samples;
-  } finally {
-    await browser?.close();
-    server.stop();
-  }
+  );
 }

@@ -32,6 +32,7 @@ import {
   RENDERED_BACKGROUNDS,
 } from './harness';
 import { routeNames } from '../root_routes';
+import { RecordingSignals } from '../recording_signals';
 
 const TOKEN = 'tok-conferencia-7f3a';
 const NOTHING_LEFT = 'Consulta realizada sem resultado';
@@ -48,6 +49,7 @@ function checkingForm(fields: Record<CampoConferencia, string>) {
   const handle = new RecordingScreen();
   const state = new VendasConferenciaFormState({
     screen: handle,
+    signals: new RecordingSignals(),
     scan: async () => '-1',
     operations: vendasConferenciaOperations({
       screen: handle,

@@ -20,6 +20,7 @@ import {
 import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import type { LoopbackServer } from '../loopback_server';
+import { RecordingSignals } from '../recording_signals';
 import { seedSecureStore } from '../secure_store_stand_in';
 import { toAnswer, type AnswerDraw } from './answers';
 
@@ -131,6 +132,7 @@ export function deliveryForm(
     {
       screen: handle,
       operations: criarEntregasOperations({ api, tokens, baseUrl, screen: handle }),
+      signals: new RecordingSignals(),
     },
     venda,
   );

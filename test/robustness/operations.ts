@@ -10,6 +10,7 @@ import {
 import type { TokenStore } from '@/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
 import { deliveryForm, INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
+import { RecordingSignals } from '../recording_signals';
 
 export const TOKEN = 'tok-operacoes-0b2e';
 
@@ -41,6 +42,7 @@ function checkingForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWi
   const handle = new RecordingScreen();
   const state = new VendasConferenciaFormState({
     screen: handle,
+    signals: new RecordingSignals(),
     scan: async () => '-1',
     operations: vendasConferenciaOperations({
       screen: handle,

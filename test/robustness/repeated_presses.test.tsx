@@ -8,6 +8,7 @@ import {
 import { type Answer, type RecordedRequest, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
+import { RecordingSignals } from '../recording_signals';
 
 const TOKEN = 'tok-repetido-4d7e';
 const PRESSES = 20;
@@ -89,6 +90,7 @@ describe('two overlapping totals queries', () => {
     const handle = new RecordingScreen();
     const state = new VendasConferenciaFormState({
       screen: handle,
+      signals: new RecordingSignals(),
       scan: async () => '-1',
       operations: vendasConferenciaOperations({
         screen: handle,
@@ -153,5 +155,9 @@ describe('two overlapping totals queries', () => {
     expect(screen.getAllByText('Falta comferir :', drawn)).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Sair sem conferir' }));
     expect(screen.queryAllByText('Falta comferir :', drawn)).toEqual([]);
+    // The accepted check's flash ends within the test, not after it, outside act().
+    await waitFor(() =>
+      expect(screen.getByTestId('form-flash')).toHaveStyle({ backgroundColor: '#00000000' }),
+    );
   });
 });

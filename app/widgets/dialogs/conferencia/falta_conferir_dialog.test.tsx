@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { loopbackServerPerFile, json, jsonText } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
@@ -33,6 +34,30 @@ describe('the missing-items dialog', () => {
     expect(campo('Código do Produto')).toHaveDisplayValue('P0024');
     expect(campo('Quantidade de Itens')).toHaveDisplayValue('7');
     expect(http.server.requests).toHaveLength(2);
+  });
+
+  it('puts the focus in "Quantidade de Itens", whose text a focus selects; Enter there sends', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    try {
+      await comAvancar(lista);
+      fireEvent.press(button('Avançar'));
+      const row = await screen.findByText('Produto: P0023');
+      focus.mockClear();
+      fireEvent.press(row);
+      const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
+      expect(focused).toEqual(['Quantidade de Itens']);
+    } finally {
+      focus.mockRestore();
+    }
+    expect(campo('Quantidade de Itens')).toHaveProp('selectTextOnFocus', true);
+    expect(campo('Código do Produto')).toHaveProp('selectTextOnFocus', true);
+    http.server.enqueue(json(201, { message: 'conferido P0023' }));
+    fireEvent.changeText(campo('Quantidade de Itens'), '3');
+    fireEvent(campo('Quantidade de Itens'), 'submitEditing');
+    await waitFor(() => expect(http.server.requests).toHaveLength(3));
+    expect(http.server.requests[2].rawBody).toBe(
+      '{"venNumero":"1005","proCodigo":"P0023","quantidadePecas":3.0}',
+    );
   });
 
   it.each([

@@ -153,20 +153,44 @@ describe('delivery form', () => {
     ]);
   });
 
-  it('"Finalizar" leaves home with one fresh checking screen, sale after sale; back returns home', () => {
+  it('"Finalizar" puts a fresh checking screen in its place and drops the earlier sales; back twice returns home', () => {
     renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' } });
     fireEvent.press(screen.getByLabelText('Conferência'));
     expect(routeNames()).toEqual(['/home', 'ConferenciaVenda']);
+    const keys = () => navigatorKey.getRootState()?.routes.map((r) => r.key) ?? [];
+    const stacks: (string[] | undefined)[] = [];
     for (const numeroVenda of ['1002', '1008', '1002']) {
+      const checking = keys().at(-1);
       act(() =>
         navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda })),
       );
       fireEvent.press(screen.getByLabelText('Finalizar'));
-      expect(routeNames()).toEqual(['/home', '/conferencia']);
+      stacks.push(routeNames());
+      // Below the fresh screen: the very checking screen that opened the delivery screen.
+      expect(keys().at(-2)).toBe(checking);
       expect(screen.getByRole('button', { name: 'Iniciar Conferências' })).toBeOnTheScreen();
     }
+    expect(stacks).toEqual([
+      ['/home', 'ConferenciaVenda', '/conferencia'],
+      ['/home', '/conferencia', '/conferencia'],
+      ['/home', '/conferencia', '/conferencia'],
+    ]);
+    act(() => navigatorKey.goBack());
+    expect(routeNames()).toEqual(['/home', '/conferencia']);
     act(() => navigatorKey.goBack());
     expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('"Finalizar" from the second of two delivery screens of one sale keeps only that sale\'s checking screen', () => {
+    renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' } });
+    fireEvent.press(screen.getByLabelText('Conferência'));
+    for (const numeroVenda of ['1002', '1002']) {
+      act(() =>
+        navigatorKey.dispatch(StackActions.push('ConferenciaCriarEntregas', { numeroVenda })),
+      );
+    }
+    fireEvent.press(screen.getAllByLabelText('Finalizar').at(-1)!);
+    expect(routeNames()).toEqual(['/home', 'ConferenciaVenda', '/conferencia']);
   });
 
   it('"Finalizar" on a delivery screen opened on its own replaces it with a fresh checking screen', () => {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput } from '@/widgets/forms/holder_text_input';
 import type { TextHolder } from '@/widgets/forms/text_holder';
@@ -16,11 +17,11 @@ type Props = { numeroVenda: string };
 
 /** The delivery form: sale number, driver, note, kilometres, status and the three actions. */
 export function CriarEntregasForm({ numeroVenda }: Props) {
-  const state = useCriarEntregasFormState(numeroVenda);
+  const { state, flash } = useCriarEntregasFormState(numeroVenda);
   const messages = useFieldMessages(state._formKey);
 
   return (
-    <View style={styles.form}>
+    <FlashBackground flash={flash} style={styles.form}>
       {/* Greyed, and neither a tap nor the keyboard can focus it. */}
       <View pointerEvents="none" style={styles.field}>
         <TextInput
@@ -57,7 +58,7 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
         search={{ label: T.buscarStatus, onPress: () => void state.pesquisarStatus() }}
       />
       <Acoes state={state} />
-    </View>
+    </FlashBackground>
   );
 }
 

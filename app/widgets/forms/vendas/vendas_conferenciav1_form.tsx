@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { useFocusHome } from '@/widgets/focus_layer';
+import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
+import { selectAllOnFocus } from '@/widgets/forms/select_on_focus';
 
 import {
   useVendasConferenciaFormState,
@@ -16,7 +18,7 @@ export const PRODUTO_FOCUS_DELAY_MS = 100;
 
 /** The checking form: sale number, product code, quantity, and the actions on them. */
 export function VendasConferenciaV1Form() {
-  const { state, etapa } = useVendasConferenciaFormState();
+  const { state, etapa, flash } = useVendasConferenciaFormState();
   const messages = useFieldMessages(state._formKey);
   const vendaFocus = useRef<TextInputHandle | null>(null);
   const produtoFocus = useRef<TextInputHandle | null>(null);
@@ -38,6 +40,9 @@ export function VendasConferenciaV1Form() {
     clearTimeout(earlyFocus.current);
     vendaFocus.current?.focus();
   }, [iniciada]);
+
+  // A product picked in the missing-items dialog: its quantity is what is left to enter.
+  useEffect(() => state.itemEscolhido.subscribe(() => quantidadeFocus.current?.focus()), [state]);
 
   // At a desk the next scan types wherever the focus is: back to the product code whenever a
   // dialog, a bar or another screen leaves it nowhere.
@@ -71,7 +76,7 @@ export function VendasConferenciaV1Form() {
     if ((await state.scanearCodigo()) === 'preenchida') produtoFocus.current?.focus();
   };
   return (
-    <View style={styles.column}>
+    <FlashBackground flash={flash} style={styles.column}>
       <HolderTextInput
         holder={state._vendaController}
         label={T.numeroVenda}
@@ -91,6 +96,8 @@ export function VendasConferenciaV1Form() {
         messageTestID="erro-produto"
         inputRef={produtoFocus}
         style={styles.field}
+        // A scan replaces what is there instead of being appended to it.
+        {...selectAllOnFocus}
         returnKeyType="send"
         {...keepFocusOnSubmit}
         onSubmitEditing={enviar}
@@ -103,6 +110,8 @@ export function VendasConferenciaV1Form() {
         inputRef={quantidadeFocus}
         style={styles.field}
         keyboardType="numeric"
+        // The quantity typed replaces the "1" that a send leaves there.
+        {...selectAllOnFocus}
         returnKeyType="send"
         {...keepFocusOnSubmit}
         onSubmitEditing={enviar}
@@ -118,7 +127,7 @@ export function VendasConferenciaV1Form() {
           />
         ) : null}
       </View>
-    </View>
+    </FlashBackground>
   );
 }
 

@@ -22,6 +22,7 @@ import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { RecordingScreen } from '../../../../../test/robustness/harness';
 import { CriarEntregasFormState, criarEntregasOperations } from './criar_entregas_form_state';
+import { RecordingSignals } from '../../../../../test/recording_signals';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -173,6 +174,7 @@ describe('creating the delivery without the screen', () => {
     const state = new CriarEntregasFormState(
       {
         screen: screenHandle,
+        signals: new RecordingSignals(),
         operations: criarEntregasOperations({
           api: ApiService.create(),
           tokens,

@@ -6,6 +6,7 @@ import type { DriversOutcome } from '@/operations/driver_lookup';
 import type { ReportOutcome } from '@/operations/checked_sale_report';
 import type { StatusOutcome } from '@/operations/status_lookup';
 
+import { RecordingSignals } from '../../../../../test/recording_signals';
 import { RecordingScreen, type Shown } from '../../../../../test/robustness/harness';
 import { CriarEntregasFormState, type CriarEntregasOperations } from './criar_entregas_form_state';
 
@@ -24,6 +25,7 @@ function form(operations: Partial<CriarEntregasOperations>) {
         createDelivery: unused,
         ...operations,
       },
+      signals: new RecordingSignals(),
     },
     '1002',
   );

@@ -26,6 +26,7 @@ import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
 import { VendasList } from '@/widgets/listagens/vendas/vendas_conferencias/vendas_listagem_conferida';
 import { CriarEntregasFormState, criarEntregasOperations } from './criar_entregas_form_state';
 import { routeNames } from '../../../../../test/root_routes';
+import { RecordingSignals } from '../../../../../test/recording_signals';
 
 const PATH = '/v1-tuko/listarVendasConferida';
 const PROBE = '/probe';
@@ -76,7 +77,11 @@ function form(venNumero = '1002'): CriarEntregasFormState {
   const screen = handle!;
   const access = { api, tokens: new TokenStore(loadSecureBackend()), baseUrl: http.server.baseUrl };
   return new CriarEntregasFormState(
-    { screen, operations: criarEntregasOperations({ ...access, screen }) },
+    {
+      screen,
+      operations: criarEntregasOperations({ ...access, screen }),
+      signals: new RecordingSignals(),
+    },
     venNumero,
   );
 }

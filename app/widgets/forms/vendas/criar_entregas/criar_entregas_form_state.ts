@@ -20,6 +20,7 @@ import {
 } from '@/operations/create_delivery';
 import { lookUpDrivers, type DriversOutcome } from '@/operations/driver_lookup';
 import { lookUpStatuses, type StatusOutcome } from '@/operations/status_lookup';
+import type { Signal, SignalSink } from '@/services/signals/signal_table';
 import { Argb } from '@/themes/app_theme_data';
 import { NavigationUtils } from '@/util/navigation_utils';
 import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
@@ -27,6 +28,7 @@ import { SnackbarUtils, type SnackbarOptions } from '@/util/SnackbarUtils';
 import { ApelidoMotoristaDialog } from '@/widgets/dialogs/entregas/apelido_motorista_dialog';
 import { ListaMotoristasDialog } from '@/widgets/dialogs/entregas/lista_motoristas_dialog';
 import { SelecionarStatusDialog } from '@/widgets/dialogs/entregas/selecionar_status_dialog';
+import { FormFlash, useFormSignals } from '@/widgets/forms/form_flash';
 import { FormKey, type Validation } from '@/widgets/forms/form_key';
 import { TextHolder } from '@/widgets/forms/text_holder';
 
@@ -47,6 +49,8 @@ export type CriarEntregasOperations = {
 export type CriarEntregasDeps = {
   readonly screen: ScreenHandle;
   readonly operations: CriarEntregasOperations;
+  /** Each creation's tone, vibration and flash, given as its outcome is known. */
+  readonly signals: SignalSink;
 };
 
 /** The real operations, on the form's one client. */
@@ -111,6 +115,7 @@ export class CriarEntregasFormState {
   criar(): Validation<CampoEntrega> {
     const validation = this._formKey.validate();
     if (validation.kind === 'valid') void this.criarEntrega();
+    else this.deps.signals.give('refused');
     return validation;
   }
 
@@ -125,7 +130,7 @@ export class CriarEntregasFormState {
     }
   }
 
-  /** "Finalizar": forget the sale; home with a fresh checking screen above it. */
+  /** "Finalizar": forget the sale; a fresh checking screen in this one's place. */
   finalizar(): void {
     this._vendaController.clear();
     NavigationUtils.abrirNovaConferencia(this.deps.screen.navigation);
@@ -274,8 +279,11 @@ export class CriarEntregasFormState {
     return this.mostrarCriacao(outcome);
   }
 
-  /** What the user sees of a creation; true only for a created delivery. */
+  /** What the user sees of a creation, its signal first; true only for a created delivery. */
   private mostrarCriacao(outcome: DeliveryOutcome): boolean {
+    const signal = sinalDaCriacao(outcome);
+    // At once: the bar may have to wait for the ones before it.
+    if (signal) this.deps.signals.give(signal);
     switch (outcome.kind) {
       case 'gone':
       case 'refusedSilently':
@@ -306,20 +314,47 @@ export class CriarEntregasFormState {
   }
 }
 
+/**
+ * The signal of a creation: recorded for every 201 (each shows on the green), refused for every
+ * other outcome that shows a bar; none for a dropped answer or one that shows nothing.
+ */
+export function sinalDaCriacao(outcome: DeliveryOutcome): Signal | undefined {
+  switch (outcome.kind) {
+    case 'gone':
+    case 'refusedSilently':
+      return undefined;
+    case 'created':
+      return 'recorded';
+    case 'noFields':
+      return outcome.status === 201 ? 'recorded' : 'refused';
+    case 'noToken':
+    case 'outOfRange':
+    case 'refused':
+    case 'otherStatus':
+    case 'failed':
+      return 'refused';
+  }
+}
+
 /** The form's state object, made once per screen; its holders are released with the screen. */
-export function useCriarEntregasFormState(numeroVenda: string): CriarEntregasFormState {
+export function useCriarEntregasFormState(numeroVenda: string): {
+  state: CriarEntregasFormState;
+  flash: FormFlash;
+} {
   const { baseUrl, tokens, createApi } = useAppServices();
   const screen = useScreenHandle();
+  const { flash, signals } = useFormSignals();
   const [state] = useState(
     () =>
       new CriarEntregasFormState(
         {
           screen,
           operations: criarEntregasOperations({ api: createApi(), tokens, baseUrl, screen }),
+          signals,
         },
         numeroVenda,
       ),
   );
   useEffect(() => () => state.release(), [state]);
-  return state;
+  return { state, flash };
 }

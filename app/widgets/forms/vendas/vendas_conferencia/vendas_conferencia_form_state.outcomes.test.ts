@@ -2,6 +2,7 @@ import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import type { CheckOutcome } from '@/operations/send_check';
 import type { TotalsOutcome } from '@/operations/checking_totals';
 
+import { RecordingSignals } from '../../../../../test/recording_signals';
 import { RecordingScreen, type Shown } from '../../../../../test/robustness/harness';
 import {
   VendasConferenciaFormState,
@@ -18,6 +19,7 @@ function form(operations: Partial<VendasConferenciaOperations>) {
     screen: handle,
     scan: async () => '-1',
     operations: { sendCheck: unused, queryCheckingTotals: unused, ...operations },
+    signals: new RecordingSignals(),
   });
   state.iniciarConferencias();
   return { handle, state };

@@ -26,6 +26,7 @@ import {
   enviarConferenciaDaHome,
   routes,
 } from './vendas_conferencia_support';
+import { RecordingSignals } from '../../../../../test/recording_signals';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
 const GREEN = '#4caf50ff';
@@ -374,6 +375,7 @@ describe('the form state on its own', () => {
     const api = ApiService.create();
     const state = new VendasConferenciaFormState({
       screen: handle,
+      signals: new RecordingSignals(),
       scan: async () => '-1',
       operations: vendasConferenciaOperations({
         screen: handle,

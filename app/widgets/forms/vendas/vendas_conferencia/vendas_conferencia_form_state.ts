@@ -7,10 +7,12 @@ import type { AuthorisedAccess } from '@/operations/access';
 import { queryCheckingTotals, type TotalsOutcome } from '@/operations/checking_totals';
 import { sendCheck, type CheckForm, type CheckOutcome } from '@/operations/send_check';
 import { scanBarcode, SCAN_CANCELLED } from '@/services/service_barcodescan';
+import type { Signal, SignalSink } from '@/services/signals/signal_table';
 import { Listeners } from '@/util/listeners';
 import { useScreenHandle, type DialogHandle, type ScreenHandle } from '@/util/screen_handle';
 import { SnackbarUtils } from '@/util/SnackbarUtils';
 import { FaltaConferirDialog } from '@/widgets/dialogs/conferencia/falta_conferir_dialog';
+import { useFormSignals } from '@/widgets/forms/form_flash';
 import { FormKey, type Validation } from '@/widgets/forms/form_key';
 import { TextHolder } from '@/widgets/forms/text_holder';
 
@@ -36,6 +38,8 @@ export type VendasConferenciaDeps = {
   readonly screen: ScreenHandle;
   readonly scan: () => Promise<string>;
   readonly operations: VendasConferenciaOperations;
+  /** Each check's tone, vibration and flash, given as its outcome is known. */
+  readonly signals: SignalSink;
 };
 
 /** The real operations, on the form's one client. */
@@ -59,6 +63,8 @@ export class VendasConferenciaFormState {
   private etapa: EtapaConferencia = 'naoIniciada';
   private faltaConferir: readonly VedasConfTotal[] = [];
   private readonly listeners = new Listeners();
+  /** A row of the missing-items dialog was tapped: the quantity is what is left to enter. */
+  readonly itemEscolhido = new Listeners();
   private readonly openDialogs = new Set<DialogHandle>();
 
   constructor(private readonly deps: VendasConferenciaDeps) {}
@@ -100,6 +106,8 @@ export class VendasConferenciaFormState {
       void this._enviarConferencia();
       this._produtoController.clear();
       this._quantidadeController.setText('1');
+    } else {
+      this.deps.signals.give('refused');
     }
     return validation;
   }
@@ -113,6 +121,7 @@ export class VendasConferenciaFormState {
     for (const dialog of this.openDialogs) dialog.close();
     this.openDialogs.clear();
     this.listeners.clear();
+    this.itemEscolhido.clear();
     this._vendaController.release();
     this._produtoController.release();
     this._quantidadeController.release();
@@ -129,8 +138,11 @@ export class VendasConferenciaFormState {
     this.mostrarEnvio(outcome);
   }
 
-  /** What the user sees of a check: its bar and, once recorded, "Avançar". */
+  /** What the user sees of a check: its signal, its bar and, once recorded, "Avançar". */
   private mostrarEnvio(outcome: CheckOutcome): void {
+    const signal = sinalDoEnvio(outcome);
+    // At once: the bar may have to wait for the ones before it.
+    if (signal) this.deps.signals.give(signal);
     switch (outcome.kind) {
       case 'gone':
         return;
@@ -192,6 +204,7 @@ export class VendasConferenciaFormState {
       (item) => {
         this._vendaController.setText(item.venNumero.toString());
         this._produtoController.setText(item.proCodigo);
+        this.itemEscolhido.notify();
       },
     );
     this.openDialogs.add(dialog);
@@ -213,19 +226,44 @@ export class VendasConferenciaFormState {
   }
 }
 
+/**
+ * The signal of a check: recorded (a 201 with a "message", even one that cannot be shown), nothing
+ * recorded (200: already fully checked), refused for every other outcome that shows a bar.
+ */
+export function sinalDoEnvio(outcome: CheckOutcome): Signal | undefined {
+  switch (outcome.kind) {
+    case 'gone':
+      return undefined;
+    case 'recorded':
+    case 'recordedUnreadable':
+      return 'recorded';
+    case 'alreadyChecked':
+      return 'nothingRecorded';
+    case 'noToken':
+    case 'refused':
+    case 'outOfRange':
+    case 'noMessage':
+    case 'otherStatus':
+    case 'failed':
+      return 'refused';
+  }
+}
+
 /** Creates the form's state once, with its own API client, and follows its stage. */
 export function useVendasConferenciaFormState() {
   const screen = useScreenHandle();
   const { baseUrl, tokens, createApi } = useAppServices();
+  const { flash, signals } = useFormSignals();
   const [state] = useState(
     () =>
       new VendasConferenciaFormState({
         screen,
         scan: scanBarcode,
         operations: vendasConferenciaOperations({ api: createApi(), tokens, baseUrl, screen }),
+        signals,
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
   const etapa = useSyncExternalStore(state.subscribe, state.getEtapa);
-  return { state, etapa };
+  return { state, etapa, flash };
 }
