@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type PaperInputLabelType from 'react-native-paper/lib/typescript/components/TextInput/Label/InputLabel';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the toolkit's own label
-const PaperInputLabel = require('react-native-paper/src/components/TextInput/Label/InputLabel')
-  .default as typeof PaperInputLabelType;
+import { PaperInputLabel } from './paper_input_label';
 
 /**
  * The toolkit's floating label of a text field, drawn as before but hidden from screen readers:
