@@ -24,15 +24,15 @@ export const NavigationUtils = {
     while (home >= 0 && routes[home].name !== Routes.home) home -= 1;
     let finished = index - 1;
     while (finished > home && !CHECKING_SCREENS.has(routes[finished].name)) finished -= 1;
-    const kept = routes.slice(0, home + 1);
-    if (finished > home) kept.push(routes[finished]);
     // The routes kept are passed with their keys, so their screens stay as they were.
-    navigation.reset({
-      index: kept.length,
-      routes: [
-        ...kept.map(({ key, name, params }) => ({ key, name, params })),
-        { name: Routes.conferencia },
-      ],
-    });
+    const kept = routes.slice(0, home + 1).map(({ key, name, params }) => ({ key, name, params }));
+    if (finished > home) {
+      const { key, name, params } = routes[finished];
+      // New params (equal ones) make the navigator build the kept screen's descriptor anew. One it
+      // reuses holds, through its render function, every descriptor of the render that built it:
+      // the screen of the sale before, which holds the one before that, and so on all day.
+      kept.push({ key, name, params: { ...params } as typeof params });
+    }
+    navigation.reset({ index: kept.length, routes: [...kept, { name: Routes.conferencia }] });
   },
 };
