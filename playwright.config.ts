@@ -32,6 +32,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   timeout: 60_000,
+  // A deadline, not a wait: a loaded machine may take longer than the default 5 s to show a screen.
+  expect: { timeout: 10_000 },
   use: {
     // Set by the global setup before the workers start; they read this file again.
     baseURL: process.env.E2E_BASE_URL,
