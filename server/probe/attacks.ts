@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Agent, fetch } from 'undici';
 import { waitForServerUrl } from '../../test/dev_server_process';
+import { readRawAnswer } from '../test/http';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -153,14 +154,10 @@ function raw(server: Server, bytes: string, deadlineMs = 5_000): Promise<string>
 }
 
 const summary = (text: string) => {
-  const [head, body = ''] = text.split('\r\n\r\n');
-  const lines = head.split('\r\n');
-  const header = (name: string) =>
-    lines
-      .find((l) => l.toLowerCase().startsWith(`${name}:`))
-      ?.slice(name.length + 1)
-      .trim();
-  return `${lines[0] || '(nothing)'} | type ${header('content-type') ?? '-'} | cache ${header('cache-control') ?? '-'} | body ${JSON.stringify(body.slice(0, 90))}`;
+  const { statusLine, header, bodyText } = readRawAnswer(text);
+  // Only the first part after the headers: a closed connection may carry a second answer.
+  const body = bodyText.split('\r\n\r\n')[0];
+  return `${statusLine || '(nothing)'} | type ${header('content-type') ?? '-'} | cache ${header('cache-control') ?? '-'} | body ${JSON.stringify(body.slice(0, 90))}`;
 };
 
 const attacks: [string, () => Promise<string>][] = [

@@ -152,3 +152,19 @@ export function rawRequest(base: string, bytes: string): Promise<string> {
     socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
   });
 }
+
+/** An answer read off the wire as text: its status line, a header by name, and its body. */
+export function readRawAnswer(text: string): {
+  statusLine: string;
+  header: (name: string) => string | undefined;
+  bodyText: string;
+} {
+  const [head, ...rest] = text.split('\r\n\r\n');
+  const lines = head.split('\r\n');
+  const header = (name: string) =>
+    lines
+      .find((l) => l.toLowerCase().startsWith(`${name}:`))
+      ?.slice(name.length + 1)
+      .trim();
+  return { statusLine: lines[0], header, bodyText: rest.join('\r\n\r\n') };
+}

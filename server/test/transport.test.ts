@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { call, login, rawRequest, startServer, waitFor, type Running } from './http';
+import { call, login, rawRequest, readRawAnswer, startServer, waitFor, type Running } from './http';
 
 // Short time-outs keep these tests quick; the defaults are 30 s and 5 s.
 const REQUEST_TIMEOUT_MS = 600;
@@ -42,14 +42,8 @@ function connect(): Promise<Connection> {
 }
 
 function parse(text: string) {
-  const [head, ...rest] = text.split('\r\n\r\n');
-  const lines = head.split('\r\n');
-  const header = (name: string) =>
-    lines
-      .find((l) => l.toLowerCase().startsWith(`${name}:`))
-      ?.slice(name.length + 1)
-      .trim();
-  return { statusLine: lines[0], header, body: JSON.parse(rest.join('\r\n\r\n')) as unknown };
+  const { statusLine, header, bodyText } = readRawAnswer(text);
+  return { statusLine, header, body: JSON.parse(bodyText) as unknown };
 }
 
 const timedOut = {
