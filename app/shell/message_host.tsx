@@ -17,12 +17,12 @@ import { FocusKeeper } from '@/widgets/focus_layer';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 export const BAR_DURATION_MS = 3000;
-export const BAR_ICON_SIZE = 20;
+const BAR_ICON_SIZE = 20;
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The bar tells its kind by a sign too, not by colour alone; other colours carry none. */
-export function barIcon(background: number): IconName | undefined {
+function barIcon(background: number): IconName | undefined {
   switch (background) {
     case Argb.successGreen:
       return 'check-circle';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 /** The widest a screen's content grows: a phone's width, centred on a tablet or a desk monitor. */
-export const COLUMN_MAX_WIDTH = 600;
+const COLUMN_MAX_WIDTH = 600;
 
 // Paper's dialogs keep this margin on each side, as on a phone.
 const DIALOG_MARGIN = 26;

@@ -20,12 +20,12 @@ export const TONES: Readonly<Record<ToneName, ToneRecipe>> = {
   refused: { hz: 180, beeps: 1, beepMs: 400, gapMs: 0, wave: 'buzz' },
 };
 
-export const TONE_SAMPLE_RATE = 22050;
+const TONE_SAMPLE_RATE = 22050;
 const LEVEL = 0.6;
 // Rises and falls short enough to keep the beep crisp, long enough not to click.
 const EDGE_MS = 4;
 
-export function toneDurationMs(recipe: ToneRecipe): number {
+function toneDurationMs(recipe: ToneRecipe): number {
   return recipe.beeps * recipe.beepMs + (recipe.beeps - 1) * recipe.gapMs;
 }
 

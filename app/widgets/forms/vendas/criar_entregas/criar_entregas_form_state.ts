@@ -318,7 +318,7 @@ export class CriarEntregasFormState {
  * The signal of a creation: recorded for every 201 (each shows on the green), refused for every
  * other outcome that shows a bar; none for a dropped answer or one that shows nothing.
  */
-export function sinalDaCriacao(outcome: DeliveryOutcome): Signal | undefined {
+function sinalDaCriacao(outcome: DeliveryOutcome): Signal | undefined {
   switch (outcome.kind) {
     case 'gone':
     case 'refusedSilently':

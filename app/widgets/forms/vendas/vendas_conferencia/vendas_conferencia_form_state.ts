@@ -230,7 +230,7 @@ export class VendasConferenciaFormState {
  * The signal of a check: recorded (a 201 with a "message", even one that cannot be shown), nothing
  * recorded (200: already fully checked), refused for every other outcome that shows a bar.
  */
-export function sinalDoEnvio(outcome: CheckOutcome): Signal | undefined {
+function sinalDoEnvio(outcome: CheckOutcome): Signal | undefined {
   switch (outcome.kind) {
     case 'gone':
       return undefined;
