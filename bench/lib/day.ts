@@ -2,9 +2,8 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { ensureSchema, openDatabase } from '../../server/src/db';
 import { SEED_PRODUCTS } from '../../server/src/seed';
-import { DEMO_USER, withServedApp, type BrowserRun } from './served_app';
+import { DEMO_USER, seedSales, withServedApp, type BrowserRun } from './served_app';
 
 export type DaySamples = {
   /** Milliseconds per cycle, in order. */
@@ -60,36 +59,20 @@ const SCREEN_ROOTS = [
   .map((id) => `[data-testid="${id}"]`)
   .join(', ');
 
-/**
- * A database of the sample data plus `count` unchecked sales of one product each, written
- * through the server's own schema code; the demo's database is not touched.
- */
+/** The sample data plus `count` unchecked sales of one product each. */
 function seedDatabase(
   file: string,
   count: number,
 ): { venNumero: number; proCodigo: string; quantidade: number }[] {
-  const db = openDatabase(file);
-  try {
-    ensureSchema(db);
-    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
-    const item = db.prepare(
-      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
-       VALUES (?, 1, ?, 1, 0, 'V')`,
-    );
-    const sales = Array.from({ length: count }, (_, i) => {
-      const product = SEED_PRODUCTS[i % SEED_PRODUCTS.length];
-      return { venNumero: FIRST_SALE + i, proCodigo: product.codigo, quantidade: product.etiq };
-    });
-    db.transaction(() => {
-      for (const s of sales) {
-        sale.run(s.venNumero);
-        item.run(s.venNumero, s.proCodigo);
-      }
-    })();
-    return sales;
-  } finally {
-    db.close();
-  }
+  const sales = Array.from({ length: count }, (_, i) => {
+    const product = SEED_PRODUCTS[i % SEED_PRODUCTS.length];
+    return { venNumero: FIRST_SALE + i, proCodigo: product.codigo, quantidade: product.etiq };
+  });
+  seedSales(
+    file,
+    sales.map((s) => ({ venNumero: s.venNumero, items: [{ proCodigo: s.proCodigo, qtde: 1 }] })),
+  );
+  return sales;
 }
 
 const visible = (locator: Locator) => locator.filter({ visible: true }).first();

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
 
+import { ensureSchema, openDatabase } from '../../server/src/db';
 import { newSecret } from '../../server/src/security';
 import { waitForServerUrl } from '../../test/dev_server_process';
 import { startBackground } from './bounded';
@@ -24,6 +25,33 @@ export type ServedAppOptions = BrowserRun & {
   /** A database file the caller has written. */
   dbFile: string;
 };
+
+/** An unchecked sale: its items' products and quantities, in item order. */
+export type SeedSale = { venNumero: number; items: { proCodigo: string; qtde: number }[] };
+
+/**
+ * Writes the sample data plus the given unchecked sales to `file` through the server's own schema
+ * code; the demo's database is not touched.
+ */
+export function seedSales(file: string, sales: readonly SeedSale[]): void {
+  const db = openDatabase(file);
+  try {
+    ensureSchema(db);
+    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
+    const item = db.prepare(
+      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
+       VALUES (?, ?, ?, ?, 0, 'V')`,
+    );
+    db.transaction(() => {
+      for (const { venNumero, items } of sales) {
+        sale.run(venNumero);
+        items.forEach((it, k) => item.run(venNumero, k + 1, it.proCodigo, it.qtde));
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
 
 export type ServedPage = { page: Page; baseUrl: string; password: string; problems: string[] };
 

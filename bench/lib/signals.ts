@@ -3,9 +3,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { installSignalProbe, readSignals, type SignalRecord } from '../../e2e/harness/signal_probe';
-import { ensureSchema, openDatabase } from '../../server/src/db';
 import { seedProduct } from '../../server/src/seed';
-import { DEMO_USER, withServedApp, type BrowserRun } from './served_app';
+import { DEMO_USER, seedSales, withServedApp, type BrowserRun } from './served_app';
 
 /** Milliseconds per answer, in arrival order. */
 export type PaceSamples = {
@@ -38,25 +37,13 @@ const FRAME_MS = 1000 / 60;
 
 /** Sales of the three products, none checked, beside the sample data. */
 function seedDatabase(file: string, count: number): number[] {
-  const db = openDatabase(file);
-  try {
-    ensureSchema(db);
-    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
-    const item = db.prepare(
-      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
-       VALUES (?, ?, ?, ?, 0, 'V')`,
-    );
-    const sales = Array.from({ length: count }, (_, i) => FIRST_SALE + i);
-    db.transaction(() => {
-      for (const venNumero of sales) {
-        sale.run(venNumero);
-        PRODUCTS.forEach((code, k) => item.run(venNumero, k + 1, code, k + 1));
-      }
-    })();
-    return sales;
-  } finally {
-    db.close();
-  }
+  const sales = Array.from({ length: count }, (_, i) => FIRST_SALE + i);
+  const items = PRODUCTS.map((proCodigo, k) => ({ proCodigo, qtde: k + 1 }));
+  seedSales(
+    file,
+    sales.map((venNumero) => ({ venNumero, items })),
+  );
+  return sales;
 }
 
 /** Ten codes as a wedge scanner sends them: recorded, nothing recorded and refused, mixed. */
