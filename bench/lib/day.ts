@@ -1,9 +1,17 @@
 import path from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { SEED_PRODUCTS } from '../../server/src/seed';
-import { DEMO_USER, seedSales, withServedApp, type BrowserRun } from './served_app';
+import {
+  button,
+  field,
+  openChecking,
+  seedSales,
+  visible,
+  withServedApp,
+  type BrowserRun,
+} from './served_app';
 
 export type DaySamples = {
   /** Milliseconds per cycle, in order. */
@@ -75,11 +83,6 @@ function seedDatabase(
   return sales;
 }
 
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-
 async function closeBar(page: Page, text: string, timeoutMs: number): Promise<void> {
   const bar = page.getByTestId('message-bar').filter({ hasText: text });
   await bar.waitFor({ timeout: timeoutMs });
@@ -116,11 +119,7 @@ export async function measureDay(
         return heapParts(chunks.join(''));
       };
 
-      await page.goto(`${baseUrl}/`);
-      await field(page, 'Usuario').fill(DEMO_USER);
-      await field(page, 'Senha').fill(password);
-      await button(page, 'Entrar').click();
-      await button(page, 'Conferência').click();
+      await openChecking(page, baseUrl, password);
 
       const cycle = async (sale: (typeof sales)[number]) => {
         await button(page, 'Iniciar Conferências').click();

@@ -1,6 +1,12 @@
 import path from 'node:path';
 
-import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
 import { ensureSchema, openDatabase } from '../../server/src/db';
 import { newSecret } from '../../server/src/security';
@@ -54,6 +60,22 @@ export function seedSales(file: string, sales: readonly SeedSale[]): void {
 }
 
 export type ServedPage = { page: Page; baseUrl: string; password: string; problems: string[] };
+
+// Native-stack keeps the screens beneath the top one in the page: the visible copy is the live one.
+export const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+export const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+export const field = (page: Page, label: string) =>
+  visible(page.getByLabel(label, { exact: true }));
+
+/** Signs in as the demo user and opens "Conferência". */
+export async function openChecking(page: Page, baseUrl: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(password);
+  await button(page, 'Entrar').click();
+  await button(page, 'Conferência').click();
+}
 
 /**
  * A development server of its own on the given database, serving a web export pointed at it, and

@@ -1,10 +1,15 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { installSignalProbe, readSignals, type SignalRecord } from '../../e2e/harness/signal_probe';
 import { seedProduct } from '../../server/src/seed';
-import { DEMO_USER, seedSales, withServedApp, type BrowserRun } from './served_app';
+import {
+  button,
+  field,
+  openChecking,
+  seedSales,
+  withServedApp,
+  type BrowserRun,
+} from './served_app';
 
 /** Milliseconds per answer, in arrival order. */
 export type PaceSamples = {
@@ -52,11 +57,6 @@ function burstCodes(): string[] {
   return [a, a, 'XYZ-1', b, a, b, 'XYZ-2', c, b, 'XYZ-3'];
 }
 
-const visibleField = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-
 const FLASH_NONE = 'rgba(0, 0, 0, 0)';
 
 /**
@@ -77,12 +77,8 @@ export async function measureSignals(
     served,
     installSignalProbe,
     async ({ page, baseUrl, password, problems }) => {
-      await page.goto(`${baseUrl}/`);
-      await visibleField(page, 'Usuario').fill(DEMO_USER);
-      await visibleField(page, 'Senha').fill(password);
-      await visibleButton(page, 'Entrar').click();
-      await visibleButton(page, 'Conferência').click();
-      await visibleButton(page, 'Iniciar Conferências').click();
+      await openChecking(page, baseUrl, password);
+      await button(page, 'Iniciar Conferências').click();
 
       const pace = (): PaceSamples => ({ tone: [], flash: [], toneFromNetwork: [], handover: [] });
       const samples: SignalSamples = { burst: pace(), paced: pace(), bar: [] };
@@ -92,9 +88,9 @@ export async function measureSignals(
         // Wedge bursts first, then the paced scans.
         const paced = burst >= sales.length / 2;
         const into = paced ? samples.paced : samples.burst;
-        const field = visibleField(page, 'Número da Venda');
-        await field.click();
-        await field.fill('');
+        const sale = field(page, 'Número da Venda');
+        await sale.click();
+        await sale.fill('');
         await page.keyboard.type(String(venNumero), { delay: 3 });
         await page.keyboard.press('Enter');
         for (const code of codes) {
