@@ -1,10 +1,17 @@
 import path from 'node:path';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { ensureSchema, openDatabase } from '../../server/src/db';
 import { SEED_PRODUCTS } from '../../server/src/seed';
-import { DEMO_USER, withServedApp, type BrowserRun } from './served_app';
+import {
+  button,
+  field,
+  openChecking,
+  seedSales,
+  visible,
+  withServedApp,
+  type BrowserRun,
+} from './served_app';
 
 export type DaySamples = {
   /** Milliseconds per cycle, in order. */
@@ -60,42 +67,21 @@ const SCREEN_ROOTS = [
   .map((id) => `[data-testid="${id}"]`)
   .join(', ');
 
-/**
- * A database of the sample data plus `count` unchecked sales of one product each, written
- * through the server's own schema code; the demo's database is not touched.
- */
+/** The sample data plus `count` unchecked sales of one product each. */
 function seedDatabase(
   file: string,
   count: number,
 ): { venNumero: number; proCodigo: string; quantidade: number }[] {
-  const db = openDatabase(file);
-  try {
-    ensureSchema(db);
-    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
-    const item = db.prepare(
-      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
-       VALUES (?, 1, ?, 1, 0, 'V')`,
-    );
-    const sales = Array.from({ length: count }, (_, i) => {
-      const product = SEED_PRODUCTS[i % SEED_PRODUCTS.length];
-      return { venNumero: FIRST_SALE + i, proCodigo: product.codigo, quantidade: product.etiq };
-    });
-    db.transaction(() => {
-      for (const s of sales) {
-        sale.run(s.venNumero);
-        item.run(s.venNumero, s.proCodigo);
-      }
-    })();
-    return sales;
-  } finally {
-    db.close();
-  }
+  const sales = Array.from({ length: count }, (_, i) => {
+    const product = SEED_PRODUCTS[i % SEED_PRODUCTS.length];
+    return { venNumero: FIRST_SALE + i, proCodigo: product.codigo, quantidade: product.etiq };
+  });
+  seedSales(
+    file,
+    sales.map((s) => ({ venNumero: s.venNumero, items: [{ proCodigo: s.proCodigo, qtde: 1 }] })),
+  );
+  return sales;
 }
-
-const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-const button = (page: Page, name: string) =>
-  visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
 async function closeBar(page: Page, text: string, timeoutMs: number): Promise<void> {
   const bar = page.getByTestId('message-bar').filter({ hasText: text });
@@ -133,11 +119,7 @@ export async function measureDay(
         return heapParts(chunks.join(''));
       };
 
-      await page.goto(`${baseUrl}/`);
-      await field(page, 'Usuario').fill(DEMO_USER);
-      await field(page, 'Senha').fill(password);
-      await button(page, 'Entrar').click();
-      await button(page, 'Conferência').click();
+      await openChecking(page, baseUrl, password);
 
       const cycle = async (sale: (typeof sales)[number]) => {
         await button(page, 'Iniciar Conferências').click();

@@ -1,7 +1,14 @@
 import path from 'node:path';
 
-import { chromium, type Browser, type LaunchOptions, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type LaunchOptions,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
+import { ensureSchema, openDatabase } from '../../server/src/db';
 import { newSecret } from '../../server/src/security';
 import { waitForServerUrl } from '../../test/dev_server_process';
 import { startBackground } from './bounded';
@@ -25,7 +32,50 @@ export type ServedAppOptions = BrowserRun & {
   dbFile: string;
 };
 
+/** An unchecked sale: its items' products and quantities, in item order. */
+export type SeedSale = { venNumero: number; items: { proCodigo: string; qtde: number }[] };
+
+/**
+ * Writes the sample data plus the given unchecked sales to `file` through the server's own schema
+ * code; the demo's database is not touched.
+ */
+export function seedSales(file: string, sales: readonly SeedSale[]): void {
+  const db = openDatabase(file);
+  try {
+    ensureSchema(db);
+    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
+    const item = db.prepare(
+      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
+       VALUES (?, ?, ?, ?, 0, 'V')`,
+    );
+    db.transaction(() => {
+      for (const { venNumero, items } of sales) {
+        sale.run(venNumero);
+        items.forEach((it, k) => item.run(venNumero, k + 1, it.proCodigo, it.qtde));
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
 export type ServedPage = { page: Page; baseUrl: string; password: string; problems: string[] };
+
+// Native-stack keeps the screens beneath the top one in the page: the visible copy is the live one.
+export const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+export const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+export const field = (page: Page, label: string) =>
+  visible(page.getByLabel(label, { exact: true }));
+
+/** Signs in as the demo user and opens "Conferência". */
+export async function openChecking(page: Page, baseUrl: string, password: string): Promise<void> {
+  await page.goto(`${baseUrl}/`);
+  await field(page, 'Usuario').fill(DEMO_USER);
+  await field(page, 'Senha').fill(password);
+  await button(page, 'Entrar').click();
+  await button(page, 'Conferência').click();
+}
 
 /**
  * A development server of its own on the given database, serving a web export pointed at it, and

@@ -1,11 +1,15 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { installSignalProbe, readSignals, type SignalRecord } from '../../e2e/harness/signal_probe';
-import { ensureSchema, openDatabase } from '../../server/src/db';
 import { seedProduct } from '../../server/src/seed';
-import { DEMO_USER, withServedApp, type BrowserRun } from './served_app';
+import {
+  button,
+  field,
+  openChecking,
+  seedSales,
+  withServedApp,
+  type BrowserRun,
+} from './served_app';
 
 /** Milliseconds per answer, in arrival order. */
 export type PaceSamples = {
@@ -38,25 +42,13 @@ const FRAME_MS = 1000 / 60;
 
 /** Sales of the three products, none checked, beside the sample data. */
 function seedDatabase(file: string, count: number): number[] {
-  const db = openDatabase(file);
-  try {
-    ensureSchema(db);
-    const sale = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, 1)');
-    const item = db.prepare(
-      `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
-       VALUES (?, ?, ?, ?, 0, 'V')`,
-    );
-    const sales = Array.from({ length: count }, (_, i) => FIRST_SALE + i);
-    db.transaction(() => {
-      for (const venNumero of sales) {
-        sale.run(venNumero);
-        PRODUCTS.forEach((code, k) => item.run(venNumero, k + 1, code, k + 1));
-      }
-    })();
-    return sales;
-  } finally {
-    db.close();
-  }
+  const sales = Array.from({ length: count }, (_, i) => FIRST_SALE + i);
+  const items = PRODUCTS.map((proCodigo, k) => ({ proCodigo, qtde: k + 1 }));
+  seedSales(
+    file,
+    sales.map((venNumero) => ({ venNumero, items })),
+  );
+  return sales;
 }
 
 /** Ten codes as a wedge scanner sends them: recorded, nothing recorded and refused, mixed. */
@@ -64,11 +56,6 @@ function burstCodes(): string[] {
   const [a, b, c] = PRODUCTS.map((code) => seedProduct(code).ean);
   return [a, a, 'XYZ-1', b, a, b, 'XYZ-2', c, b, 'XYZ-3'];
 }
-
-const visibleField = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
-const visibleButton = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 
 const FLASH_NONE = 'rgba(0, 0, 0, 0)';
 
@@ -90,12 +77,8 @@ export async function measureSignals(
     served,
     installSignalProbe,
     async ({ page, baseUrl, password, problems }) => {
-      await page.goto(`${baseUrl}/`);
-      await visibleField(page, 'Usuario').fill(DEMO_USER);
-      await visibleField(page, 'Senha').fill(password);
-      await visibleButton(page, 'Entrar').click();
-      await visibleButton(page, 'Conferência').click();
-      await visibleButton(page, 'Iniciar Conferências').click();
+      await openChecking(page, baseUrl, password);
+      await button(page, 'Iniciar Conferências').click();
 
       const pace = (): PaceSamples => ({ tone: [], flash: [], toneFromNetwork: [], handover: [] });
       const samples: SignalSamples = { burst: pace(), paced: pace(), bar: [] };
@@ -105,9 +88,9 @@ export async function measureSignals(
         // Wedge bursts first, then the paced scans.
         const paced = burst >= sales.length / 2;
         const into = paced ? samples.paced : samples.burst;
-        const field = visibleField(page, 'Número da Venda');
-        await field.click();
-        await field.fill('');
+        const sale = field(page, 'Número da Venda');
+        await sale.click();
+        await sale.fill('');
         await page.keyboard.type(String(venNumero), { delay: 3 });
         await page.keyboard.press('Enter');
         for (const code of codes) {

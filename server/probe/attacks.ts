@@ -13,9 +13,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { Agent, fetch } from 'undici';
+import { fetch } from 'undici';
 import { waitForServerUrl } from '../../test/dev_server_process';
-import { readRawAnswer } from '../test/http';
+import { call, closeAgents, readRawAnswer, type Answer } from '../test/http';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -73,37 +73,18 @@ async function withServer<T>(
   }
 }
 
-const agents = new Map<string, Agent>();
-const from = (address: string) => {
-  if (!agents.has(address)) agents.set(address, new Agent({ localAddress: address }));
-  return agents.get(address)!;
-};
-
-interface Answer {
-  status: number;
-  headers: Headers;
-  text: string;
-}
-
-async function post(
+const post = (
   server: Server,
   target: string,
   body: unknown,
-  address = '127.0.0.1',
+  from = '127.0.0.1',
   headers: Record<string, string> = {},
-): Promise<Answer> {
-  const res = await fetch(`${server.base}/v1-tuko/${target}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: Buffer.isBuffer(body) ? body : JSON.stringify(body),
-    dispatcher: from(address),
+): Promise<Answer> =>
+  call(server.base, 'POST', target, {
+    ...(Buffer.isBuffer(body) ? { raw: body } : { json: body }),
+    from,
+    headers,
   });
-  return {
-    status: res.status,
-    headers: res.headers as unknown as Headers,
-    text: await res.text(),
-  };
-}
 
 const login = (server: Server, usu_apelido: string, usu_pass: string, address?: string) =>
   post(server, 'login', { usu_apelido, usu_pass }, address);
@@ -487,7 +468,7 @@ async function main() {
     const figure = await run().catch((error: unknown) => `failed: ${String(error)}`);
     console.log(`- ${name}: ${figure}`);
   }
-  await Promise.all([...agents.values()].map((agent) => agent.close()));
+  await closeAgents();
 }
 
 void main();

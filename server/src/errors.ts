@@ -45,7 +45,7 @@ export function answerForError(error: FastifyError, bodyLimit: number): ErrorAns
   }
   const refused = (status: number, message: string): ErrorAnswer => ({
     status,
-    body: { message, errors: [message] },
+    body: refusal(message),
   });
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -98,7 +98,7 @@ export function clientErrorResponse(code: string | undefined): string {
       : code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'Request Timeout', 'A requisição demorou demais para chegar.']
         : [400, 'Bad Request', 'Requisição HTTP malformada.'];
-  const body = JSON.stringify({ message, errors: [message] });
+  const body = JSON.stringify(refusal(message));
   return [
     `HTTP/1.1 ${status} ${reason}`,
     'Content-Type: application/json; charset=utf-8',

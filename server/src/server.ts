@@ -192,9 +192,13 @@ function servedHosts(app: FastifyInstance, configured: string): (host: string) =
   const names = new Set(['127.0.0.1', 'localhost', '10.0.2.2']);
   const wildcard = configured === '0.0.0.0' || configured === '::';
   if (!wildcard) names.add(configured.includes(':') ? `[${configured}]` : configured.toLowerCase());
+  let port: number | undefined;
   return (host) => {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : undefined;
+    // The port is fixed once the server listens: asked of the socket once, not on every request.
+    if (port === undefined) {
+      const address = app.server.address();
+      port = typeof address === 'object' && address ? address.port : undefined;
+    }
     const match = /^(\[[0-9a-f:.]+\]|[^:]+)(?::([0-9]{1,5}))?$/.exec(host);
     if (!match || !names.has(match[1])) return false;
     return match[2] === undefined ? port === 80 : Number(match[2]) === port;

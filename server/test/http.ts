@@ -70,6 +70,12 @@ function agentFrom(localAddress: string): Agent {
   return agent;
 }
 
+/** Closes the clients of the other loopback addresses, so that a script can end. */
+export async function closeAgents(): Promise<void> {
+  await Promise.all([...agents.values()].map((agent) => agent.close()));
+  agents.clear();
+}
+
 export async function call(
   base: string,
   method: string,

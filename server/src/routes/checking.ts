@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { refusal } from '../errors';
 import { EPSILON, type Queries } from '../queries';
 import { checkBody, saleNumberQuery, type CheckBody, type SaleNumberQuery } from '../schemas';
 import { hasForbiddenCharacters } from '../security';
@@ -22,8 +23,7 @@ export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
       const codigo = req.body.proCodigo.trim();
       const amount = req.body.quantidadePecas;
       if (hasForbiddenCharacters(req.body.proCodigo)) {
-        const message = forbiddenIn('proCodigo');
-        return reply.code(422).send({ message, errors: [message] });
+        return reply.code(422).send(refusal(forbiddenIn('proCodigo')));
       }
       const [status, message] = q.write((): [number, string] => {
         if (!q.sale(venNumero)) return [422, saleMissing(venNumero)];
