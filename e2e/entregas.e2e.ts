@@ -16,6 +16,7 @@ import {
   closeBar,
   field,
   shooter,
+  signInAndStartChecking,
   signInAsDemo,
 } from './harness/ui';
 
@@ -171,15 +172,6 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
 
 // Spare sales no other browser test uses: one product checked here opens "Avançar".
 const [, , , , OPENER_SALE] = SAMPLE_SALES.spare;
-
-/** Signs in, closes the greeting and starts a check on the checking form. */
-async function signInAndStartChecking(page: Page) {
-  const problems = await signInAsDemo(page);
-  await closeBar(page);
-  await button(page, 'Conferência').click();
-  await button(page, 'Iniciar Conferências').click();
-  return problems;
-}
 
 test('three quick taps on "Criar Entrega " with a slow answer create one delivery; a tap after the answer is refused by the server', async ({
   page,

@@ -3,7 +3,15 @@ import { expect, test } from './harness/fixtures';
 
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { flashColours, installSignalProbe, readSignals } from './harness/signal_probe';
-import { bar, button, closeBar, field, labelsAtRest, shooter, signInAsDemo } from './harness/ui';
+import {
+  bar,
+  button,
+  closeBar,
+  field,
+  labelsAtRest,
+  shooter,
+  signInAndStartChecking,
+} from './harness/ui';
 
 const shot = shooter('signals');
 
@@ -22,11 +30,7 @@ type Status = keyof typeof EXPECTED;
 
 async function startChecking(page: Page): Promise<string[]> {
   await installSignalProbe(page);
-  const problems = await signInAsDemo(page);
-  await closeBar(page);
-  await button(page, 'Conferência').click();
-  await button(page, 'Iniciar Conferências').click();
-  return problems;
+  return signInAndStartChecking(page);
 }
 
 test('a wedge-scanner burst: each answer gives its tone, vibration and flash as it arrives', async ({

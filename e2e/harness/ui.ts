@@ -38,6 +38,15 @@ export async function signInAsDemo(page: Page): Promise<string[]> {
   return problems;
 }
 
+/** Signs in, closes the greeting and starts a check on the checking form. */
+export async function signInAndStartChecking(page: Page): Promise<string[]> {
+  const problems = await signInAsDemo(page);
+  await closeBar(page);
+  await button(page, 'Conferência').click();
+  await button(page, 'Iniciar Conferências').click();
+  return problems;
+}
+
 /**
  * The floating labels have finished their move: a focused or filled field's label is drawn
  * smaller above its text, an empty one's at full size, and none changes from one frame to the next.
