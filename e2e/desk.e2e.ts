@@ -18,7 +18,7 @@ import {
   wedgeRefused,
 } from './harness/desk';
 import { expect, test } from './harness/fixtures';
-import { SUCCESS_GREEN, bar, barColour, button, field, shooter } from './harness/ui';
+import { SUCCESS_GREEN, bar, barColour, button, field, holdAnswers, shooter } from './harness/ui';
 
 const shot = shooter('desk');
 
@@ -54,17 +54,6 @@ async function signInByKeyboard(page: Page) {
 async function leaveByBack(page: Page) {
   await page.goBack();
   await expect(page).toHaveURL(`${e2eBaseUrl()}${BEFORE_APP}`);
-}
-
-/** Holds the answers to `path` until the returned function is called. */
-async function holdAnswers(page: Page, path: string) {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/v1-tuko/${path}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });

@@ -15,6 +15,7 @@ import {
   button,
   closeBar,
   field,
+  holdAnswers,
   shooter,
   signInAndStartChecking,
   signInAsDemo,
@@ -199,12 +200,7 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
     if (r.url().endsWith('/v1-tuko/criarentregasconferencias')) creations.push(r.postData() ?? '');
   });
   // The server's answer, held back: the taps all come while the first request is on its way.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v1-tuko/criarentregasconferencias', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(page, 'criarentregasconferencias');
   const criar = button(page, 'Criar Entrega ');
   await criar.click();
   await criar.click();

@@ -47,6 +47,17 @@ export async function signInAndStartChecking(page: Page): Promise<string[]> {
   return problems;
 }
 
+/** Holds the answers to the API's `operation` until the returned function is called. */
+export async function holdAnswers(page: Page, operation: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/v1-tuko/${operation}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /**
  * The floating labels have finished their move: a focused or filled field's label is drawn
  * smaller above its text, an empty one's at full size, and none changes from one frame to the next.
