@@ -9,6 +9,7 @@ import {
   button,
   field,
   labelsAtRest,
+  recordApiRequests,
   shooter,
 } from './harness/ui';
 
@@ -49,10 +50,7 @@ test('a wrong password shows the server message in the error red, fields kept', 
 
 test('an empty field shows the required-fields dialog and sends nothing', async ({ page }) => {
   await openLogin(page);
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/v1-tuko/')) sent.push(r.url());
-  });
+  const sent = recordApiRequests(page);
   await signIn(page, DEMO_USER, '');
   await expect(page.getByText('Campos obrigatórios')).toBeVisible();
   await expect(page.getByText('Por favor preencha os campos')).toBeVisible();

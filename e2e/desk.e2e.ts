@@ -18,7 +18,16 @@ import {
   wedgeRefused,
 } from './harness/desk';
 import { expect, test } from './harness/fixtures';
-import { SUCCESS_GREEN, bar, barColour, button, field, holdAnswers, shooter } from './harness/ui';
+import {
+  SUCCESS_GREEN,
+  bar,
+  barColour,
+  button,
+  field,
+  holdAnswers,
+  recordApiRequests,
+  shooter,
+} from './harness/ui';
 
 const shot = shooter('desk');
 
@@ -81,10 +90,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'Senha');
       // The same check as "Entrar": an empty password opens the dialog and sends nothing.
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/v1-tuko/')) sent.push(r.url());
-      });
+      const sent = recordApiRequests(page);
       await page.keyboard.press('Enter');
       await expect(page.getByText('Campos obrigatórios')).toBeVisible();
       await expectCentred(dialogSurface(page, 'Campos obrigatórios'), viewport.width, column - 52);
@@ -132,10 +138,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
         Math.min(viewport.width - 48, COLUMN_MAX),
       );
 
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/v1-tuko/')) sent.push(r.url());
-      });
+      const sent = recordApiRequests(page);
       await tabTo(page, 'API Key');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('userName-error')).toHaveText('O campo é obrigatório');

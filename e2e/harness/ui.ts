@@ -47,6 +47,15 @@ export async function signInAndStartChecking(page: Page): Promise<string[]> {
   return problems;
 }
 
+/** The addresses of the API requests the page sends from now on. */
+export function recordApiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1-tuko/')) sent.push(r.url());
+  });
+  return sent;
+}
+
 /** Holds the answers to the API's `operation` until the returned function is called. */
 export async function holdAnswers(page: Page, operation: string): Promise<() => void> {
   let release: () => void = () => undefined;
