@@ -9,6 +9,7 @@ import {
   button,
   field,
   labelsAtRest,
+  openLogin,
   recordApiRequests,
   shooter,
 } from './harness/ui';
@@ -16,15 +17,6 @@ import {
 const shot = shooter('auth');
 
 test.use({ viewport: { width: 412, height: 860 } });
-
-/** The app starts on the splash, which gives way to the login screen after 4 s. */
-async function openLogin(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  return problems;
-}
 
 async function signIn(page: Page, userName: string, password: string) {
   await field(page, 'Usuario').fill(userName);

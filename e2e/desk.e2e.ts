@@ -25,6 +25,7 @@ import {
   button,
   field,
   holdAnswers,
+  openLogin,
   recordApiRequests,
   shooter,
 } from './harness/ui';
@@ -39,15 +40,6 @@ const REFUSING_SALE = String(SAMPLE_SALES.spare[0]);
 
 /** A page of the same site before the app, so that leaving the app has somewhere to go. */
 const BEFORE_APP = '/manifest.webmanifest';
-
-async function openLogin(page: Page, { after }: { after?: string } = {}) {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  if (after) await page.goto(after);
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  return problems;
-}
 
 async function signInByKeyboard(page: Page) {
   await tabTo(page, 'Usuario');

@@ -26,12 +26,22 @@ export async function closeBar(page: Page) {
   await expect(bar(page)).toBeHidden();
 }
 
-/** Opens the app, signs in as the demo user and returns the page errors seen from then on. */
-export async function signInAsDemo(page: Page): Promise<string[]> {
+/**
+ * Opens the app, after the page `after` where given, and waits for the login screen (the splash
+ * gives way to it after 4 s); returns the page errors seen from then on.
+ */
+export async function openLogin(page: Page, { after }: { after?: string } = {}): Promise<string[]> {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(String(e)));
+  if (after) await page.goto(after);
   await page.goto('/');
   await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  return problems;
+}
+
+/** Opens the app, signs in as the demo user and returns the page errors seen from then on. */
+export async function signInAsDemo(page: Page): Promise<string[]> {
+  const problems = await openLogin(page);
   await field(page, 'Usuario').fill(DEMO_USER);
   await field(page, 'Senha').fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
