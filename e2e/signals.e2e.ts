@@ -11,6 +11,7 @@ import {
   labelsAtRest,
   shooter,
   signInAndStartChecking,
+  wedgeSaleAndCodes,
 } from './harness/ui';
 
 const shot = shooter('signals');
@@ -46,14 +47,7 @@ test('a wedge-scanner burst: each answer gives its tone, vibration and flash as 
     if (r.url().endsWith('/v1-tuko/vendasconferencias'))
       exchanged.push(`${r.request().postData()} -> ${r.status()} ${await r.text()}`);
   });
-  await expect(field(page, 'Número da Venda')).toBeFocused();
-  await page.keyboard.type(String(BURST_SALE), { delay: 3 });
-  await page.keyboard.press('Enter');
-  await expect(field(page, 'Código do Produto')).toBeFocused();
-  for (const code of codes) {
-    await page.keyboard.type(code, { delay: 3 });
-    await page.keyboard.press('Enter');
-  }
+  await wedgeSaleAndCodes(page, String(BURST_SALE), codes);
 
   await expect.poll(async () => (await readSignals(page)).tones.length).toBe(codes.length);
   const record = await readSignals(page);

@@ -57,6 +57,21 @@ export async function signInAndStartChecking(page: Page): Promise<string[]> {
   return problems;
 }
 
+/**
+ * A keyboard-wedge scanner on a fresh checking form: the sale, then each code, typed a key every
+ * 3 ms and sent with Enter into whatever field has the focus, with no wait between codes.
+ */
+export async function wedgeSaleAndCodes(page: Page, venda: string, codes: readonly string[]) {
+  await expect(field(page, 'Número da Venda')).toBeFocused();
+  await page.keyboard.type(venda, { delay: 3 });
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Código do Produto')).toBeFocused();
+  for (const code of codes) {
+    await page.keyboard.type(code, { delay: 3 });
+    await page.keyboard.press('Enter');
+  }
+}
+
 /** The addresses of the API requests the page sends from now on. */
 export function recordApiRequests(page: Page): string[] {
   const sent: string[] = [];
