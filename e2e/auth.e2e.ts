@@ -9,21 +9,14 @@ import {
   button,
   field,
   labelsAtRest,
+  openLogin,
+  recordApiRequests,
   shooter,
 } from './harness/ui';
 
 const shot = shooter('auth');
 
 test.use({ viewport: { width: 412, height: 860 } });
-
-/** The app starts on the splash, which gives way to the login screen after 4 s. */
-async function openLogin(page: Page) {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  return problems;
-}
 
 async function signIn(page: Page, userName: string, password: string) {
   await field(page, 'Usuario').fill(userName);
@@ -49,10 +42,7 @@ test('a wrong password shows the server message in the error red, fields kept', 
 
 test('an empty field shows the required-fields dialog and sends nothing', async ({ page }) => {
   await openLogin(page);
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/v1-tuko/')) sent.push(r.url());
-  });
+  const sent = recordApiRequests(page);
   await signIn(page, DEMO_USER, '');
   await expect(page.getByText('Campos obrigatórios')).toBeVisible();
   await expect(page.getByText('Por favor preencha os campos')).toBeVisible();

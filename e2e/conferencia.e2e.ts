@@ -18,6 +18,7 @@ import {
   labelsAtRest,
   shooter,
   signInAsDemo,
+  wedgeSaleAndCodes,
 } from './harness/ui';
 
 const shot = shooter('conferencia');
@@ -295,15 +296,7 @@ test('a wedge scanner: codes typed with Enter at a few ms per key are each sent 
   });
 
   await button(page, 'Iniciar Conferências').click();
-  await expect(field(page, 'Número da Venda')).toBeFocused();
-  // The scanner types into whatever field has the focus, then sends Enter; no wait between codes.
-  await page.keyboard.type(String(WEDGE_SALE), { delay: 3 });
-  await page.keyboard.press('Enter');
-  await expect(field(page, 'Código do Produto')).toBeFocused();
-  for (const code of codes) {
-    await page.keyboard.type(code, { delay: 3 });
-    await page.keyboard.press('Enter');
-  }
+  await wedgeSaleAndCodes(page, String(WEDGE_SALE), codes);
 
   await expect.poll(() => answered.length).toBe(codes.length);
   expect(sent).toEqual(

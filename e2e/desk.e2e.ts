@@ -18,7 +18,17 @@ import {
   wedgeRefused,
 } from './harness/desk';
 import { expect, test } from './harness/fixtures';
-import { SUCCESS_GREEN, bar, barColour, button, field, shooter } from './harness/ui';
+import {
+  SUCCESS_GREEN,
+  bar,
+  barColour,
+  button,
+  field,
+  holdAnswers,
+  openLogin,
+  recordApiRequests,
+  shooter,
+} from './harness/ui';
 
 const shot = shooter('desk');
 
@@ -30,15 +40,6 @@ const REFUSING_SALE = String(SAMPLE_SALES.spare[0]);
 
 /** A page of the same site before the app, so that leaving the app has somewhere to go. */
 const BEFORE_APP = '/manifest.webmanifest';
-
-async function openLogin(page: Page, { after }: { after?: string } = {}) {
-  const problems: string[] = [];
-  page.on('pageerror', (e) => problems.push(String(e)));
-  if (after) await page.goto(after);
-  await page.goto('/');
-  await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
-  return problems;
-}
 
 async function signInByKeyboard(page: Page) {
   await tabTo(page, 'Usuario');
@@ -54,17 +55,6 @@ async function signInByKeyboard(page: Page) {
 async function leaveByBack(page: Page) {
   await page.goBack();
   await expect(page).toHaveURL(`${e2eBaseUrl()}${BEFORE_APP}`);
-}
-
-/** Holds the answers to `path` until the returned function is called. */
-async function holdAnswers(page: Page, path: string) {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/v1-tuko/${path}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
@@ -92,10 +82,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'Senha');
       // The same check as "Entrar": an empty password opens the dialog and sends nothing.
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/v1-tuko/')) sent.push(r.url());
-      });
+      const sent = recordApiRequests(page);
       await page.keyboard.press('Enter');
       await expect(page.getByText('Campos obrigatórios')).toBeVisible();
       await expectCentred(dialogSurface(page, 'Campos obrigatórios'), viewport.width, column - 52);
@@ -143,10 +130,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
         Math.min(viewport.width - 48, COLUMN_MAX),
       );
 
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/v1-tuko/')) sent.push(r.url());
-      });
+      const sent = recordApiRequests(page);
       await tabTo(page, 'API Key');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('userName-error')).toHaveText('O campo é obrigatório');

@@ -15,7 +15,9 @@ import {
   button,
   closeBar,
   field,
+  holdAnswers,
   shooter,
+  signInAndStartChecking,
   signInAsDemo,
 } from './harness/ui';
 
@@ -172,15 +174,6 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
 // Spare sales no other browser test uses: one product checked here opens "Avançar".
 const [, , , , OPENER_SALE] = SAMPLE_SALES.spare;
 
-/** Signs in, closes the greeting and starts a check on the checking form. */
-async function signInAndStartChecking(page: Page) {
-  const problems = await signInAsDemo(page);
-  await closeBar(page);
-  await button(page, 'Conferência').click();
-  await button(page, 'Iniciar Conferências').click();
-  return problems;
-}
-
 test('three quick taps on "Criar Entrega " with a slow answer create one delivery; a tap after the answer is refused by the server', async ({
   page,
 }) => {
@@ -207,12 +200,7 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
     if (r.url().endsWith('/v1-tuko/criarentregasconferencias')) creations.push(r.postData() ?? '');
   });
   // The server's answer, held back: the taps all come while the first request is on its way.
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v1-tuko/criarentregasconferencias', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdAnswers(page, 'criarentregasconferencias');
   const criar = button(page, 'Criar Entrega ');
   await criar.click();
   await criar.click();

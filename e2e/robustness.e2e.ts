@@ -2,7 +2,16 @@ import type { Page, Route } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 import { SAMPLE_SALES, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
-import { ERROR_RED, bar, barColour, button, closeBar, field, shooter } from './harness/ui';
+import {
+  ERROR_RED,
+  bar,
+  barColour,
+  button,
+  closeBar,
+  field,
+  holdAnswers,
+  shooter,
+} from './harness/ui';
 
 const shot = shooter('robustness');
 
@@ -177,12 +186,7 @@ test('an answer that arrives after the checking screen was left shows nothing', 
 }) => {
   const problems = await openChecking(page);
   // The answer is held until the screen is gone.
-  let leave = () => undefined as void;
-  const left = new Promise<void>((resolve) => (leave = resolve));
-  await page.route('**/v1-tuko/vendasconferencias', async (route) => {
-    await left;
-    await route.continue();
-  });
+  const leave = await holdAnswers(page, 'vendasconferencias');
   const delivered = page.waitForEvent('requestfinished', (r) =>
     r.url().endsWith('/v1-tuko/vendasconferencias'),
   );

@@ -3,7 +3,16 @@ import { expect, test } from './harness/fixtures';
 
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { flashColours, installSignalProbe, readSignals } from './harness/signal_probe';
-import { bar, button, closeBar, field, labelsAtRest, shooter, signInAsDemo } from './harness/ui';
+import {
+  bar,
+  button,
+  closeBar,
+  field,
+  labelsAtRest,
+  shooter,
+  signInAndStartChecking,
+  wedgeSaleAndCodes,
+} from './harness/ui';
 
 const shot = shooter('signals');
 
@@ -22,11 +31,7 @@ type Status = keyof typeof EXPECTED;
 
 async function startChecking(page: Page): Promise<string[]> {
   await installSignalProbe(page);
-  const problems = await signInAsDemo(page);
-  await closeBar(page);
-  await button(page, 'Conferência').click();
-  await button(page, 'Iniciar Conferências').click();
-  return problems;
+  return signInAndStartChecking(page);
 }
 
 test('a wedge-scanner burst: each answer gives its tone, vibration and flash as it arrives', async ({
@@ -42,14 +47,7 @@ test('a wedge-scanner burst: each answer gives its tone, vibration and flash as 
     if (r.url().endsWith('/v1-tuko/vendasconferencias'))
       exchanged.push(`${r.request().postData()} -> ${r.status()} ${await r.text()}`);
   });
-  await expect(field(page, 'Número da Venda')).toBeFocused();
-  await page.keyboard.type(String(BURST_SALE), { delay: 3 });
-  await page.keyboard.press('Enter');
-  await expect(field(page, 'Código do Produto')).toBeFocused();
-  for (const code of codes) {
-    await page.keyboard.type(code, { delay: 3 });
-    await page.keyboard.press('Enter');
-  }
+  await wedgeSaleAndCodes(page, String(BURST_SALE), codes);
 
   await expect.poll(async () => (await readSignals(page)).tones.length).toBe(codes.length);
   const record = await readSignals(page);

@@ -26,16 +26,70 @@ export async function closeBar(page: Page) {
   await expect(bar(page)).toBeHidden();
 }
 
-/** Opens the app, signs in as the demo user and returns the page errors seen from then on. */
-export async function signInAsDemo(page: Page): Promise<string[]> {
+/**
+ * Opens the app, after the page `after` where given, and waits for the login screen (the splash
+ * gives way to it after 4 s); returns the page errors seen from then on.
+ */
+export async function openLogin(page: Page, { after }: { after?: string } = {}): Promise<string[]> {
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(String(e)));
+  if (after) await page.goto(after);
   await page.goto('/');
   await expect(field(page, 'Usuario')).toBeVisible({ timeout: 10_000 });
+  return problems;
+}
+
+/** Opens the app, signs in as the demo user and returns the page errors seen from then on. */
+export async function signInAsDemo(page: Page): Promise<string[]> {
+  const problems = await openLogin(page);
   await field(page, 'Usuario').fill(DEMO_USER);
   await field(page, 'Senha').fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
   return problems;
+}
+
+/** Signs in, closes the greeting and starts a check on the checking form. */
+export async function signInAndStartChecking(page: Page): Promise<string[]> {
+  const problems = await signInAsDemo(page);
+  await closeBar(page);
+  await button(page, 'Conferência').click();
+  await button(page, 'Iniciar Conferências').click();
+  return problems;
+}
+
+/**
+ * A keyboard-wedge scanner on a fresh checking form: the sale, then each code, typed a key every
+ * 3 ms and sent with Enter into whatever field has the focus, with no wait between codes.
+ */
+export async function wedgeSaleAndCodes(page: Page, venda: string, codes: readonly string[]) {
+  await expect(field(page, 'Número da Venda')).toBeFocused();
+  await page.keyboard.type(venda, { delay: 3 });
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Código do Produto')).toBeFocused();
+  for (const code of codes) {
+    await page.keyboard.type(code, { delay: 3 });
+    await page.keyboard.press('Enter');
+  }
+}
+
+/** The addresses of the API requests the page sends from now on. */
+export function recordApiRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1-tuko/')) sent.push(r.url());
+  });
+  return sent;
+}
+
+/** Holds the answers to the API's `operation` until the returned function is called. */
+export async function holdAnswers(page: Page, operation: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/v1-tuko/${operation}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /**

@@ -88,6 +88,22 @@ describe('an answer that arrives after its rendered screen was removed', () => {
   const goBack = () => act(() => navigatorKey.goBack());
 
   type Started = { requests: number; unseen?: () => void; remove?: () => void };
+
+  /**
+   * A lookup by `button` answered once and its dialog `title` closed, then pressed again: the
+   * first answer's list is known, so only the check of the screen keeps the dialog from opening.
+   */
+  async function secondLookup(answer: Answer, button: string, title: string): Promise<Started> {
+    http.server.enqueue(answer, late(answer));
+    deliveryScreen();
+    fireEvent.press(screen.getByLabelText(button));
+    await screen.findByText(title);
+    fecharDialogo();
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    fireEvent.press(screen.getByLabelText(button));
+    return { requests: 2, unseen: () => expect(screen.queryByText(title)).toBeNull() };
+  }
+
   /** Each starts an operation and says how many requests it makes and what must not be seen. */
   const cases: [string, () => Promise<Started>][] = [
     [
@@ -182,39 +198,21 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     ],
     [
       'a second status lookup: no status dialog',
-      async () => {
-        const statuses = json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] });
-        http.server.enqueue(statuses, late(statuses));
-        deliveryScreen();
-        fireEvent.press(screen.getByLabelText('Buscar status'));
-        await screen.findByText('Selecione o Status');
-        fecharDialogo();
-        await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
-        // The statuses of the first answer are known: only the check of the screen stops them.
-        fireEvent.press(screen.getByLabelText('Buscar status'));
-        return {
-          requests: 2,
-          unseen: () => expect(screen.queryByText('Selecione o Status')).toBeNull(),
-        };
-      },
+      () =>
+        secondLookup(
+          json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] }),
+          'Buscar status',
+          'Selecione o Status',
+        ),
     ],
     [
       'a second driver lookup: no nickname dialog',
-      async () => {
-        const drivers = json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }]);
-        http.server.enqueue(drivers, late(drivers));
-        deliveryScreen();
-        fireEvent.press(screen.getByLabelText('Buscar motorista'));
-        await screen.findByText('Digite o apelido do motorista');
-        fecharDialogo();
-        await waitFor(() => expect(screen.queryByText('Digite o apelido do motorista')).toBeNull());
-        // The drivers of the first answer are known: only the check of the screen stops them.
-        fireEvent.press(screen.getByLabelText('Buscar motorista'));
-        return {
-          requests: 2,
-          unseen: () => expect(screen.queryByText('Digite o apelido do motorista')).toBeNull(),
-        };
-      },
+      () =>
+        secondLookup(
+          json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }]),
+          'Buscar motorista',
+          'Digite o apelido do motorista',
+        ),
     ],
     [
       'a refused status lookup and a failed driver lookup, left by back: no message',
