@@ -1,17 +1,8 @@
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import { SEED_PRODUCTS } from '../../server/src/seed';
-import {
-  button,
-  field,
-  openChecking,
-  seedSales,
-  visible,
-  withServedApp,
-  type BrowserRun,
-} from './served_app';
+import { barWith, buttonNamed, closeOfBarWith, fieldLabelled, NativeDriver } from './native_driver';
+import { openChecking, seedSales, withServedApp, type BrowserRun } from './served_app';
 
 export type DaySamples = {
   /** Milliseconds per cycle, in order. */
@@ -83,13 +74,6 @@ function seedDatabase(
   return sales;
 }
 
-async function closeBar(page: Page, text: string, timeoutMs: number): Promise<void> {
-  const bar = page.getByTestId('message-bar').filter({ hasText: text });
-  await bar.waitFor({ timeout: timeoutMs });
-  await bar.getByRole('button', { name: 'Fechar' }).click();
-  await bar.waitFor({ state: 'detached', timeout: timeoutMs });
-}
-
 /**
  * A day's work in Chromium on the web export, against the development server: sale after sale
  * through "Iniciar Conferências", its check, "Avançar", the delivery screen and "Finalizar".
@@ -121,17 +105,22 @@ export async function measureDay(
 
       await openChecking(page, baseUrl, password);
 
+      // Every sale of the day through the browser's own input: see NativeDriver.
+      const driver = new NativeDriver(cdp, options.stepTimeoutMs);
+      await driver.start();
       const cycle = async (sale: (typeof sales)[number]) => {
-        await button(page, 'Iniciar Conferências').click();
-        await field(page, 'Número da Venda').fill(String(sale.venNumero));
-        await field(page, 'Código do Produto').fill(sale.proCodigo);
-        await field(page, 'Quantidade de Itens').fill(String(sale.quantidade));
-        await button(page, 'Enviar Conferência').click();
-        await closeBar(page, 'Produto totalmente conferido.', options.stepTimeoutMs);
-        await button(page, 'Avançar').click();
-        await visible(page.getByTestId('criar-entregas-screen')).waitFor();
-        await button(page, 'Finalizar').click();
-        await button(page, 'Iniciar Conferências').waitFor();
+        await driver.click(buttonNamed('Iniciar Conferências'));
+        await driver.fill(fieldLabelled('Número da Venda'), String(sale.venNumero));
+        await driver.fill(fieldLabelled('Código do Produto'), sale.proCodigo);
+        await driver.fill(fieldLabelled('Quantidade de Itens'), String(sale.quantidade));
+        await driver.click(buttonNamed('Enviar Conferência'));
+        const recorded = 'Produto totalmente conferido.';
+        await driver.click(closeOfBarWith(recorded));
+        await driver.waitForGone(barWith(recorded));
+        await driver.click(buttonNamed('Avançar'));
+        await driver.waitFor('[data-testid="criar-entregas-screen"]');
+        await driver.click(buttonNamed('Finalizar'));
+        await driver.waitFor(buttonNamed('Iniciar Conferências'));
       };
 
       const samples: DaySamples = {
@@ -143,15 +132,9 @@ export async function measureDay(
         partsBefore: { objects: 0, code: 0 },
         partsAfter: { objects: 0, code: 0 },
       };
-      // Read during the warm-ups too: Playwright's script for it in the page's own world comes
-      // with its first use, and it is not the app's.
-      const mountedScreens = () =>
-        page
-          .locator(SCREEN_ROOTS)
-          .evaluateAll((roots) => roots.map((r) => r.getAttribute('data-testid') ?? ''));
+      const mountedScreens = () => driver.testIds(SCREEN_ROOTS);
       for (const sale of sales.slice(0, options.warmups)) {
         await cycle(sale);
-        await mountedScreens();
       }
       samples.heapBefore = await heap();
       samples.partsBefore = await snapshotParts();
