@@ -69,8 +69,8 @@ const counts = options.quick
       startupRuns: 15,
       startupWarmups: 2,
       dayCycles: 200,
-      // Enough for V8 to have compiled the hot paths of a sale before the heap is first read:
-      // code it compiles later is not growth of the day's work.
+      // So that V8 has compiled the hottest paths of a sale before the heap is first read; it
+      // goes on compiling the app's code for a few hundred sales more (see docs/performance.md).
       dayWarmups: 20,
       signalBursts: 8,
     };
