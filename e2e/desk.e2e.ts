@@ -38,6 +38,12 @@ const WHOLE_SALE = { phone: PHONE_SALE, desk: DESK_SALE } as const;
 // Only refused checks are sent for this one, which changes nothing on the server.
 const REFUSING_SALE = String(SAMPLE_SALES.spare[0]);
 
+/** The bar of a check that recorded the whole of the product: a wrong quantity shows here. */
+async function expectWholeChecked(page: Page, proCodigo: string) {
+  await expect(bar(page)).toContainText(`do produto ${proCodigo}`);
+  await expect(bar(page)).toContainText('Produto totalmente conferido.');
+}
+
 /** A page of the same site before the app, so that leaving the app has somewhere to go. */
 const BEFORE_APP = '/manifest.webmanifest';
 
@@ -240,7 +246,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await page.keyboard.press('Control+A');
       await page.keyboard.type(whole(first));
       await page.keyboard.press('Enter');
-      await expect(bar(page)).toContainText(`do produto ${first.proCodigo}`);
+      await expectWholeChecked(page, first.proCodigo);
       expect(await barColour(page)).toBe(SUCCESS_GREEN);
       // The bar keeps Paper's margin of 8 inside the column.
       await expectCentred(bar(page), viewport.width, column - 16);
@@ -296,7 +302,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
         await field(page, 'Código do Produto').fill(item.proCodigo);
         await field(page, 'Quantidade de Itens').fill(whole(item));
         await page.keyboard.press('Enter');
-        await expect(bar(page)).toContainText(`do produto ${item.proCodigo}`);
+        await expectWholeChecked(page, item.proCodigo);
         await clickFechar(page, item.proCodigo);
       }
 

@@ -30,12 +30,18 @@ describe('selecting a focused field', () => {
     expect(selection(input)).toEqual([0, 13]);
   });
 
-  it('leaves alone what a scanner typed before that moment', () => {
-    const input = focusedInput('');
-    input.value = '789123';
-    input.setSelectionRange(6, 6);
+  // A key typed before that moment stays, even one that leaves the text as it was ("1" over the
+  // quantity's selected "1"): selecting then would let the next key replace it.
+  it.each([
+    ['a scanner typed into the empty code', '', '789123'],
+    ['the first key of "12" over the quantity', '1', '1'],
+  ])('leaves alone what %s', (_, atFocus, typed) => {
+    const input = focusedInput(atFocus);
+    input.value = typed;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.setSelectionRange(typed.length, typed.length);
     jest.runAllTimers();
-    expect(selection(input)).toEqual([6, 6]);
+    expect(selection(input)).toEqual([typed.length, typed.length]);
   });
 
   it('selects nothing in a field that lost the focus meanwhile', () => {
