@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import playwrightConfig from '../playwright.config';
 import { measureApi } from './lib/api';
 import { measureDay } from './lib/day';
-import { measureSignals, PACED_MS } from './lib/signals';
+import { FRAME_MS, measureSignals, PACED_MS } from './lib/signals';
 import { killLiveChildren, runBounded } from './lib/bounded';
 import { heaviestAdditions, weighBundles } from './lib/bundle_weights';
 import {
@@ -251,8 +251,6 @@ async function measureDayFigures(): Promise<void> {
     detail: `mounted screens in the page: ${first} after the first sale (${day.firstStack.join(', ')}), ${last} after the last`,
   });
 }
-
-const FRAME_MS = 1000 / 60;
 
 async function measureSignalFigures(): Promise<void> {
   const signals = await measureSignals({

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
-import { button, field, shooter } from './harness/ui';
+import { button, field, homeTitle, shooter } from './harness/ui';
 
 const shot = shooter('chunks');
 
@@ -59,7 +59,7 @@ test('the start loads the start scripts only; the login comes during the splash,
   await field(page, 'Usuario').fill(DEMO_USER);
   await field(page, 'Senha').fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
-  await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
   expect(scripts).toContain('home_page');
   expect(scripts).not.toContain('conferencia_venda_screen');
   expect(scripts).not.toContain('web_signal_engine');

@@ -25,6 +25,7 @@ import {
   button,
   field,
   holdAnswers,
+  homeTitle,
   openLogin,
   recordApiRequests,
   shooter,
@@ -54,7 +55,7 @@ async function signInByKeyboard(page: Page) {
   await expectFocusOn(page, 'Senha');
   await page.keyboard.type(DEMO_PASSWORD);
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
 }
 
 /** Back at the bottom of the stack leaves the app for the page before it. */
@@ -110,7 +111,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(page.getByTestId('progress-indicator')).toHaveCount(0);
       await expectFocusOn(page, 'Senha');
       release();
-      await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+      await expect(homeTitle(page)).toBeVisible();
       await expect(bar(page)).toContainText(`Olá ${DEMO_USER} !`);
       expect(sent).toEqual([`${e2eBaseUrl()}/v1-tuko/login`]);
 
@@ -200,7 +201,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(page.getByTestId('app-drawer')).toBeVisible();
       await browserBack(page);
       await expect(page.getByTestId('app-drawer')).toHaveCount(0);
-      await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+      await expect(homeTitle(page)).toBeVisible();
       await expectFocusOn(page, 'Open navigation menu');
 
       // An entry by keyboard; the fresh checking screen puts the focus on its one button.
@@ -212,7 +213,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(button(page, 'Iniciar Conferências')).toBeVisible();
       await expectFocusOn(page, 'Iniciar Conferências');
       await browserBack(page);
-      await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+      await expect(homeTitle(page)).toBeVisible();
       // Back on the home page of a plain start leaves the app.
       await leaveByBack(page);
       expect(problems).toEqual([]);
@@ -403,7 +404,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(field(page, 'Número da Venda')).toHaveValue(venda);
 
       await browserBack(page);
-      await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+      await expect(homeTitle(page)).toBeVisible();
       await leaveByBack(page);
       expect(problems).toEqual([]);
     });

@@ -8,6 +8,7 @@ import {
   seedSale,
 } from '../server/src/seed';
 import {
+  appBarBack,
   ERROR_RED,
   SUCCESS_GREEN,
   bar,
@@ -141,7 +142,7 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
   await closeBar(page);
 
   // Back on the checking form, which still shows "Avançar": the sale checked in the seed.
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await appBarBack(page).click();
   await field(page, 'Número da Venda').fill(String(CHECKED_SALE));
   await button(page, 'Avançar').click();
   await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
@@ -162,10 +163,10 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
   await expect(button(page, 'Iniciar Conferências')).toBeVisible();
   await expect(field(page, 'Número da Venda')).toHaveCount(0);
   await shot(page, '8-fresh-checking');
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await appBarBack(page).click();
   await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
   await expect(button(page, 'Avançar')).toBeVisible();
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await appBarBack(page).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(field(page, 'Número da Venda')).toHaveCount(0);
   expect(problems).toEqual([]);
@@ -261,10 +262,10 @@ test('twenty sales through "Finalizar" leave the home page, the last sale and a 
   }
   expect(depths).toEqual(Array.from({ length: 20 }, () => 3));
   await shot(page, '10-after-twenty-sales');
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await appBarBack(page).click();
   await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));
   await expect(screens).toHaveCount(2);
-  await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  await appBarBack(page).click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(screens).toHaveCount(1);
   expect(problems).toEqual([]);

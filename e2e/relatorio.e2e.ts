@@ -3,7 +3,7 @@ import { expect, test } from './harness/fixtures';
 
 import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
-import { button, field, shooter, signInAsDemo } from './harness/ui';
+import { appBarBack, button, field, shooter, signInAsDemo } from './harness/ui';
 
 const shot = shooter('relatorio');
 
@@ -160,7 +160,7 @@ test('the report of a checked sale: customer, every item, scrolling; "Fechar" ke
 
   // The already fully checked sales, from the same checking form ("Avançar" stays shown).
   for (const venNumero of [SAMPLE_SALES.fullyChecked, SAMPLE_SALES.fullyCheckedSecond]) {
-    await page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+    await appBarBack(page).click();
     await advanceTo(page, venNumero);
     await button(page, 'Relatório').click();
     await expect(page.getByText(`Venda nº: ${venNumero}`)).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test } from './harness/fixtures';
 
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
-import { button, field } from './harness/ui';
+import { button, field, homeTitle } from './harness/ui';
 
 test('a cold start shows the white splash, then the video, then the login screen', async ({
   page,
@@ -54,7 +54,7 @@ test('on the home page a swipe from the left edge opens the side menu', async ({
   await field(page, 'Usuario').fill(DEMO_USER);
   await field(page, 'Senha').fill(DEMO_PASSWORD);
   await button(page, 'Entrar').click();
-  await expect(page.getByText('Torvane', { exact: true })).toBeVisible();
+  await expect(homeTitle(page)).toBeVisible();
   await expect(page.getByTestId('app-drawer')).toHaveCount(0);
 
   const box = (await page.getByTestId('drawer-edge').boundingBox())!;

@@ -4,6 +4,7 @@ import { expect, test } from './harness/fixtures';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { flashColours, installSignalProbe, readSignals } from './harness/signal_probe';
 import {
+  appBarBack,
   bar,
   button,
   closeBar,
@@ -155,7 +156,7 @@ test('"Finalizar" twice, then Back twice: the sale just finished, then the home 
     await expect(screens).toHaveCount(3);
   }
   await shot(page, '4-after-two-finalizar');
-  const back = () => page.getByLabel('Back', { exact: true }).filter({ visible: true }).click();
+  const back = () => appBarBack(page).click();
   await back();
   // The checking screen of the sale just finished, as it was left.
   await expect(field(page, 'Número da Venda')).toHaveValue(String(CHECKED_SALE));

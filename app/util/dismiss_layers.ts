@@ -2,7 +2,7 @@
  * The open layers a back or an escape closes, the latest on top: dialogs, the side menu, the
  * scanner. Each closes itself as a tap outside or its "Cancelar" would.
  */
-export type DismissLayer = { dismiss(): void };
+type DismissLayer = { dismiss(): void };
 
 const open: DismissLayer[] = [];
 

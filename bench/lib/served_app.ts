@@ -14,7 +14,7 @@ import { waitForServerUrl } from '../../test/dev_server_process';
 import { startBackground } from './bounded';
 import { exportProject, APP_PROJECT, REPO } from './exports';
 
-export const DEMO_USER = 'demo@maritsa.dev';
+const DEMO_USER = 'demo@maritsa.dev';
 
 /** What a browser measurement is given by the runner. */
 export type BrowserRun = {
@@ -62,7 +62,7 @@ export function seedSales(file: string, sales: readonly SeedSale[]): void {
 export type ServedPage = { page: Page; baseUrl: string; password: string; problems: string[] };
 
 // Native-stack keeps the screens beneath the top one in the page: the visible copy is the live one.
-export const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+const visible = (locator: Locator) => locator.filter({ visible: true }).first();
 export const button = (page: Page, name: string) =>
   visible(page.getByRole('button', { name, exact: true }));
 export const field = (page: Page, label: string) =>

@@ -38,7 +38,7 @@ const FIRST_SALE = 950_001;
 const CHECK = '/v1-tuko/vendasconferencias';
 // Three products with one label each: 1, 2 and 3 pieces to check.
 const PRODUCTS = ['P0001', 'P0002', 'P0004'] as const;
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 
 /** Sales of the three products, none checked, beside the sample data. */
 function seedDatabase(file: string, count: number): number[] {
@@ -99,6 +99,7 @@ export async function measureSignals(
           if (paced) await page.waitForTimeout(PACED_MS);
         }
         const checks = (r: SignalRecord) => r.answers.filter((a) => a.path === CHECK);
+        const checkBodies = (r: SignalRecord) => r.bodies.filter((b) => b.path === CHECK);
         const until = async (done: (r: SignalRecord) => boolean) => {
           const deadline = Date.now() + options.stepTimeoutMs;
           for (;;) {
@@ -116,7 +117,7 @@ export async function measureSignals(
         let record = await until(
           (r) =>
             checks(r).length >= seen.answers + codes.length &&
-            r.bodies.filter((b) => b.path === CHECK).length >= seen.bodies + codes.length &&
+            checkBodies(r).length >= seen.bodies + codes.length &&
             r.tones.length >= seen.tones + codes.length &&
             r.flashes.slice(seen.flashes).every((f) => f.frame > 0),
         );
@@ -125,7 +126,7 @@ export async function measureSignals(
         const answers = checks(record)
           .slice(seen.answers)
           .sort((x, y) => x.end - y.end);
-        const bodies = record.bodies.filter((b) => b.path === CHECK).slice(seen.bodies);
+        const bodies = checkBodies(record).slice(seen.bodies);
         const tones = record.tones.slice(seen.tones);
         const flashes = record.flashes.slice(seen.flashes).filter((f) => f.colour !== FLASH_NONE);
         answers.forEach((answer, i) => {
@@ -143,7 +144,7 @@ export async function measureSignals(
         }
         seen = {
           answers: checks(record).length,
-          bodies: record.bodies.filter((b) => b.path === CHECK).length,
+          bodies: checkBodies(record).length,
           tones: record.tones.length,
           flashes: record.flashes.length,
           bars: record.bars.length,

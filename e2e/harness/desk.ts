@@ -92,7 +92,7 @@ export async function browserForward(page: Page) {
 }
 
 /** Two frames drawn: what a step due by then would change is on the page. */
-export const settle = (page: Page) =>
+const settle = (page: Page) =>
   page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );

@@ -17,6 +17,11 @@ export const field = (page: Page, label: string) =>
 export const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** The home page's title: the screen after a sign-in. */
+export const homeTitle = (page: Page) => page.getByText('Torvane', { exact: true });
+/** The app bar's back arrow of the screen on top. */
+export const appBarBack = (page: Page) =>
+  page.getByLabel('Back', { exact: true }).filter({ visible: true });
 export const bar = (page: Page) => page.getByTestId('message-bar');
 export const barColour = (page: Page) =>
   bar(page).evaluate((element) => getComputedStyle(element).backgroundColor);

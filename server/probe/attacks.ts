@@ -15,7 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fetch } from 'undici';
 import { waitForServerUrl } from '../../test/dev_server_process';
-import { call, closeAgents, readRawAnswer, type Answer } from '../test/http';
+import { call, closeAgents, login as demoLogin, readRawAnswer, type Answer } from '../test/http';
 
 const args = process.argv.slice(2);
 const option = (name: string) => {
@@ -85,6 +85,10 @@ const post = (
     from,
     headers,
   });
+
+/** The demo user's token, from a correct login that must succeed. */
+const demoToken = (server: Server) =>
+  demoLogin({ base: server.base, settings: { demoUser: DEMO, demoPassword: PASSWORD } });
 
 const login = (server: Server, usu_apelido: string, usu_pass: string, address?: string) =>
   post(server, 'login', { usu_apelido, usu_pass }, address);
@@ -326,7 +330,7 @@ const attacks: [string, () => Promise<string>][] = [
     'observacao with a lone surrogate, then with a NUL (deliveries for 1002 and 1008)',
     () =>
       withServer(async (s) => {
-        const token = JSON.parse((await login(s, DEMO, PASSWORD)).text).token as string;
+        const token = await demoToken(s);
         const create = (venNumero: number, note: string) =>
           post(
             s,
@@ -346,7 +350,7 @@ const attacks: [string, () => Promise<string>][] = [
     '300 parallel creations for sale 1008',
     () =>
       withServer(async (s) => {
-        const token = JSON.parse((await login(s, DEMO, PASSWORD)).text).token as string;
+        const token = await demoToken(s);
         const answers = await Promise.all(
           Array.from({ length: 300 }, (_, k) =>
             post(

@@ -210,6 +210,13 @@ describe('the Host check', () => {
 });
 
 describe('request bodies', () => {
+  /** The demo user's correct login, its body declared in `charset`. */
+  const demoLoginWithCharset = (charset: string) =>
+    call(server.base, 'POST', 'login', {
+      json: { usu_apelido: server.settings.demoUser, usu_pass: server.settings.demoPassword },
+      headers: { 'content-type': `application/json; charset=${charset}` },
+    });
+
   const bytes = (...values: number[]) => Buffer.from(values);
 
   it.each([
@@ -238,10 +245,7 @@ describe('request bodies', () => {
   it.each(['utf-16', 'UTF-16LE', 'latin1', 'iso-8859-1', '"utf-32"'])(
     'answers 400 to a body that says charset=%s',
     async (charset) => {
-      const answer = await call(server.base, 'POST', 'login', {
-        json: { usu_apelido: server.settings.demoUser, usu_pass: server.settings.demoPassword },
-        headers: { 'content-type': `application/json; charset=${charset}` },
-      });
+      const answer = await demoLoginWithCharset(charset);
       expect(answer.status).toBe(400);
       expect(answer.body).toEqual(
         refusalOf('O corpo da requisição deve estar em UTF-8 (charset=utf-8).'),
@@ -252,10 +256,7 @@ describe('request bodies', () => {
   it.each(['utf-8', 'UTF-8', 'utf8', '"utf-8"'])(
     'reads a body that says charset=%s',
     async (charset) => {
-      const answer = await call(server.base, 'POST', 'login', {
-        json: { usu_apelido: server.settings.demoUser, usu_pass: server.settings.demoPassword },
-        headers: { 'content-type': `application/json; charset=${charset}` },
-      });
+      const answer = await demoLoginWithCharset(charset);
       expect(answer.status).toBe(200);
     },
   );

@@ -34,16 +34,15 @@ export function createSignalOutput(): SignalOutput {
   return {
     prepare: () => void prepared(),
     give(signal) {
-      const look = SIGNALS[signal];
       // A signal must never break the answer it follows.
       try {
-        const player = prepared()[look.tone];
+        const player = prepared()[signal];
         void player.seekTo(0).catch(() => undefined);
         player.play();
       } catch {
         // No sound this time; the vibration and the flash still tell.
       }
-      Vibration.vibrate([0, ...look.pulses]);
+      Vibration.vibrate([0, ...SIGNALS[signal].pulses]);
     },
   };
 }

@@ -2,11 +2,13 @@ import { Argb } from '@/themes/app_theme_data';
 
 import type { ToneName } from './tones';
 
-/** What an answer means to the person at the bench, told by ear, by hand and by eye at once. */
-export type Signal = 'recorded' | 'nothingRecorded' | 'refused';
+/**
+ * What an answer means to the person at the bench, told by ear, by hand and by eye at once. Each
+ * signal has the tone of its own name.
+ */
+export type Signal = ToneName;
 
-export type SignalLook = {
-  readonly tone: ToneName;
+type SignalLook = {
   /** Vibration as pulse, pause, pulse, … in milliseconds. */
   readonly pulses: readonly number[];
   /** The form's background for `FLASH_MS`, ARGB. */
@@ -14,13 +16,9 @@ export type SignalLook = {
 };
 
 export const SIGNALS: Readonly<Record<Signal, SignalLook>> = {
-  recorded: { tone: 'recorded', pulses: [50], flash: Argb.flashRecorded },
-  nothingRecorded: {
-    tone: 'nothingRecorded',
-    pulses: [40, 80, 40],
-    flash: Argb.flashNothingRecorded,
-  },
-  refused: { tone: 'refused', pulses: [400], flash: Argb.flashRefused },
+  recorded: { pulses: [50], flash: Argb.flashRecorded },
+  nothingRecorded: { pulses: [40, 80, 40], flash: Argb.flashNothingRecorded },
+  refused: { pulses: [400], flash: Argb.flashRefused },
 };
 
 export const FLASH_MS = 300;

@@ -5,7 +5,7 @@
 export type ToneName = 'recorded' | 'nothingRecorded' | 'refused';
 
 /** One tone: beeps of one pitch, each `beepMs` long, `gapMs` apart. */
-export type ToneRecipe = {
+type ToneRecipe = {
   readonly hz: number;
   readonly beeps: number;
   readonly beepMs: number;

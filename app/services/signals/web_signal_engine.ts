@@ -39,15 +39,14 @@ export function createWebSignalEngine(): { give(signal: Signal): void } {
 
   return {
     give(signal) {
-      const look = SIGNALS[signal];
-      const buffer = buffers.get(look.tone);
+      const buffer = buffers.get(signal);
       if (context && buffer) {
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.connect(context.destination);
         source.start();
       }
-      vibrate?.([...look.pulses]);
+      vibrate?.([...SIGNALS[signal].pulses]);
     },
   };
 }

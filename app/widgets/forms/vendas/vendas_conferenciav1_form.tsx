@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { keepFocusOnSubmit } from '@/widgets/fields/keyboard_submit';
 import { useFocusHome } from '@/widgets/focus_layer';
 import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
@@ -130,10 +131,6 @@ export function VendasConferenciaV1Form() {
     </FlashBackground>
   );
 }
-
-// A submit neither drops the keyboard nor blurs the field: the form moves the focus itself.
-// The older prop, as the browser's text input reads no other; the phone's maps it to "submit".
-const keepFocusOnSubmit = { blurOnSubmit: false } as const;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingVertical: 16, gap: 12 },
