@@ -197,17 +197,20 @@ describe('the bounded store of the sign-in limits', () => {
 
   it('keeps the familiar addresses within the bound, the latest sign-ins first', async () => {
     const throttle = createThrottle({ ...limits, perName: 1, keysKept: 2 });
-    const right = (name: string, from: string) =>
-      throttle.login(from, name, async () => ({ kind: 'success', value: name }) as const);
+    const right = (from: string) =>
+      throttle.login(
+        from,
+        'alvo@maritsa.dev',
+        async () => ({ kind: 'success', value: from }) as const,
+      );
     const wrongFrom = (from: string) =>
       throttle.login(from, 'alvo@maritsa.dev', async () => FAILURE);
-    for (const from of [A, B, C])
-      expect((await right('alvo@maritsa.dev', from)).kind).toBe('success');
+    for (const from of [A, B, C]) expect((await right(from)).kind).toBe('success');
     expect(throttle.keysHeld().familiar).toBe(2);
     expect((await wrongFrom('127.0.0.9')).kind).toBe('failure');
     // The ceiling of one is spent: A, pushed out by the later B and C, is refused; C is not.
-    expect((await right('alvo@maritsa.dev', A)).kind).toBe('refused');
-    expect((await right('alvo@maritsa.dev', C)).kind).toBe('success');
+    expect((await right(A)).kind).toBe('refused');
+    expect((await right(C)).kind).toBe('success');
   });
 
   it('evicts the flood of junk names, not the counted pair, and holds no more than it may', async () => {
