@@ -47,7 +47,7 @@ export function stopAll(children: ChildProcess[]): Promise<void[]> {
 
 /**
  * Whether the process's main thread sleeps in SQLite's busy handler, waiting for a write lock
- * another connection holds (its JavaScript never sleeps: an idle server waits in epoll).
+ * another connection holds (its JavaScript never sleeps: an idle server waits in epoll). Linux only.
  */
 export function sleepsOnLock(pid: number): boolean {
   return /nanosleep/.test(fs.readFileSync(`/proc/${pid}/wchan`, 'utf8'));
