@@ -181,6 +181,40 @@ const attacks: [string, () => Promise<string>][] = [
       }),
   ],
   [
+    'owner lockout: the owner signs in from 127.0.0.1, then 100 wrong from 127.0.0.2–11 (10 each); the right password from 127.0.0.1, then from a new 127.0.0.12',
+    () =>
+      withServer(async (s) => {
+        await demoToken(s);
+        const started = Date.now();
+        const attack = await Promise.all(
+          Array.from({ length: 10 }, async (_, k) => {
+            const out: Answer[] = [];
+            for (let i = 0; i < 10; i++)
+              out.push(await login(s, DEMO, 'errada', `127.0.0.${k + 2}`));
+            return out;
+          }),
+        );
+        const took = ((Date.now() - started) / 1000).toFixed(1);
+        const own = await login(s, DEMO, PASSWORD, '127.0.0.1');
+        const fresh = await login(s, DEMO, PASSWORD, '127.0.0.12');
+        const retry = (a: Answer) =>
+          a.headers.get('retry-after') ? ` (Retry-After ${a.headers.get('retry-after')})` : '';
+        return `own ${own.status}${retry(own)}, new ${fresh.status}${retry(fresh)} (attack: ${tally(attack.flat().map((a) => a.status))} in ${took} s)`;
+      }),
+  ],
+  [
+    'spread guess: wrong passwords on one name answered before 429, 5 from each new address 127.0.0.20–69, then 20 from the owner’s 127.0.0.1 where it signed in',
+    () =>
+      withServer(async (s) => {
+        await demoToken(s);
+        const spread = await inParallel(250, 10, (i) =>
+          login(s, DEMO, 'errada', `127.0.0.${20 + Math.floor(i / 5)}`),
+        );
+        const own = await answeredBefore429(20, () => login(s, DEMO, 'errada', '127.0.0.1'));
+        return `${spread.filter((a) => a.status === 401).length} from the new addresses (${tally(spread.map((a) => a.status))}), ${own} from the owner's`;
+      }),
+  ],
+  [
     'sign-up for everyone: right key from 127.0.0.3 after 10 wrong keys from 127.0.0.2',
     () =>
       withServer(async (s) => {
@@ -275,6 +309,40 @@ const attacks: [string, () => Promise<string>][] = [
         },
         { WEB_DIR: WEB },
       );
+    },
+  ],
+  [
+    'a WEB_DIR of its own: /.env, /%2eenv, /.git/config, /assets/.env; Cache-Control of a hashed image at @2x and of index.html',
+    async () => {
+      const web = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-probe-web-'));
+      const scaled = 'assets/icons/close-icon.4b3d2a1bd7ec4b43e2c3ad2d1cb5b6bb@2x.png';
+      for (const [file, content] of [
+        ['index.html', '<!DOCTYPE html><html></html>'],
+        ['.env', 'SEGREDO=1'],
+        ['.git/config', '[core]'],
+        ['assets/.env', 'SEGREDO=2'],
+        [scaled, 'png'],
+      ]) {
+        fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+        fs.writeFileSync(path.join(web, file), content);
+      }
+      try {
+        return await withServer(
+          async (s) => {
+            const status = async (target: string) => (await fetch(`${s.base}/${target}`)).status;
+            const cache = async (target: string) =>
+              (await fetch(`${s.base}/${target}`)).headers.get('cache-control') ?? 'none';
+            const dotfiles = [];
+            for (const target of ['.env', '%2eenv', '.git/config', 'assets/.env']) {
+              dotfiles.push(await status(target));
+            }
+            return `dotfiles ${dotfiles.join(', ')}; @2x ${await cache(scaled)}; index.html ${await cache('index.html')}`;
+          },
+          { WEB_DIR: web },
+        );
+      } finally {
+        fs.rmSync(web, { recursive: true, force: true });
+      }
     },
   ],
   [
@@ -383,6 +451,32 @@ const attacks: [string, () => Promise<string>][] = [
           { DB_PATH: dbPath },
         );
       } finally {
+        fs.rmSync(parent, { recursive: true, force: true });
+      }
+    },
+  ],
+  [
+    'DB_PATH at a folder (0755) and at a text file (0644): the start, and their modes after it',
+    async () => {
+      const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-probe-'));
+      const folder = path.join(parent, 'home');
+      const notes = path.join(parent, 'notas.txt');
+      fs.mkdirSync(folder, { mode: 0o755 });
+      fs.writeFileSync(notes, 'lista', { mode: 0o644 });
+      const mode = (f: string) => (fs.statSync(f).mode & 0o777).toString(8);
+      try {
+        const starts = [];
+        for (const dbPath of [folder, notes]) {
+          starts.push(
+            await startServer({ DB_PATH: dbPath }).then(
+              async (s) => (await stop(s), 'started'),
+              () => 'refused',
+            ),
+          );
+        }
+        return `folder ${starts[0]}, ${mode(folder)}; file ${starts[1]}, ${mode(notes)}`;
+      } finally {
+        fs.chmodSync(folder, 0o700);
         fs.rmSync(parent, { recursive: true, force: true });
       }
     },

@@ -62,21 +62,49 @@ CREATE TABLE entregas (
 const ONE_DELIVERY_PER_SALE =
   'CREATE UNIQUE INDEX IF NOT EXISTS entregas_uma_por_venda ON entregas (ven_numero)';
 
+// The first bytes of every SQLite database file; an empty file is a new database too.
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * Refuses a path that is not a database this server may take, before any mode changes: a folder
+ * or other non-file, or a file of another kind (a typo must never make a home folder 0600).
+ */
+function refuseForeign(dbPath: string): void {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(dbPath);
+  } catch {
+    return;
+  }
+  if (!stat.isFile()) throw new Error(`DB_PATH não é um arquivo: ${dbPath}`);
+  if (stat.size === 0) return;
+  const head = Buffer.alloc(SQLITE_HEADER.length);
+  const fd = fs.openSync(dbPath, 'r');
+  try {
+    fs.readSync(fd, head, 0, head.length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  if (!head.equals(SQLITE_HEADER)) throw new Error(`DB_PATH não é um banco SQLite: ${dbPath}`);
+}
+
 /**
  * Opens the database file, readable by its owner only: the file is made 0600 before SQLite
  * opens it (SQLite gives its -wal and -shm files the same mode), and a folder made for it 0700.
+ * Only what it creates, or what it opens as this database, has its mode changed.
  */
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') {
+    refuseForeign(dbPath);
     const dir = path.dirname(dbPath);
     if (!fs.existsSync(dir) || dbPath === DEFAULT_DB_PATH) {
       fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       fs.chmodSync(dir, 0o700);
     }
+    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
     for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}-journal`]) {
       if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
     }
-    fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
   }
   const db = new Database(dbPath, { timeout: BUSY_TIMEOUT_MS });
   db.pragma('journal_mode = WAL');

@@ -21,6 +21,8 @@ declare module 'fastify' {
     startup: Secrets & { created: boolean };
     /** The sign-in limits, whose kept keys the tests count. */
     signInThrottle: Throttle;
+    /** Every route as registered, one per method: the tables of the tests derive from it. */
+    registeredRoutes: readonly { method: string; url: string }[];
   }
 }
 
@@ -113,6 +115,11 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
   });
   app.decorate('startup', { created, ...secrets });
+  const registeredRoutes: { method: string; url: string }[] = [];
+  app.decorate('registeredRoutes', registeredRoutes);
+  app.addHook('onRoute', ({ method, url }) => {
+    for (const one of [method].flat()) registeredRoutes.push({ method: one, url });
+  });
   // An "Expect" other than 100-continue, answered before Fastify sees the request.
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
     writeRefusal(response, 417, 'Cabeçalho "Expect" não suportado.'),

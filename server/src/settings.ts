@@ -105,6 +105,7 @@ export function loadSettings(
   const perAddress = count('SIGNIN_FAILURES_PER_ADDRESS', '100');
   const perName = count('SIGNIN_FAILURES_PER_NAME', '100');
   const windowSeconds = parseDuration(read('SIGNIN_WINDOW', '15m'), 'SIGNIN_WINDOW');
+  const familiarSeconds = parseDuration(read('SIGNIN_FAMILIAR_FOR', '30d'), 'SIGNIN_FAMILIAR_FOR');
   const keysKept = count('SIGNIN_KEYS_KEPT', '10000');
   const requestTimeoutMs = parseDuration(read('REQUEST_TIMEOUT', '30s'), 'REQUEST_TIMEOUT') * 1000;
   const keepAliveTimeoutMs =
@@ -120,7 +121,14 @@ export function loadSettings(
       dbPath,
       tokenTtlSeconds,
       tokenPurgeSeconds,
-      signInThrottle: { perNameAndAddress, perAddress, perName, windowSeconds, keysKept },
+      signInThrottle: {
+        perNameAndAddress,
+        perAddress,
+        perName,
+        windowSeconds,
+        familiarSeconds,
+        keysKept,
+      },
       demoUser,
       demoPassword,
       signupApiKey,

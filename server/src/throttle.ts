@@ -1,14 +1,17 @@
-import type { FastifyRequest } from 'fastify';
-
 export interface ThrottleSettings {
   /** Failures one user name may take from one client address per window. */
   perNameAndAddress: number;
   /** Failures one client address may take per window, over all names. */
   perAddress: number;
-  /** Failures one user name may take per window, over all addresses: the ceiling of a spread attack. */
+  /**
+   * Failures one user name may take per window over the addresses it has not signed in from
+   * lately: the ceiling of a spread attack, which never refuses an address familiar to the name.
+   */
   perName: number;
   windowSeconds: number;
-  /** Keys each of the three counts keeps at most. */
+  /** How long an address stays familiar to a name after a successful sign-in there. */
+  familiarSeconds: number;
+  /** Keys each of the three counts, and the familiar addresses, keep at most. */
   keysKept: number;
 }
 
@@ -110,6 +113,42 @@ class FailureCounts {
   }
 }
 
+/**
+ * The (name, address) pairs that signed in, each until `familiarMs` after its last success, at
+ * most `keysKept`: a full store drops the pair whose last success is the oldest. Only a right
+ * password makes a pair, so failures from elsewhere can neither add nor push one out.
+ */
+class FamiliarAddresses {
+  /** Expiry by key, in the order of the last success. */
+  private readonly until = new Map<string, number>();
+
+  constructor(
+    private readonly familiarMs: number,
+    private readonly keysKept: number,
+  ) {}
+
+  has(key: string, now: number): boolean {
+    const expiry = this.until.get(key);
+    if (expiry === undefined) return false;
+    if (expiry > now) return true;
+    this.until.delete(key);
+    return false;
+  }
+
+  remember(key: string, now: number): void {
+    this.until.delete(key);
+    this.until.set(key, now + this.familiarMs);
+    for (const oldest of this.until.keys()) {
+      if (this.until.size <= this.keysKept) break;
+      this.until.delete(oldest);
+    }
+  }
+
+  get size(): number {
+    return this.until.size;
+  }
+}
+
 /** What the check of a counted attempt found. */
 export type Verdict<T> = { kind: 'success'; value: T } | { kind: 'failure' };
 
@@ -119,13 +158,14 @@ export const FAILURE: Verdict<never> = { kind: 'failure' };
 export type Attempt<T> = { kind: 'refused'; retryAfterSeconds: number } | Verdict<T>;
 
 /**
- * Runs `check` as one attempt on a user name from the request's address, or refuses it (429)
- * while the name, the address or the pair has spent its failures. Only failures count. Attempts
- * in flight hold a place in each count, and one that could pass a limit waits until those
- * settle, so a parallel burst of wrong guesses stops at the limit and right ones all pass.
+ * Runs `check` as one attempt on a user name from a client address, or refuses it (429) while
+ * the pair, the address or (from an address not familiar to the name) the name has spent its
+ * failures. Only failures count. Attempts in flight hold a place in each count, and one that
+ * could pass a limit waits until those settle, so a parallel burst of wrong guesses stops at the
+ * limit and right ones all pass.
  */
 export type AttemptGate = <T>(
-  request: FastifyRequest,
+  address: string,
   name: string,
   check: () => Promise<Verdict<T>>,
 ) => Promise<Attempt<T>>;
@@ -134,7 +174,7 @@ export interface Throttle {
   login: AttemptGate;
   signupKey: AttemptGate;
   /** Keys held by each count, for the tests of its bounds. */
-  keysHeld: () => { pairs: number; addresses: number; names: number };
+  keysHeld: () => { pairs: number; addresses: number; names: number; familiar: number };
 }
 
 export function createThrottle(settings: ThrottleSettings): Throttle {
@@ -143,15 +183,20 @@ export function createThrottle(settings: ThrottleSettings): Throttle {
   // Logins and sign-up keys share one allowance per address.
   const addresses = new FailureCounts(settings.perAddress, windowMs, settings.keysKept);
   const names = new FailureCounts(settings.perName, windowMs, settings.keysKept);
+  // Where a name signed in: its ceiling, spent from elsewhere, never refuses those addresses.
+  const familiar = new FamiliarAddresses(settings.familiarSeconds * 1000, settings.keysKept);
 
   const gate =
     (kind: 'login' | 'cadastro', withNameCeiling: boolean): AttemptGate =>
-    async (request, name, check) => {
+    async (address, name, check) => {
+      const pair = `${kind}\u0000${name}\u0000${address}`;
       const counts: [FailureCounts, string][] = [
-        [pairs, `${kind}\u0000${name}\u0000${request.ip}`],
-        [addresses, request.ip],
+        [pairs, pair],
+        [addresses, address],
       ];
-      if (withNameCeiling) counts.push([names, `${kind}\u0000${name}`]);
+      if (withNameCeiling && !familiar.has(pair, Date.now())) {
+        counts.push([names, `${kind}\u0000${name}`]);
+      }
       for (;;) {
         const at = Date.now();
         const found = counts.map(([store, key]) => ({ store, entry: store.find(key, at) }));
@@ -180,6 +225,7 @@ export function createThrottle(settings: ThrottleSettings): Throttle {
       try {
         const verdict = await check();
         failed = verdict.kind === 'failure';
+        if (withNameCeiling && !failed) familiar.remember(pair, Date.now());
         return verdict;
       } finally {
         for (const { store, key, entry } of held) store.settle(key, entry, failed);
@@ -189,6 +235,11 @@ export function createThrottle(settings: ThrottleSettings): Throttle {
   return {
     login: gate('login', true),
     signupKey: gate('cadastro', false),
-    keysHeld: () => ({ pairs: pairs.size, addresses: addresses.size, names: names.size }),
+    keysHeld: () => ({
+      pairs: pairs.size,
+      addresses: addresses.size,
+      names: names.size,
+      familiar: familiar.size,
+    }),
   };
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { fetch } from 'undici';
 import { SAMPLE_SALES, seedSale } from '../src/seed';
 import { call, login, rawRequest, startServer, waitFor, type Running } from './http';
 
@@ -130,22 +131,44 @@ describe('POST signup', () => {
 });
 
 describe('bearer token', () => {
-  const protectedEndpoints: [string, string][] = [
-    ['GET', 'consultarvendasconftotal?venNumero=1001'],
-    ['PATCH', 'vendasconferencias'],
-    ['GET', 'listarVendasConferida?venNumero=1001'],
-    ['GET', 'consulta-status-entregas'],
-    ['GET', 'prestadoresentregasconferencias'],
-    ['POST', 'criarentregasconferencias'],
-  ];
+  // The routes anyone may call: signing in, the preflight and the served web app.
+  const PUBLIC = ['POST /v1-tuko/login', 'POST /v1-tuko/signup', 'OPTIONS /*', 'GET /*', 'HEAD /*'];
   const forged = 'A'.repeat(43);
 
-  it.each(protectedEndpoints)('%s %s answers 401 without a token', async (method, path) => {
-    const answer = await call(server.base, method, path, {
-      json: method === 'GET' ? undefined : {},
-    });
-    expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({ message: expect.stringContaining('Token de acesso ausente') });
+  it('answers 401 without a token on every route it registers outside the public ones', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-routes-'));
+    const withApp = await startServer({ webDir });
+    try {
+      const routes = withApp.app.registeredRoutes.map(({ method, url }) => `${method} ${url}`);
+      expect(PUBLIC.filter((route) => !routes.includes(route))).toEqual([]);
+      const guarded = routes.filter((route) => !PUBLIC.includes(route));
+      const answers = await Promise.all(
+        guarded.map(async (route) => {
+          const [method, url] = route.split(' ');
+          const answer = await fetch(`${withApp.base}${url.replace(/\*|:[^/]+/g, '1')}`, {
+            method,
+            ...(['POST', 'PATCH'].includes(method)
+              ? { headers: { 'content-type': 'application/json' }, body: '{}' }
+              : {}),
+          });
+          const text = await answer.text();
+          return { route, status: answer.status, body: text ? JSON.parse(text) : undefined };
+        }),
+      );
+      const missing = {
+        message: 'Token de acesso ausente: envie o cabeçalho "Authorization: Bearer <token>".',
+      };
+      expect(answers).toEqual(
+        guarded.map((route) => ({
+          route,
+          status: 401,
+          body: route.startsWith('HEAD ') ? undefined : missing,
+        })),
+      );
+    } finally {
+      await withApp.app.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
   });
 
   it.each([
@@ -237,6 +260,9 @@ describe('HTTP surroundings', () => {
     ['http://localhost:8081', 204, 'http://localhost:8081'],
     ['http://127.0.0.1:19006', 204, 'http://127.0.0.1:19006'],
     ['http://localhost:65535', 204, 'http://localhost:65535'],
+    ['http://127.0.0.1:65535', 204, 'http://127.0.0.1:65535'],
+    ['http://localhost:65536', 403, null],
+    ['http://127.0.0.1:65536', 403, null],
     ['http://localhost:99999', 403, null],
     ['http://localhost:0', 403, null],
     ['http://localhost:08081', 403, null],

@@ -25,6 +25,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
       perAddress: 100,
       perName: 100,
       windowSeconds: 900,
+      familiarSeconds: 30 * 86_400,
       keysKept: 10_000,
     },
     demoUser: 'demo@maritsa.dev',

@@ -83,6 +83,37 @@ describe('a file database', () => {
   });
 });
 
+describe('a DB_PATH that is not a database', () => {
+  const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+
+  it('refuses a folder and changes the mode of nothing', async () => {
+    const folder = path.join(dir, 'home');
+    fs.mkdirSync(path.join(folder, 'docs'), { recursive: true });
+    fs.chmodSync(folder, 0o755);
+    fs.chmodSync(dir, 0o755);
+    const refused = await startServer({ dbPath: folder }).catch((error: Error) => error.message);
+    expect([refused, mode(folder), mode(dir), fs.readdirSync(folder)]).toEqual([
+      `DB_PATH não é um arquivo: ${folder}`,
+      '755',
+      '755',
+      ['docs'],
+    ]);
+  });
+
+  it('refuses a file of another kind and leaves it as it was', async () => {
+    const notes = path.join(dir, 'notas.txt');
+    fs.writeFileSync(notes, 'lista de compras\n');
+    fs.chmodSync(notes, 0o644);
+    const refused = await startServer({ dbPath: notes }).catch((error: Error) => error.message);
+    expect([refused, mode(notes), fs.readFileSync(notes, 'utf8')]).toEqual([
+      `DB_PATH não é um banco SQLite: ${notes}`,
+      '644',
+      'lista de compras\n',
+    ]);
+    expect(fs.readdirSync(dir).filter((name) => name.startsWith('notas'))).toEqual(['notas.txt']);
+  });
+});
+
 describe('the sample data', () => {
   it('has at least 12 sales of 1 to 250 items, one with 250 and one with V, T and D', () => {
     expect(SEED_SALES.length).toBeGreaterThanOrEqual(12);

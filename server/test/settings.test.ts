@@ -11,6 +11,7 @@ describe('the start-up listing', () => {
       perAddress: 100,
       perName: 100,
       windowSeconds: 900,
+      familiarSeconds: 2_592_000,
       keysKept: 10000,
     });
     expect(settings.tokenPurgeSeconds).toBe(600);
@@ -22,6 +23,7 @@ describe('the start-up listing', () => {
       { name: 'SIGNIN_FAILURES_PER_ADDRESS', value: '100', origin: 'default' },
       { name: 'SIGNIN_FAILURES_PER_NAME', value: '100', origin: 'default' },
       { name: 'SIGNIN_WINDOW', value: '15m', origin: 'default' },
+      { name: 'SIGNIN_FAMILIAR_FOR', value: '30d', origin: 'default' },
       { name: 'SIGNIN_KEYS_KEPT', value: '10000', origin: 'default' },
       { name: 'REQUEST_TIMEOUT', value: '30s', origin: 'default' },
       { name: 'KEEP_ALIVE_TIMEOUT', value: '5s', origin: 'default' },
@@ -34,6 +36,7 @@ describe('the start-up listing', () => {
       SIGNIN_FAILURES_PER_ADDRESS: '30',
       SIGNIN_FAILURES_PER_NAME: '50',
       SIGNIN_WINDOW: '1h',
+      SIGNIN_FAMILIAR_FOR: '7d',
       SIGNIN_KEYS_KEPT: '500',
       TOKEN_PURGE_INTERVAL: '45s',
       REQUEST_TIMEOUT: '1m',
@@ -44,6 +47,7 @@ describe('the start-up listing', () => {
       perAddress: 30,
       perName: 50,
       windowSeconds: 3600,
+      familiarSeconds: 604_800,
       keysKept: 500,
     });
     expect(settings.tokenPurgeSeconds).toBe(45);

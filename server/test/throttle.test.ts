@@ -1,5 +1,5 @@
 import { call, startServer, waitFor, type Running } from './http';
-import type { ThrottleSettings } from '../src/throttle';
+import { createThrottle, FAILURE, type ThrottleSettings } from '../src/throttle';
 
 // Small limits keep the floods short; the defaults are larger and printed at start.
 const limits: ThrottleSettings = {
@@ -7,6 +7,7 @@ const limits: ThrottleSettings = {
   perAddress: 12,
   perName: 8,
   windowSeconds: 900,
+  familiarSeconds: 900,
   keysKept: 10_000,
 };
 const OTHER = { usu_apelido: 'outra@maritsa.dev', usu_pass: 'segredo-da-outra' };
@@ -16,14 +17,16 @@ const B = '127.0.0.2';
 const C = '127.0.0.3';
 
 let server: Running;
+const running: Running[] = [];
 async function start(overrides: Partial<ThrottleSettings> = {}) {
   server = await startServer({ signInThrottle: { ...limits, ...overrides } });
+  running.push(server);
   const signup = await call(server.base, 'POST', 'signup', {
     json: { ...OTHER, confirma_senha: OTHER.usu_pass, apikey: server.settings.signupApiKey },
   });
   expect(signup.status).toBe(201);
 }
-afterEach(() => server.app.close());
+afterEach(() => Promise.all(running.splice(0).map(({ app }) => app.close())));
 
 const login = (usu_apelido: string, usu_pass: string, from = A) =>
   call(server.base, 'POST', 'login', { json: { usu_apelido, usu_pass }, from });
@@ -111,12 +114,43 @@ describe('sign-in throttling', () => {
     expect((await demoRight(C)).status).toBe(200);
   });
 
-  it('caps one name over all addresses against a spread attack', async () => {
+  it('caps one name over the addresses it has not signed in from, against a spread attack', async () => {
     const spread = ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'];
     const answers = await inTurn(limits.perName, (i) => wrong(undefined, spread[i % 4]));
     expect(new Set(statuses(answers))).toEqual(new Set([401]));
     expect(await wrong(undefined, '127.0.0.8')).toMatchObject(refusal);
+    // Without a sign-in there, the owner's own address is one of many: refused too.
+    expect(await demoRight()).toMatchObject(refusal);
     expect((await wrong(OTHER.usu_apelido, '127.0.0.8')).status).toBe(401);
+  });
+
+  it('never refuses the owner where they signed in: 100 failures from 10 other addresses', async () => {
+    await start({ perNameAndAddress: 10, perAddress: 100, perName: 100 });
+    expect((await demoRight()).status).toBe(200);
+    const others = Array.from({ length: 10 }, (_, k) => `127.0.0.${k + 2}`);
+    const attack = await Promise.all(
+      others.map((from) => inTurn(10, () => wrong(undefined, from))),
+    );
+    expect(new Set(statuses(attack.flat()))).toEqual(new Set([401]));
+    expect(attack.flat()).toHaveLength(100);
+    // The name's ceiling is spent: an address where it never signed in is refused ...
+    expect(await demoRight('127.0.0.12')).toMatchObject(refusal);
+    // ... the owner's is not, and a typo there still counts only against that pair.
+    expect((await demoRight()).status).toBe(200);
+    expect((await wrong()).status).toBe(401);
+    expect((await demoRight()).status).toBe(200);
+  });
+
+  it('refuses an address again once the name has not signed in there for the familiar time', async () => {
+    await start({ familiarSeconds: 0.3 });
+    expect((await demoRight()).status).toBe(200);
+    const signedIn = Date.now();
+    const spread = ['127.0.0.4', '127.0.0.5', '127.0.0.6', '127.0.0.7'];
+    await inTurn(limits.perName, (i) => wrong(undefined, spread[i % 4]));
+    await waitFor('the sign-in to be older than the familiar time', () =>
+      Date.now() > signedIn + 300 ? true : undefined,
+    );
+    expect(await demoRight()).toMatchObject(refusal);
   });
 
   it('limits wrong sign-up keys per name and address, without locking sign-up for everyone', async () => {
@@ -141,6 +175,44 @@ describe('sign-in throttling', () => {
 });
 
 describe('the bounded store of the sign-in limits', () => {
+  it('keeps a pair whose guess is still being checked through a flood of new keys', async () => {
+    const keysKept = 3;
+    const throttle = createThrottle({ ...limits, perAddress: 1000, keysKept });
+    const guess = () => throttle.login(A, 'alvo@maritsa.dev', async () => FAILURE);
+    let settle = () => {};
+    const checking = new Promise<void>((resolve) => (settle = resolve));
+    const slow = throttle.login(A, 'alvo@maritsa.dev', async () => {
+      await checking;
+      return FAILURE;
+    });
+    const flood = await inTurn(20, (i) => throttle.login(B, `lixo${i}@x.dev`, async () => FAILURE));
+    expect(new Set(flood.map((a) => a.kind))).toEqual(new Set(['failure']));
+    expect(throttle.keysHeld()).toMatchObject({ pairs: keysKept, names: keysKept });
+    settle();
+    expect(await slow).toEqual({ kind: 'failure' });
+    // The slow guess was the first of four: three more fail, then the pair is refused.
+    const after = await inTurn(limits.perNameAndAddress, guess);
+    expect(after.map((a) => a.kind)).toEqual(['failure', 'failure', 'failure', 'refused']);
+  });
+
+  it('keeps the familiar addresses within the bound, the latest sign-ins first', async () => {
+    const throttle = createThrottle({ ...limits, perName: 1, keysKept: 2 });
+    const right = (from: string) =>
+      throttle.login(
+        from,
+        'alvo@maritsa.dev',
+        async () => ({ kind: 'success', value: from }) as const,
+      );
+    const wrongFrom = (from: string) =>
+      throttle.login(from, 'alvo@maritsa.dev', async () => FAILURE);
+    for (const from of [A, B, C]) expect((await right(from)).kind).toBe('success');
+    expect(throttle.keysHeld().familiar).toBe(2);
+    expect((await wrongFrom('127.0.0.9')).kind).toBe('failure');
+    // The ceiling of one is spent: A, pushed out by the later B and C, is refused; C is not.
+    expect((await right(A)).kind).toBe('refused');
+    expect((await right(C)).kind).toBe('success');
+  });
+
   it('evicts the flood of junk names, not the counted pair, and holds no more than it may', async () => {
     const keysKept = 30;
     await start({ keysKept });

@@ -1,54 +1,28 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../src/seed';
-import { waitForServerUrl } from '../../test/dev_server_process';
 import { call, dumpDatabase, login } from './http';
+import { START_DEADLINE_MS, startProcess, stopAll } from './server_process';
 
-const ROOT = path.join(__dirname, '..', '..');
 const PASSWORD = 'senha-dos-dois';
 
-interface Process {
-  child: ChildProcess;
-  base: string;
-}
-
-/** Starts the server as its own process on port 0; it hands its port over in its listing. */
-async function startProcess(dbPath: string): Promise<Process> {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      DEMO_PASSWORD: PASSWORD,
-      SIGNUP_API_KEY: 'chave-dos-dois',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return { child, base: await waitForServerUrl(child, 30_000) };
-}
-
-function stop({ child }: Process): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
 let dir: string;
-let processes: Process[] = [];
+const children: ChildProcess[] = [];
+let processes: { base: string }[] = [];
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'maritsa-two-'));
-  const dbPath = path.join(dir, 'shared.db');
+  const env = {
+    DB_PATH: path.join(dir, 'shared.db'),
+    DEMO_PASSWORD: PASSWORD,
+    SIGNUP_API_KEY: 'chave-dos-dois',
+  };
   // Both start at once on a new file: creating the tables races too.
-  processes = await Promise.all([startProcess(dbPath), startProcess(dbPath)]);
-}, 60_000);
+  processes = await Promise.all([startProcess(env, children), startProcess(env, children)]);
+}, START_DEADLINE_MS + 10_000);
 afterAll(async () => {
-  await Promise.all(processes.map(stop));
+  await stopAll(children);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

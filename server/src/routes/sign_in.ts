@@ -41,7 +41,7 @@ export function registerSignInRoutes(
     { schema: { body: loginBody } },
     async (req, reply) => {
       const { usu_apelido, usu_pass } = req.body;
-      const attempt = await throttle.login(req, usu_apelido, async () => {
+      const attempt = await throttle.login(req.ip, usu_apelido, async () => {
         const user = hasForbiddenCharacters(usu_apelido) ? undefined : q.user(usu_apelido);
         const matches = await verifySecret(
           usu_pass,
@@ -70,7 +70,7 @@ export function registerSignInRoutes(
     { schema: { body: signupBody } },
     async (req, reply) => {
       const { usu_apelido, usu_pass, confirma_senha, apikey } = req.body;
-      const attempt = await throttle.signupKey(req, usu_apelido, async () => {
+      const attempt = await throttle.signupKey(req.ip, usu_apelido, async () => {
         const keyHash = q.setting(SIGNUP_KEY) ?? (await dummySecretHash());
         return (await verifySecret(apikey, keyHash)) ? success(keyHash) : FAILURE;
       });
