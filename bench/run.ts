@@ -236,11 +236,14 @@ async function measureDayFigures(): Promise<void> {
   });
   // 20 of 200; a quick run compares its first and last quarters.
   const window = Math.min(20, Math.floor(n / 4));
+  const lastVsFirst = (values: readonly number[]) =>
+    median(values.slice(-window)) / median(values.slice(0, window));
+  const ms = (values: readonly number[]) => `${median(values.slice(0, window)).toFixed(0)} ms`;
   figures.push({
-    figure: `Day's work: last ${window} sales vs first ${window}, median time`,
-    ratio: median(day.cycles.slice(-window)) / median(day.cycles.slice(0, window)),
+    figure: `Day's work: last ${window} sales vs first ${window}, the page's median task time`,
+    ratio: lastVsFirst(day.pageTimes),
     target: 1.1,
-    detail: `each sale: start, check, "Avançar", delivery screen, "Finalizar"`,
+    detail: `each sale: start, check, "Avançar", delivery screen, "Finalizar"; first ${window}: ${ms(day.pageTimes)} of tasks, ${ms(day.scriptTimes)} of script (thread time); script ${lastVsFirst(day.scriptTimes).toFixed(3)}, wall clock ${lastVsFirst(day.cycles).toFixed(3)}`,
   });
   const first = day.screens[0];
   const last = day.screens[n - 1];
