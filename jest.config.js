@@ -4,12 +4,16 @@ const webPreset = require('jest-expo/web/jest-preset');
 // The app is an Android app: modules resolve and render as on the phone. The preset's own Babel
 // options carry only the platform, and the project has no Babel config file, so the Expo preset
 // is named here.
-function transformFor(preset, platform) {
+function transformFor(preset, platform, plugins = []) {
   return {
     ...preset.transform,
     '\\.[jt]sx?$': [
       'babel-jest',
-      { caller: { name: 'metro', bundler: 'metro', platform }, presets: ['babel-preset-expo'] },
+      {
+        caller: { name: 'metro', bundler: 'metro', platform },
+        presets: ['babel-preset-expo'],
+        plugins,
+      },
     ],
   };
 }
@@ -44,7 +48,13 @@ module.exports = {
       displayName: 'web',
       testRunner,
       preset: 'jest-expo/web',
-      transform: transformFor(webPreset, 'web'),
+      transform: transformFor(webPreset, 'web', [
+        require.resolve('./test/babel_dynamic_import.js'),
+      ]),
+      moduleNameMapper: {
+        '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',
+        '\\.wasm$': '<rootDir>/test/wasm_asset_stub.js',
+      },
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
     },
     {

@@ -8,7 +8,7 @@ import { measureApi } from './lib/api';
 import { measureDay } from './lib/day';
 import { FRAME_MS, measureSignals, PACED_MS } from './lib/signals';
 import { killLiveChildren, runBounded } from './lib/bounded';
-import { heaviestAdditions, weighBundles } from './lib/bundle_weights';
+import { heaviestAdditions, weighBundles, webAssemblies } from './lib/bundle_weights';
 import {
   androidBundle,
   APP_PROJECT,
@@ -176,6 +176,18 @@ function measureBundles(exported: Exports): void {
   notes.push(
     `Web at start, largest additions (minified bytes): ${describeAdditions(appWeb.initial, baseWeb.initial)}`,
   );
+
+  // Fetched when the first scan starts, apart from every script.
+  const appWasm = webAssemblies(exported.app.web);
+  const baseWasm = webAssemblies(exported.baseline.web);
+  if (appWasm.length === 0) throw new Error(`no .wasm in the app's web export`);
+  const wasm = gzipSize(appWasm);
+  figures.push({
+    figure: "Web barcode reader's WebAssembly, gzip, vs the baseline's JS at start",
+    ratio: wasm / baseStart,
+    target: null,
+    detail: `${sizes.format(wasm)} bytes (${sizes.format(appWasm.reduce((sum, f) => sum + fileSize(f), 0))} raw) in ${appWasm.map((f) => path.basename(f)).join(', ')}, fetched at the first scan; the baseline has ${baseWasm.length} .wasm`,
+  });
 }
 
 async function measureStartupFigure(exported: Exports): Promise<void> {
@@ -236,11 +248,14 @@ async function measureDayFigures(): Promise<void> {
   });
   // 20 of 200; a quick run compares its first and last quarters.
   const window = Math.min(20, Math.floor(n / 4));
+  const lastVsFirst = (values: readonly number[]) =>
+    median(values.slice(-window)) / median(values.slice(0, window));
+  const ms = (values: readonly number[]) => `${median(values.slice(0, window)).toFixed(0)} ms`;
   figures.push({
-    figure: `Day's work: last ${window} sales vs first ${window}, median time`,
-    ratio: median(day.cycles.slice(-window)) / median(day.cycles.slice(0, window)),
+    figure: `Day's work: last ${window} sales vs first ${window}, the page's median task time`,
+    ratio: lastVsFirst(day.pageTimes),
     target: 1.1,
-    detail: `each sale: start, check, "Avançar", delivery screen, "Finalizar"`,
+    detail: `each sale: start, check, "Avançar", delivery screen, "Finalizar"; first ${window}: ${ms(day.pageTimes)} of tasks, ${ms(day.scriptTimes)} of script (thread time); script ${lastVsFirst(day.scriptTimes).toFixed(3)}, wall clock ${lastVsFirst(day.cycles).toFixed(3)}`,
   });
   const first = day.screens[0];
   const last = day.screens[n - 1];

@@ -33,23 +33,23 @@ export type DeliveryOutcome =
   /** The token store, the transport, the body or a text to show failed. */
   | { kind: 'failed' };
 
-/** The kilometres as a real, or null when empty or not a number. */
-function lerKm(text: string): number | null {
-  const km = tryParseDouble(text);
-  if (km === undefined) return null;
-  // JSON has no infinity or NaN; such a value cannot be sent.
-  if (!Number.isFinite(km)) throw new RangeError('a quilometragem não é um número finito');
-  return km;
-}
-
 function deliveryBody(form: DeliveryForm): DeliveryBody {
   return {
     venNumero: tryParseInt(form.venNumero) ?? null,
     codMotorista: tryParseInt(form.codMotorista) ?? null,
     observacao: form.observacao,
     codStatus: tryParseInt(form.codStatus) ?? null,
-    km: lerKm(form.km),
+    // The kilometres as a real, or null when empty or not a number.
+    km: tryParseDouble(form.km) ?? null,
   };
+}
+
+/** The body as JSON can carry it: JSON has no infinity or NaN, so such kilometres fail. */
+function sendable(body: DeliveryBody): DeliveryBody {
+  if (body.km !== null && !Number.isFinite(body.km)) {
+    throw new RangeError('a quilometragem não é um número finito');
+  }
+  return body;
 }
 
 /** Sends the delivery; the header is removed only after a creation. */
@@ -58,9 +58,10 @@ export async function createDelivery(
   form: DeliveryForm,
 ): Promise<DeliveryOutcome> {
   try {
-    const call = await authorisedCall(
-      access,
-      Endpoints.criarEntregasConferencias(deliveryBody(form)),
+    const sent = deliveryBody(form);
+    // Checked once the token is known: without one, the token's message comes first.
+    const call = await authorisedCall(access, () =>
+      Endpoints.criarEntregasConferencias(sendable(sent)),
     );
     if (call.kind !== 'answer') return call;
     const { statusCode: status, data } = call.response;

@@ -105,18 +105,21 @@ export type AuthorisedAnswer =
 /**
  * The steps every authenticated operation shares: reads the token, checks the screen is still
  * there, sets the bearer header, sends, checks again. Removing the header is the caller's, as
- * each operation has its own rule for it. Errors pass on to the caller.
+ * each operation has its own rule for it. Errors pass on to the caller. A request given as a
+ * function is made just before it is sent: a body that cannot be sent fails only once the token
+ * is known.
  */
 export async function authorisedCall(
   server: ServerAccess & { readonly screen: { isMounted(): boolean } },
-  request: EndpointRequest,
+  request: EndpointRequest | (() => EndpointRequest),
 ): Promise<AuthorisedAnswer> {
   const { screen } = server;
   const token = await server.tokens.read();
   if (!screen.isMounted()) return { kind: 'gone' };
   if (!token) return { kind: 'noToken' };
   server.api.setAuthorizationHeader(token);
-  const response = await send(server.api, server.baseUrl, request);
+  const made = typeof request === 'function' ? request() : request;
+  const response = await send(server.api, server.baseUrl, made);
   if (!screen.isMounted()) return { kind: 'gone' };
   return { kind: 'answer', response };
 }

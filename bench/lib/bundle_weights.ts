@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 // Bytes of a bundle per package, from its source map: what weighs, and where it comes from.
 
@@ -84,4 +85,13 @@ export function heaviestAdditions(
     .filter((w) => w.bytes > 0)
     .sort((a, b) => b.bytes - a.bytes)
     .slice(0, count);
+}
+
+/** The WebAssembly files of a web export (the barcode reader's), which no script figure holds. */
+export function webAssemblies(outDir: string): string[] {
+  return fs
+    .readdirSync(outDir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.wasm'))
+    .map((file) => path.join(outDir, file))
+    .sort();
 }

@@ -5,7 +5,11 @@ import { barWith, buttonNamed, closeOfBarWith, fieldLabelled, NativeDriver } fro
 import { openChecking, seedSales, withServedApp, type BrowserRun } from './served_app';
 
 export type DaySamples = {
-  /** Milliseconds per cycle, in order. */
+  /** The page's own task time per sale (its main thread busy, in its thread's CPU time), ms. */
+  pageTimes: number[];
+  /** Of which running JavaScript, ms. */
+  scriptTimes: number[];
+  /** Wall-clock milliseconds per sale, driver included; they move with the machine's load. */
   cycles: number[];
   /** Screens mounted after each cycle. */
   screens: number[];
@@ -43,6 +47,10 @@ function heapParts(json: string): HeapParts {
   }
   return parts;
 }
+
+// The page is quiet when a window this long passes with its main thread busy less than QUIET_BUSY_MS.
+const QUIET_WINDOW_MS = 500;
+const QUIET_BUSY_MS = 5;
 
 /** Far from the sample sales, so that the demo's numbers stay as they are. */
 const FIRST_SALE = 900_001;
@@ -89,7 +97,28 @@ export async function measureDay(
     async () => undefined,
     async ({ page, baseUrl, password, problems }) => {
       const cdp = await page.context().newCDPSession(page);
+      // Durations in the main thread's own CPU time: a loaded machine that keeps the thread
+      // waiting does not lengthen them.
+      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+      const busy = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const ms = (name: string) => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
+        return { task: ms('TaskDuration'), script: ms('ScriptDuration') };
+      };
+      const quiet = async () => {
+        const deadline = Date.now() + options.stepTimeoutMs;
+        let before = (await busy()).task;
+        for (;;) {
+          await new Promise((resolve) => setTimeout(resolve, QUIET_WINDOW_MS));
+          const now = (await busy()).task;
+          if (now - before < QUIET_BUSY_MS) return;
+          if (Date.now() > deadline) throw new Error('the page never went quiet');
+          before = now;
+        }
+      };
+      // The same way at both ends: once the last sale's work is over, after forced collections.
       const heap = async () => {
+        await quiet();
         await cdp.send('HeapProfiler.collectGarbage');
         await cdp.send('HeapProfiler.collectGarbage');
         return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -124,6 +153,8 @@ export async function measureDay(
       };
 
       const samples: DaySamples = {
+        pageTimes: [],
+        scriptTimes: [],
         cycles: [],
         screens: [],
         firstStack: [],
@@ -133,15 +164,21 @@ export async function measureDay(
         partsAfter: { objects: 0, code: 0 },
       };
       const mountedScreens = () => driver.testIds(SCREEN_ROOTS);
+      // Each warm-up ends as each measured sale does, with the stack read.
       for (const sale of sales.slice(0, options.warmups)) {
         await cycle(sale);
+        await mountedScreens();
       }
       samples.heapBefore = await heap();
       samples.partsBefore = await snapshotParts();
       for (const sale of sales.slice(options.warmups)) {
         const start = performance.now();
+        const busyBefore = await busy();
         await cycle(sale);
+        const busyAfter = await busy();
         samples.cycles.push(performance.now() - start);
+        samples.pageTimes.push(busyAfter.task - busyBefore.task);
+        samples.scriptTimes.push(busyAfter.script - busyBefore.script);
         const stack = await mountedScreens();
         if (samples.screens.length === 0) samples.firstStack = stack;
         samples.screens.push(stack.length);

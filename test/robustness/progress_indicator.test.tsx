@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { BAR_DURATION_MS } from '@/shell/message_host';
 import { LoopbackServer, gate, timeoutFor, type Answer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { INTERNAL, eventually, watchConsole } from './harness';
@@ -7,6 +8,10 @@ import { routeNames } from '../root_routes';
 
 // Long enough for a loaded machine to draw the indicator before the client gives up.
 const TIMEOUT_MS = 1500;
+// What a loaded machine may add to a wait: drawing, one loopback exchange.
+const MARGIN_MS = 5000;
+// The second answer's bar may be queued behind the first one for that bar's whole display time.
+const SECOND_ANSWER_MS = BAR_DURATION_MS + MARGIN_MS;
 
 const AGAIN = 'de novo';
 const again: Answer = { kind: 'json', status: 422, body: { message: AGAIN } };
@@ -94,13 +99,13 @@ describe('transport faults on the screens that wait with a progress indicator', 
         const close = within(bar).queryByRole('button', { name: 'Fechar' });
         if (close) fireEvent.press(close);
         fireEvent.press(screen.getByLabelText(s.press));
-        await eventually(() => expect(screen.getByText(AGAIN)).toBeOnTheScreen(), 5000);
+        await eventually(() => expect(screen.getByText(AGAIN)).toBeOnTheScreen(), SECOND_ANSWER_MS);
         expect(screen.queryByTestId('progress-indicator')).toBeNull();
         expect(routeNames()).toEqual([route]);
       } finally {
         seen.open();
       }
     },
-    10_000,
+    TIMEOUT_MS + SECOND_ANSWER_MS + MARGIN_MS,
   );
 });
