@@ -145,7 +145,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/contract/*', '@sinclair/typebox'],
+              group: ['@contract/*', '**/contract/*', '@sinclair/typebox'],
               allowTypeImports: true,
               message: CONTRACT_TYPES,
             },

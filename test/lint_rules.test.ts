@@ -148,6 +148,7 @@ describe('lint rules', () => {
 
     it.each([
       ['app/services/example.ts', '../../contract/bodies'],
+      ['app/models/example.ts', '@contract/fields'],
       ['app/operations/example.ts', '@sinclair/typebox'],
     ])('lets %s take only types from %s', async (filePath, path) => {
       expect(

@@ -3,9 +3,8 @@ import { encodeQueryParameters } from '@/util/parametro_de_consultas';
 
 import type { ApiResponse, ApiService } from './api_service';
 import type { TokenStore } from '@/services/token_store/token_store';
-
-import type * as Contract from '../../contract/bodies';
-import type { AppJson } from '../../contract/fields';
+import type * as Contract from '@contract/bodies';
+import type { AppJson } from '@contract/fields';
 
 // The bodies as the server's schemas accept them: integers as `bigint`, reals as `number`.
 
