@@ -62,14 +62,33 @@ const operationZones = [
     message: NO_UI,
   },
 ];
-// Nothing test-only in the app's own code.
+// Outside its own folder the app imports only the contract, its assets and packages: nothing of
+// the tests, the benches or the development server.
 const testZones = [
   {
     target: './app',
-    from: ['./test', './e2e', './bench', './server'],
-    message: 'The app imports nothing of the tests, the benches or the development server.',
+    from: './',
+    except: ['./app', './contract', './assets', './node_modules'],
+    message: 'Outside app/ the app imports only the contract, the assets and packages.',
   },
 ];
+// The development server and the contract, kept apart from the app the same way.
+const serverZones = [
+  {
+    target: './server/src',
+    from: './',
+    except: ['./server/src', './contract', './node_modules'],
+    message: 'The development server imports only its own files and the contract.',
+  },
+  {
+    target: './contract',
+    from: './',
+    except: ['./contract', './node_modules'],
+    message: 'The contract imports nothing of the app, the server or the tests.',
+  },
+];
+// The app takes types from the contract, never code: its bundles carry no schema library.
+const CONTRACT_TYPES = 'The app imports only types from the contract (import type).';
 const APP_TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*_support.ts', '**/*_support.tsx'];
 
 module.exports = defineConfig([
@@ -111,6 +130,27 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { basePath: __dirname, zones: [...layerZones, ...operationZones, ...testZones] },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**', 'contract/**'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones: serverZones }] },
+  },
+  {
+    files: ['app/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', '**/contract/*', '@sinclair/typebox'],
+              allowTypeImports: true,
+              message: CONTRACT_TYPES,
+            },
+          ],
+        },
       ],
     },
   },

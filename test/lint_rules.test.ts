@@ -97,7 +97,27 @@ describe('lint rules', () => {
       [
         'app/widgets/example.ts',
         '../../test/render_app',
-        'The app imports nothing of the tests, the benches or the development server.',
+        'Outside app/ the app imports only the contract, the assets and packages.',
+      ],
+      [
+        'app/services/example.ts',
+        '../../server/src/queries',
+        'Outside app/ the app imports only the contract, the assets and packages.',
+      ],
+      [
+        'server/src/example.ts',
+        '../../app/config/routes',
+        'The development server imports only its own files and the contract.',
+      ],
+      [
+        'server/src/routes/example.ts',
+        '../../../test/loopback_server',
+        'The development server imports only its own files and the contract.',
+      ],
+      [
+        'contract/example.ts',
+        '../server/src/queries',
+        'The contract imports nothing of the app, the server or the tests.',
       ],
     ])('refuses in %s an import of %s', async (filePath, path, rule) => {
       expect(await messages(`export * from '${path}';\n`, filePath)).toContain(refused(path, rule));
@@ -120,8 +140,28 @@ describe('lint rules', () => {
       ['app/screens/example.ts', '@/widgets/my_app_bar'],
       ['app/example.ts', '@/screens/home_page'],
       ['app/util/example.test.ts', '@/shell/message_host'],
+      ['server/src/routes/example.ts', '../../../contract/bodies'],
+      ['contract/example.ts', '@sinclair/typebox'],
     ])('allows in %s an import of %s', async (filePath, path) => {
       expect(await messages(`export * from '${path}';\n`, filePath)).toEqual([]);
+    });
+
+    it.each([
+      ['app/services/example.ts', '../../contract/bodies'],
+      ['app/models/example.ts', '@contract/fields'],
+      ['app/operations/example.ts', '@sinclair/typebox'],
+    ])('lets %s take only types from %s', async (filePath, path) => {
+      expect(
+        await messages(
+          `import type { Static } from '${path}';\nexport type T = Static;\n`,
+          filePath,
+        ),
+      ).toEqual([]);
+      expect(
+        await messages(`import { Type } from '${path}';\nexport const t = Type;\n`, filePath),
+      ).toEqual([
+        expect.stringContaining('The app imports only types from the contract (import type).'),
+      ]);
     });
   });
 });

@@ -1,3 +1,4 @@
+import { bodyText, type RawMembers } from '../../test/expected_body';
 import { json, jsonText, loopbackServerPerFile, type Answer } from '../../test/loopback_server';
 import { accessTo, headerLeftOn } from '../../test/operation_access';
 import { createDelivery, type DeliveryForm, type DeliveryOutcome } from './create_delivery';
@@ -12,22 +13,24 @@ const FORM: DeliveryForm = {
   km: '',
 };
 
+const sent = (changes: RawMembers) =>
+  bodyText(
+    { venNumero: '1002', codMotorista: '12', observacao: '""', codStatus: '3', km: 'null' },
+    changes,
+  );
+
 describe('creating a delivery', () => {
   it.each<[string, Partial<DeliveryForm>, string]>([
     [
       'every value',
       { km: '12.5', observacao: 'portão azul' },
-      '{"venNumero":1002,"codMotorista":12,"observacao":"portão azul","codStatus":3,"km":12.5}',
+      sent({ observacao: '"portão azul"', km: '12.5' }),
     ],
-    [
-      'a whole km as a real, empty note',
-      { km: '7' },
-      '{"venNumero":1002,"codMotorista":12,"observacao":"","codStatus":3,"km":7.0}',
-    ],
+    ['a whole km as a real, empty note', { km: '7' }, sent({ km: '7.0' })],
     [
       'nothing chosen, a sale number that is not an integer, an empty km',
       { venNumero: '10a', codMotorista: '', codStatus: '' },
-      '{"venNumero":null,"codMotorista":null,"observacao":"","codStatus":null,"km":null}',
+      sent({ venNumero: 'null', codMotorista: 'null', codStatus: 'null' }),
     ],
   ])('posts %s with the stored token', async (_name, values, body) => {
     http.server.enqueue(json(201, { message: 'ok' }));

@@ -6,13 +6,7 @@ import type { AuthorisedAccess } from './access';
 import { readChosenText, readServerText, ServerTextRules, type ErrorMember } from './server_text';
 
 /** The delivery form's values, as texts; each is converted when the delivery is sent. */
-export type DeliveryForm = {
-  venNumero: string;
-  codMotorista: string;
-  observacao: string;
-  codStatus: string;
-  km: string;
-};
+export type DeliveryForm = { [K in keyof DeliveryBody]-?: string };
 
 /** Every way creating a delivery can end. */
 export type DeliveryOutcome =

@@ -1,3 +1,5 @@
+import type { LoginAnswer } from '@contract/bodies';
+
 import { Endpoints, send, type LoginBody } from '@/services/endpoints';
 import { isJsonObject, textForm } from '@/services/json_codec';
 
@@ -31,7 +33,7 @@ export async function signIn(access: SignInAccess, credentials: LoginBody): Prom
     if (!access.screen.isMounted()) return { kind: 'gone' };
     switch (status) {
       case 200: {
-        const token = isJsonObject(data) ? data.token : undefined;
+        const token = isJsonObject(data) ? data['token' satisfies keyof LoginAnswer] : undefined;
         if (typeof token !== 'string') return { kind: 'tokenMissing' };
         // Not waited for: the in-memory copy already serves later reads, and a failed
         // persist has no one left to tell once the home page is open.

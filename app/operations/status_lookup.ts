@@ -1,3 +1,5 @@
+import type { StatusesAnswer } from '@contract/bodies';
+
 import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { Endpoints } from '@/services/endpoints';
 import { readAnswerObject, readList } from '@/services/json_reader';
@@ -18,7 +20,7 @@ type StatusesFound =
 export function lookUpStatuses(access: AuthorisedAccess): Promise<StatusOutcome> {
   return lookup<StatusesFound>(access, Endpoints.consultaStatusEntregas(), (data) => {
     const itens = readList(
-      readAnswerObject(data)['ITENS_STATUS'],
+      readAnswerObject(data)['ITENS_STATUS' satisfies keyof StatusesAnswer],
       '"ITENS_STATUS" não é uma lista',
     );
     if (itens.length === 0) return { kind: 'noResult' };

@@ -3,29 +3,16 @@ import { encodeQueryParameters } from '@/util/parametro_de_consultas';
 
 import type { ApiResponse, ApiService } from './api_service';
 import type { TokenStore } from '@/services/token_store/token_store';
+import type * as Contract from '@contract/bodies';
+import type { AppJson } from '@contract/fields';
 
-// The bodies as the server's schemas accept them. Integers that the server reads as JSON
-// integers travel as `bigint`, reals as `number`.
+// The bodies as the server's schemas accept them: integers as `bigint`, reals as `number`.
 
-export type LoginBody = { usu_apelido: string; usu_pass: string };
-
-export type SignupBody = {
-  usu_apelido: string;
-  usu_pass: string;
-  confirma_senha: string;
-  apikey: string;
-};
-
+export type LoginBody = AppJson<Contract.LoginBody>;
+export type SignupBody = AppJson<Contract.SignupBody>;
 /** One product check; the sale number as typed. */
-export type CheckBody = { venNumero: string; proCodigo: string; quantidadePecas: number };
-
-export type DeliveryBody = {
-  venNumero: bigint | null;
-  codMotorista: bigint | null;
-  observacao: string;
-  codStatus: bigint | null;
-  km: number | null;
-};
+export type CheckBody = AppJson<Contract.CheckBody>;
+export type DeliveryBody = AppJson<Contract.DeliveryBody>;
 
 /** One request to one endpoint: its method, its path under the version prefix, its query or body. */
 export type EndpointRequest =

@@ -2,6 +2,24 @@ import { isInt64 } from '@/util/parse_util';
 
 import { isJsonObject, type JsonObject, type JsonValue } from './json_codec';
 
+/** The keys of `T` whose values, null aside, are of type `V`. */
+type KeysOf<T, V> = Extract<
+  { [K in keyof T]-?: NonNullable<T[K]> extends V ? K : never }[keyof T],
+  string
+>;
+
+/**
+ * The readers of a record of shape `T` (an answer's `AppJson`): each takes only the keys whose
+ * values it reads, so a renamed or retyped member fails to compile where it is read.
+ */
+export type RecordReaders<T> = {
+  int64(json: JsonObject, key: KeysOf<T, bigint>, where: string): bigint;
+  text(json: JsonObject, key: KeysOf<T, string>, where: string): string;
+  optionalInt64(json: JsonObject, key: KeysOf<T, bigint>, where: string): bigint | undefined;
+  optionalText(json: JsonObject, key: KeysOf<T, string>, where: string): string | undefined;
+  optionalReal(json: JsonObject, key: KeysOf<T, number>, where: string): number | undefined;
+};
+
 /** An answer whose shape the caller cannot use; every operation ends on it as on any error. */
 export class MalformedAnswer extends TypeError {
   override name = 'MalformedAnswer';
@@ -96,3 +114,6 @@ export const Fields = {
     return value;
   },
 };
+
+/** The record readers, their keys checked against the answer's shape `T`. */
+export const fieldsOf = <T>(): RecordReaders<T> => Fields;

@@ -1,3 +1,11 @@
+import type {
+  CheckedItem,
+  DeliveryBody,
+  DeliveryStatus,
+  Driver,
+  PendingRow,
+} from '../../contract/bodies';
+import type { Integer } from '../../contract/fields';
 import type { Db } from './db';
 
 // Every statement the running server uses, in one place.
@@ -6,13 +14,13 @@ import type { Db } from './db';
 export const EPSILON = 1e-6;
 
 export interface UserRow {
-  usu_codigo: number;
+  usu_codigo: Integer;
   usu_senha_hash: string;
 }
 
 export interface SaleRow {
-  ven_numero: number;
-  cli_codigo: number;
+  ven_numero: Integer;
+  cli_codigo: Integer;
   cli_nome: string;
 }
 
@@ -24,18 +32,17 @@ export interface SaleItemRow {
 }
 
 export interface SaleDeliveryRow {
-  ent_numero: number;
-  pre_codigo: number;
+  ent_numero: Integer;
+  pre_codigo: Integer;
   pre_apelido: string;
 }
 
-export interface NewDelivery {
-  venNumero: number;
-  codMotorista: number;
-  codStatus: number;
-  observacao: string;
-  km: number | null;
-}
+/** A delivery body whose codes were all found. */
+export type NewDelivery = DeliveryBody & {
+  venNumero: Integer;
+  codMotorista: Integer;
+  codStatus: Integer;
+};
 
 export const SIGNUP_KEY = 'signup_api_key_scrypt';
 
@@ -113,7 +120,7 @@ export function prepareQueries(db: Db) {
     user: (apelido: string) => s.user.get(apelido) as UserRow | undefined,
     userExists: (apelido: string) => s.userExists.get(apelido) !== undefined,
     addUser: (apelido: string, hash: string) =>
-      Number(s.addUser.run(apelido, hash).lastInsertRowid),
+      Number(s.addUser.run(apelido, hash).lastInsertRowid) as Integer,
     putUser: (apelido: string, hash: string) => void s.putUser.run(apelido, hash),
     setting: (chave: string) => (s.setting.get(chave) as { valor: string } | undefined)?.valor,
     putSetting: (chave: string, valor: string) => void s.putSetting.run(chave, valor),
@@ -127,14 +134,14 @@ export function prepareQueries(db: Db) {
       s.saleItem.get(venNumero, codigo, codigo) as SaleItemRow | undefined,
     setChecked: (venNumero: number, proCodigo: string, conf: number) =>
       void s.setChecked.run(conf, venNumero, proCodigo),
-    pending: (venNumero: number) => s.pending.all(venNumero),
-    items: (venNumero: number) => s.items.all(venNumero),
+    pending: (venNumero: number) => s.pending.all(venNumero) as PendingRow[],
+    items: (venNumero: number) => s.items.all(venNumero) as CheckedItem[],
     saleDelivery: (venNumero: number) =>
       s.saleDelivery.get(venNumero) as SaleDeliveryRow | undefined,
-    statuses: () => s.statuses.all(),
+    statuses: () => s.statuses.all() as DeliveryStatus[],
     status: (codigo: number) =>
       (s.status.get(codigo) as { tbs_descricao: string } | undefined)?.tbs_descricao,
-    drivers: () => s.drivers.all(),
+    drivers: () => s.drivers.all() as Driver[],
     driver: (codigo: number) =>
       (s.driver.get(codigo) as { pre_apelido: string } | undefined)?.pre_apelido,
     addDelivery: (d: NewDelivery) =>
@@ -147,7 +154,7 @@ export function prepareQueries(db: Db) {
           d.km,
           new Date().toISOString(),
         ).lastInsertRowid,
-      ),
+      ) as Integer,
   };
 }
 

@@ -1,7 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  checkBody,
+  saleNumberQuery,
+  type CheckedSale,
+  type MessageAnswer,
+  type PendingRow,
+  type Refusal,
+} from '../../../contract/bodies';
 import { refusal } from '../errors';
 import { EPSILON, type Queries } from '../queries';
-import { checkBody, saleNumberQuery, type CheckBody, type SaleNumberQuery } from '../schemas';
 import { hasForbiddenCharacters } from '../security';
 import { PREFIX, bearerGuard, forbiddenIn, saleMissing } from './common';
 
@@ -9,13 +17,14 @@ const quantity = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 6 });
 const fmt = (n: number): string => quantity.format(n);
 const round = (n: number): number => Math.round(n * 1e6) / 1e6;
 
-export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
+export function registerCheckingRoutes(server: FastifyInstance, q: Queries): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const authed = bearerGuard(q);
   // Both reads refuse an unknown sale alike.
   const unknownSale = (reply: FastifyReply, venNumero: number) =>
-    reply.code(422).send({ errors: [saleMissing(venNumero)] });
+    reply.code(422).send({ errors: [saleMissing(venNumero)] } satisfies Refusal);
 
-  app.patch<{ Body: CheckBody }>(
+  app.patch(
     `${PREFIX}/vendasconferencias`,
     { ...authed, schema: { body: checkBody } },
     async (req, reply) => {
@@ -52,22 +61,24 @@ export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
           `Conferido ${fmt(now)} de ${fmt(item.alvo)} do produto ${product} na venda ${venNumero}.${done}`,
         ];
       });
-      return reply.code(status).send({ message });
+      return reply.code(status).send({ message } satisfies MessageAnswer);
     },
   );
 
-  app.get<{ Querystring: SaleNumberQuery }>(
+  app.get(
     `${PREFIX}/consultarvendasconftotal`,
     { ...authed, schema: { querystring: saleNumberQuery } },
     async (req, reply) => {
       const venNumero = Number(req.query.venNumero);
       if (!q.sale(venNumero)) return unknownSale(reply, venNumero);
       const rows = q.pending(venNumero);
-      return rows.length > 0 ? reply.code(200).send(rows) : reply.code(204).send();
+      return rows.length > 0
+        ? reply.code(200).send(rows satisfies PendingRow[])
+        : reply.code(204).send();
     },
   );
 
-  app.get<{ Querystring: SaleNumberQuery }>(
+  app.get(
     `${PREFIX}/listarVendasConferida`,
     { ...authed, schema: { querystring: saleNumberQuery } },
     async (req, reply) => {
@@ -85,7 +96,7 @@ export function registerCheckingRoutes(app: FastifyInstance, q: Queries): void {
           preApelido: delivery?.pre_apelido ?? null,
           itensVenda: q.items(venNumero),
         },
-      ]);
+      ] satisfies CheckedSale[]);
     },
   );
 }

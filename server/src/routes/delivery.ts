@@ -1,30 +1,40 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import {
+  deliveryBody,
+  noQuery,
+  type DeliveryCreated,
+  type Driver,
+  type Refusal,
+  type StatusesAnswer,
+} from '../../../contract/bodies';
 import type { Queries } from '../queries';
-import { deliveryBody, noQuery, type DeliveryBody } from '../schemas';
 import { hasForbiddenCharacters } from '../security';
 import { PREFIX, bearerGuard, forbiddenIn, saleMissing } from './common';
 
-export function registerDeliveryRoutes(app: FastifyInstance, q: Queries): void {
+export function registerDeliveryRoutes(server: FastifyInstance, q: Queries): void {
+  const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const authed = bearerGuard(q);
 
   app.get(
     `${PREFIX}/consulta-status-entregas`,
     { ...authed, schema: { querystring: noQuery } },
-    async (_req, reply) => reply.code(200).send({ ITENS_STATUS: q.statuses() }),
+    async (_req, reply) =>
+      reply.code(200).send({ ITENS_STATUS: q.statuses() } satisfies StatusesAnswer),
   );
 
   app.get(
     `${PREFIX}/prestadoresentregasconferencias`,
     { ...authed, schema: { querystring: noQuery } },
-    async (_req, reply) => reply.code(200).send(q.drivers()),
+    async (_req, reply) => reply.code(200).send(q.drivers() satisfies Driver[]),
   );
 
-  app.post<{ Body: DeliveryBody }>(
+  app.post(
     `${PREFIX}/criarentregasconferencias`,
     { ...authed, schema: { body: deliveryBody } },
     async (req, reply) => {
-      const { venNumero, codMotorista, observacao, codStatus, km } = req.body;
-      const result = q.write((): { errors: string[] } | { message: string; entNumero: number } => {
+      const { venNumero, codMotorista, observacao, codStatus } = req.body;
+      const result = q.write((): Refusal | DeliveryCreated => {
         const errors: string[] = [];
         // Checked inside the write: of two creations at once, the second sees the first.
         const existing = venNumero === null ? undefined : q.saleDelivery(venNumero);
@@ -59,7 +69,7 @@ export function registerDeliveryRoutes(app: FastifyInstance, q: Queries): void {
           status === undefined
         )
           return { errors };
-        const entNumero = q.addDelivery({ venNumero, codMotorista, codStatus, observacao, km });
+        const entNumero = q.addDelivery({ ...req.body, venNumero, codMotorista, codStatus });
         return {
           entNumero,
           message: `Entrega ${entNumero} criada para a venda ${venNumero}: motorista ${codMotorista}-${driver}, status ${status}.`,

@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import {
+  loginBody,
+  signupBody,
+  type LoginAnswer,
+  type LoginBody,
+  type SignupAnswer,
+  type SignupBody,
+} from '../../../contract/bodies';
 import type { Queries } from '../queries';
 import { SIGNUP_KEY } from '../queries';
-import { loginBody, signupBody, type LoginBody, type SignupBody } from '../schemas';
 import {
   dummySecretHash,
   hasForbiddenCharacters,
@@ -61,7 +68,7 @@ export function registerSignInRoutes(
         q.dropExpiredTokens(now);
         q.addToken(tokenDigest(token), user.usu_codigo, now + tokenTtlSeconds * 1000);
       });
-      return reply.code(200).send({ token });
+      return reply.code(200).send({ token } satisfies LoginAnswer);
     },
   );
 
@@ -109,7 +116,7 @@ export function registerSignInRoutes(
         message: 'Usuário cadastrado com sucesso.',
         usu_codigo: usuCodigo,
         usu_apelido,
-      });
+      } satisfies SignupAnswer);
     },
   );
 }

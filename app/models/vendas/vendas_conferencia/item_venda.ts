@@ -1,7 +1,12 @@
+import type { CheckedItem } from '@contract/bodies';
+import type { AppJson } from '@contract/fields';
+
 import type { ItemVendaParam } from '@/config/routes';
 import { IItensVendaConferida } from '@/interfaces/vendas/vendas_conferencias/i_itens_venda_conferida';
 import { formatReal, type JsonValue } from '@/services/json_codec';
-import { Fields, readObject } from '@/services/json_reader';
+import { fieldsOf, readObject } from '@/services/json_reader';
+
+const Fields = fieldsOf<AppJson<CheckedItem>>();
 
 /** One item of a checked sale. */
 export class ItemVenda extends IItensVendaConferida {

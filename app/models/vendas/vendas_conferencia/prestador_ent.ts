@@ -1,7 +1,11 @@
+import type { Driver } from '@contract/bodies';
+import type { AppJson } from '@contract/fields';
+
 import type { JsonValue } from '@/services/json_codec';
-import { Fields, readObject } from '@/services/json_reader';
+import { fieldsOf, readObject } from '@/services/json_reader';
 
 const WHERE = 'PrestadorEnt';
+const Fields = fieldsOf<AppJson<Driver>>();
 
 /** One driver ("prestador") who can take a delivery. */
 export class PrestadorEnt {

@@ -1,7 +1,11 @@
+import type { DeliveryStatus } from '@contract/bodies';
+import type { AppJson } from '@contract/fields';
+
 import type { JsonValue } from '@/services/json_codec';
-import { Fields, readObject } from '@/services/json_reader';
+import { fieldsOf, readObject } from '@/services/json_reader';
 
 const WHERE = 'StatusEntConferencia';
+const Fields = fieldsOf<AppJson<DeliveryStatus>>();
 
 /** One delivery status of the server's table. */
 export class StatusEntConferencia {

@@ -1,11 +1,15 @@
+import type { CheckedSale } from '@contract/bodies';
+import type { AppJson } from '@contract/fields';
+
 import type { VendaConferidaParam } from '@/config/routes';
 import type { IVendaConferidaInterface } from '@/interfaces/vendas/vendas_conferencias/i_venda_conferida_interface';
 import type { JsonValue } from '@/services/json_codec';
-import { Fields, readObject } from '@/services/json_reader';
+import { fieldsOf, readObject } from '@/services/json_reader';
 
 import { ItemVenda } from './item_venda';
 
 const WHERE = 'VendaConferida';
+const Fields = fieldsOf<AppJson<CheckedSale>>();
 
 const orNull = (value: bigint | string | undefined): string =>
   value === undefined ? 'null' : value.toString();
@@ -28,7 +32,7 @@ export class VendaConferida implements IVendaConferidaInterface {
    */
   static fromJson(json: JsonValue): VendaConferida {
     const body = readObject(json, `${WHERE}: a venda não é um objeto`);
-    const itens = body['itensVenda'];
+    const itens = body['itensVenda' satisfies keyof CheckedSale];
     const itensVenda = Array.isArray(itens)
       ? itens.map((item, i) => ItemVenda.fromJson(item, `${WHERE}: itensVenda[${i}]`))
       : [];

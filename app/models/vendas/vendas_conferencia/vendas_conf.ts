@@ -1,7 +1,11 @@
+import type { PendingRow } from '@contract/bodies';
+import type { AppJson } from '@contract/fields';
+
 import type { JsonValue } from '@/services/json_codec';
-import { Fields, readObject } from '@/services/json_reader';
+import { fieldsOf, readObject } from '@/services/json_reader';
 
 const WHERE = 'VedasConfTotal';
+const Fields = fieldsOf<AppJson<PendingRow>>();
 
 /** One product of a sale that is still to be checked. */
 export class VedasConfTotal {

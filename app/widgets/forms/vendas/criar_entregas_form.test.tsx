@@ -14,12 +14,19 @@ import {
   Paths,
   statusBody,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
+import { bodyText, type RawMembers } from '../../../../test/expected_body';
 import { loopbackServerPerFile, json } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 import { routeNames } from '../../../../test/root_routes';
 
 const http = loopbackServerPerFile({ silenceLog: true });
+
+const sentBody = (changes: RawMembers) =>
+  bodyText(
+    { venNumero: '1002', codMotorista: '3', observacao: '""', codStatus: '2', km: 'null' },
+    changes,
+  );
 
 function answerPickers() {
   answerByPath(http.server, {
@@ -94,9 +101,7 @@ describe('delivery form', () => {
     fireEvent.changeText(screen.getByLabelText('Kilometragem'), km);
     await criarEntrega();
     await waitFor(() => expect(http.server.requests.map((r) => r.path)).toContain(Paths.criar));
-    expect(http.server.requests.at(-1)!.rawBody).toBe(
-      `{"venNumero":1002,"codMotorista":3,"observacao":"","codStatus":2,"km":${sent}}`,
-    );
+    expect(http.server.requests.at(-1)!.rawBody).toBe(sentBody({ km: sent }));
     expect(screen.queryByText('Deve ser um número')).toBeNull();
   });
 
@@ -128,9 +133,7 @@ describe('delivery form', () => {
       expect(http.server.requests.filter((r) => r.path === Paths.criar)).toHaveLength(2),
     );
     const [first, second] = http.server.requests.filter((r) => r.path === Paths.criar);
-    expect(first.rawBody).toBe(
-      '{"venNumero":1002,"codMotorista":3,"observacao":"portão azul","codStatus":2,"km":8.0}',
-    );
+    expect(first.rawBody).toBe(sentBody({ observacao: '"portão azul"', km: '8.0' }));
     expect(second.rawBody).toBe(first.rawBody);
     expect(
       ['Número da Venda', 'Motorista', 'Observação de Entrega', 'Kilometragem', 'Status'].map(

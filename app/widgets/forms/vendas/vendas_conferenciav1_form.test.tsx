@@ -8,6 +8,7 @@ import {
   json,
 } from '../../../../test/loopback_server';
 import { renderApp } from '../../../../test/render_app';
+import { bodyText, type RawMembers } from '../../../../test/expected_body';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
 const GREEN = '#4caf50ff';
@@ -17,6 +18,9 @@ const NO_DOT = 'Erro interno, tente novamente';
 const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
 
 const http = loopbackServerPerFile();
+
+const sent = (changes: RawMembers) =>
+  bodyText({ venNumero: '"1001"', proCodigo: '"P0001"', quantidadePecas: '1.0' }, changes);
 
 function abrir(token: string | null = 'tok-1', timeoutMs?: number) {
   return renderApp({
@@ -114,7 +118,7 @@ describe('the keyboard and the focus', () => {
       if (failing === null) {
         await barShown(MSG);
         expect(http.server.requests.map((r) => r.rawBody)).toEqual([
-          `{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":2.0}`,
+          sent({ quantidadePecas: '2.0' }),
         ]);
         expect(campo('Código do Produto')).toHaveDisplayValue('');
         expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
@@ -140,10 +144,10 @@ describe('the keyboard and the focus', () => {
     }
     await waitFor(() => expect(http.server.requests).toHaveLength(4));
     expect(http.server.requests.map((r) => r.rawBody).sort()).toEqual([
-      '{"venNumero":"1001","proCodigo":"A1","quantidadePecas":2.0}',
-      '{"venNumero":"1001","proCodigo":"A2","quantidadePecas":1.0}',
-      '{"venNumero":"1001","proCodigo":"A3","quantidadePecas":1.0}',
-      '{"venNumero":"1001","proCodigo":"A4","quantidadePecas":1.0}',
+      sent({ proCodigo: '"A1"', quantidadePecas: '2.0' }),
+      sent({ proCodigo: '"A2"' }),
+      sent({ proCodigo: '"A3"' }),
+      sent({ proCodigo: '"A4"' }),
     ]);
     expect(campo('Código do Produto')).toHaveDisplayValue('');
     expect(fieldsFocused()).toEqual(['Número da Venda', 'Código do Produto']);
@@ -195,9 +199,19 @@ describe('validation', () => {
 
 describe('sending a check', () => {
   it.each([
-    ['123', 'ABC', '2', '{"venNumero":"123","proCodigo":"ABC","quantidadePecas":2.0}'],
-    ['0123', ' P 1 ', '2.50', '{"venNumero":"0123","proCodigo":" P 1 ","quantidadePecas":2.5}'],
-    ['1e3', 'ção', '1e2', '{"venNumero":"1e3","proCodigo":"ção","quantidadePecas":100.0}'],
+    ['123', 'ABC', '2', sent({ venNumero: '"123"', proCodigo: '"ABC"', quantidadePecas: '2.0' })],
+    [
+      '0123',
+      ' P 1 ',
+      '2.50',
+      sent({ venNumero: '"0123"', proCodigo: '" P 1 "', quantidadePecas: '2.5' }),
+    ],
+    [
+      '1e3',
+      'ção',
+      '1e2',
+      sent({ venNumero: '"1e3"', proCodigo: '"ção"', quantidadePecas: '100.0' }),
+    ],
   ])('sale %p, product %p, quantity %p send %s', async (venda, produto, quantidade, raw) => {
     http.server.always(json(201, { message: MSG }));
     abrir();

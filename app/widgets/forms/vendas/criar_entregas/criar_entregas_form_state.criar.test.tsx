@@ -17,6 +17,7 @@ import {
   vermelho,
   interno,
 } from './criar_entregas_support';
+import { bodyText } from '../../../../../test/expected_body';
 import { type Answer, loopbackServerPerFile, json } from '../../../../../test/loopback_server';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
@@ -30,6 +31,14 @@ const invalida = (cor: string): [string, string] => [
   'Resposta inválida do servidor,tente novamente.',
   cor,
 ];
+/** The body of the form these tests fill. */
+const SENT = bodyText({
+  venNumero: '1002',
+  codMotorista: '3',
+  observacao: '"deixar na portaria \\"B\\""',
+  codStatus: '2',
+  km: '12.5',
+});
 const FIELDS = ['Número da Venda', 'Motorista', 'Observação de Entrega', 'Kilometragem', 'Status'];
 
 /** Opens the form for the sale, picks driver 3 and status 2, types a note and kilometres. */
@@ -68,9 +77,7 @@ describe('one delivery per press', () => {
       barras: [['Entrega 2 criada', verde]],
       dialogo: false,
     });
-    const body =
-      '{"venNumero":1002,"codMotorista":3,"observacao":"deixar na portaria \\"B\\"","codStatus":2,"km":12.5}';
-    expect(criacoes().map((r) => r.rawBody)).toEqual([body, body]);
+    expect(criacoes().map((r) => r.rawBody)).toEqual([SENT, SENT]);
   });
 });
 
@@ -137,9 +144,7 @@ describe('creating the delivery', () => {
       sent.headers.authorization,
       sent.headers['content-type'],
     ]).toEqual(['POST', Paths.criar, `Bearer ${TOKEN}`, 'application/json']);
-    expect(sent.rawBody).toBe(
-      '{"venNumero":1002,"codMotorista":3,"observacao":"deixar na portaria \\"B\\"","codStatus":2,"km":12.5}',
-    );
+    expect(sent.rawBody).toBe(SENT);
     expect(FIELDS.map(fieldText)).toEqual([
       '1002',
       '3-MAJOR',

@@ -23,6 +23,7 @@ import {
   json,
   jsonText,
 } from '../../../../../test/loopback_server';
+import { bodyText } from '../../../../../test/expected_body';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -179,7 +180,13 @@ describe('driver lookup', () => {
     await criarEntrega();
     await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
     expect(http.server.requests.at(-1)!.rawBody).toBe(
-      '{"venNumero":1008,"codMotorista":9007199254740993,"observacao":"","codStatus":5,"km":null}',
+      bodyText({
+        venNumero: '1008',
+        codMotorista: '9007199254740993',
+        observacao: '""',
+        codStatus: '5',
+        km: 'null',
+      }),
     );
   });
 

@@ -25,6 +25,7 @@ import {
   json,
   jsonText,
 } from '../../../../../test/loopback_server';
+import { bodyText } from '../../../../../test/expected_body';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -141,7 +142,13 @@ describe('status lookup', () => {
     await criarEntrega();
     await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
     expect(http.server.requests.at(-1)!.rawBody).toBe(
-      '{"venNumero":1002,"codMotorista":1,"observacao":"","codStatus":9007199254740993,"km":null}',
+      bodyText({
+        venNumero: '1002',
+        codMotorista: '1',
+        observacao: '""',
+        codStatus: '9007199254740993',
+        km: 'null',
+      }),
     );
   });
 
