@@ -170,12 +170,10 @@ describe('creating the delivery', () => {
 });
 
 describe('creating the delivery without the screen', () => {
-  function deps() {
+  /** The form state of sale 1002 on a screen that records its bars; the store holds `token`. */
+  function deps(token: string | null) {
     const screenHandle = new RecordingScreen();
-    const tokens = new TokenStore({
-      read: async () => 'tok',
-      write: async () => undefined,
-    });
+    const tokens = new TokenStore({ read: async () => token, write: async () => undefined });
     const state = new CriarEntregasFormState(
       {
         screen: screenHandle,
@@ -192,14 +190,26 @@ describe('creating the delivery without the screen', () => {
     return { state, shown: screenHandle.bars };
   }
 
-  it.each(['Infinity', '-Infinity', 'NaN'])(
-    'kilometres %j, which JSON cannot carry, end in "Erro interno, tente novamente" unsent',
-    async (km) => {
-      const { state, shown } = deps();
+  // Kilometres that JSON cannot carry fail only once the token is known: without one, the
+  // token's message comes first, as for any other value.
+  it.each([
+    ['NaN', null, 'Erro de token, tente novamente', 0],
+    ['Infinity', null, 'Erro de token, tente novamente', 0],
+    ['12.5', null, 'Erro de token, tente novamente', 0],
+    ['NaN', 'tok', 'Erro interno, tente novamente', 0],
+    ['Infinity', 'tok', 'Erro interno, tente novamente', 0],
+    ['-Infinity', 'tok', 'Erro interno, tente novamente', 0],
+    ['12.5', 'tok', 'Entrega criada', 1],
+  ])(
+    '"Kilometragem" %s with the token %j shows "%s"; %i request sent',
+    async (km, token, text, sent) => {
+      http.server.always(json(201, { message: 'Entrega criada' }));
+      const { state, shown } = deps(token);
       state._kmController.setText(km);
       await state.criarEntrega();
-      expect(shown.map((b) => b.text)).toEqual(['Erro interno, tente novamente']);
-      expect(http.server.requests).toHaveLength(0);
+      expect(shown.map((b) => b.text)).toEqual([text]);
+      expect(http.server.requests).toHaveLength(sent);
+      expect(state._kmController.text).toBe(km);
     },
   );
 });
