@@ -9,7 +9,11 @@ function transformFor(preset, platform) {
     ...preset.transform,
     '\\.[jt]sx?$': [
       'babel-jest',
-      { caller: { name: 'metro', bundler: 'metro', platform }, presets: ['babel-preset-expo'] },
+      {
+        caller: { name: 'metro', bundler: 'metro', platform },
+        presets: ['babel-preset-expo'],
+        plugins: [require.resolve('./test/dynamic_import_babel.js')],
+      },
     ],
   };
 }
