@@ -4,7 +4,7 @@ const webPreset = require('jest-expo/web/jest-preset');
 // The app is an Android app: modules resolve and render as on the phone. The preset's own Babel
 // options carry only the platform, and the project has no Babel config file, so the Expo preset
 // is named here.
-function transformFor(preset, platform, plugins = []) {
+function transformFor(preset, platform) {
   return {
     ...preset.transform,
     '\\.[jt]sx?$': [
@@ -12,7 +12,7 @@ function transformFor(preset, platform, plugins = []) {
       {
         caller: { name: 'metro', bundler: 'metro', platform },
         presets: ['babel-preset-expo'],
-        plugins,
+        plugins: [require.resolve('./test/dynamic_import_babel.js')],
       },
     ],
   };
@@ -48,9 +48,7 @@ module.exports = {
       displayName: 'web',
       testRunner,
       preset: 'jest-expo/web',
-      transform: transformFor(webPreset, 'web', [
-        require.resolve('./test/babel_dynamic_import.js'),
-      ]),
+      transform: transformFor(webPreset, 'web'),
       moduleNameMapper: {
         '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',
         '\\.wasm$': '<rootDir>/test/wasm_asset_stub.js',

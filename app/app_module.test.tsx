@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { AppScreens } from '@/app_screens';
 import { navigatorKey } from '@/config/app_keys';
 import { registerVideoPlayer } from '@/services/video/video_player';
 import { enviarConferenciaDaHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
@@ -91,19 +92,17 @@ const loginKept = () => expect(screen.getByLabelText('Usuario')).toHaveDisplayVa
 const menuClosed = () => expect(screen.queryByTestId('app-drawer')).toBeNull();
 
 describe('the screen stack', () => {
-  it('knows the five named routes and the four screens pushed directly, no other', () => {
+  it('holds every screen of the table, the five named routes among them, and no other', () => {
     renderApp();
-    expect(navigatorKey.getRootState()?.routeNames).toEqual([
-      '/splash',
-      '/home',
-      '/conferencia',
-      '/login',
-      '/registro',
-      'ConferenciaVenda',
-      'LoginPage',
-      'ConferenciaCriarEntregas',
-      'VendasList',
-    ]);
+    const names = navigatorKey.getRootState()?.routeNames;
+    expect(names).toEqual(Object.keys(AppScreens));
+    expect(names).toEqual(
+      expect.arrayContaining(['/splash', '/home', '/conferencia', '/login', '/registro']),
+    );
+  });
+
+  it.each(Object.entries(AppScreens))('gives %s a component', async (_name, entry) => {
+    expect(await entry.preload()).toEqual(expect.any(Function));
   });
 
   it('starts on the splash screen alone, even with a token stored', () => {

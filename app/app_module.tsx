@@ -1,6 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScreens } from '@/app_screens';
 import { AuthProviderRoot } from '@/auth/auth_provider';
 import { navigatorKey } from '@/config/app_keys';
-import { Routes, type RootStackParamList, type ScreenName } from '@/config/routes';
+import type { RootStackParamList, ScreenName } from '@/config/routes';
 import { AppServicesContext, type AppServices } from '@/services/app_services';
 import { useBrowserBack } from '@/shell/browser_back';
 import { DialogHost } from '@/shell/dialog_host';
@@ -20,8 +24,12 @@ export const APP_TITLE = 'Maritsa';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// A ScreenSet has exactly one key per screen name.
-const screenNames = Object.keys(AppScreens) as ScreenName[];
+// Checked once for every name: each screen takes the props of the name it is opened with.
+const screens: {
+  [Name in ScreenName]: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+} = AppScreens;
+// The table has exactly one key per screen name.
+const screenNames = Object.keys(screens) as ScreenName[];
 
 export type AppSetup =
   { kind: 'ready'; services: AppServices } | { kind: 'failed'; message: string };
@@ -62,13 +70,13 @@ export function AppModule({ setup }: Props) {
 
 /** One entry of the stack for each screen of `AppScreens`; each opening builds a new instance. */
 function stackScreen<Name extends ScreenName>(name: Name) {
-  return <Stack.Screen key={name} name={name} component={AppScreens[name]} />;
+  return <Stack.Screen key={name} name={name} component={screens[name]} />;
 }
 
 /** Every run starts on the splash screen, whatever token is stored. */
 function AppStack() {
   return (
-    <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
       {screenNames.map(stackScreen)}
     </Stack.Navigator>
   );

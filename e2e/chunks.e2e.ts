@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from './harness/fixtures';
 
-import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+import { DEMO_PASSWORD, DEMO_USER, E2E_WEB_DIR } from './harness/env';
 import { button, field, homeTitle, shooter } from './harness/ui';
 
 const shot = shooter('chunks');
@@ -72,4 +74,18 @@ test('the start loads the start scripts only; the login comes during the splash,
   await expect.poll(() => scripts).toContain('web_signal_engine');
   expect(scripts).not.toContain('conferencia_criar_entregas_screen');
   expect(problems).toEqual([]);
+});
+
+test('each screen that the table of screens loads lazily is a chunk of its own', () => {
+  // The table's loaders, read from its source: a new screen is checked without a new line here.
+  const table = fs.readFileSync('app/app_screens.tsx', 'utf8');
+  const lazyModules = new Set(
+    [...table.matchAll(/import\('@\/([^']+)'\)/g)].map(([, module]) => path.basename(module)),
+  );
+  const chunks = fs
+    .readdirSync(path.join(E2E_WEB_DIR, '_expo/static/js/web'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => name.replace(/-[0-9a-f]+\.js$/, ''));
+  expect(lazyModules).toContain('home_page');
+  for (const module of lazyModules) expect(chunks.filter((c) => c === module)).toEqual([module]);
 });

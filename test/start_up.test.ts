@@ -3,7 +3,7 @@ import { type ComponentType, createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 describe('start-up', () => {
-  it('reports a secure store whose native module fails to load, and the app still starts', () => {
+  it('reports a secure store whose native module fails to load, and the app still starts', async () => {
     jest.useFakeTimers();
     jest.doMock('expo-secure-store', () => {
       throw new Error('módulo nativo ausente');
@@ -14,6 +14,11 @@ describe('start-up', () => {
 
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the module broke
     require('../index');
+    // The phone runs the app once the bundle's own jobs are done, the screens' loaders among them:
+    // loading each again settles after them.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the instance the entry loaded
+    const { AppScreens } = require('@/app_screens') as typeof import('@/app_screens');
+    await Promise.all(Object.values(AppScreens).map((entry) => entry.preload()));
 
     expect(log.mock.calls).toEqual([
       ['Falha ao registrar o serviço armazenamento de preferências: Error: módulo nativo ausente'],

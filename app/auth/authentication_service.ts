@@ -1,5 +1,4 @@
 import type { AppServices } from '@/services/app_services';
-import { Routes } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
 import { signIn, type SignInOutcome } from '@/operations/sign_in';
 import type { ScreenHandle } from '@/util/screen_handle';
@@ -52,7 +51,7 @@ function showSignInOutcome(
       return;
     case 'signedIn':
       authProvider.login();
-      screen.navigation.replace(Routes.home);
+      screen.navigation.replace('/home');
       return exibirSnackbar(screen, AuthenticationTexts.greeting(userName), 200);
     case 'refused':
       return exibirSnackbar(screen, outcome.text);

@@ -1,5 +1,4 @@
 import type { AppServices } from '@/services/app_services';
-import { Routes } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
 import { signUp, type SignUpOutcome } from '@/operations/sign_up';
 import type { MessageArea, ScreenHandle } from '@/util/screen_handle';
@@ -54,7 +53,7 @@ export const RegisterService = {
 function showSignUpOutcome(outcome: SignUpOutcome, screen: ScreenHandle, messages: MessageArea) {
   switch (outcome.kind) {
     case 'created':
-      screen.navigation.replace(Routes.login);
+      screen.navigation.replace('/login');
       return RegisterService.exibirSnackbar(messages, RegisterTexts.success);
     case 'notCreated': {
       const { serverText, status } = outcome;

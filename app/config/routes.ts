@@ -1,37 +1,12 @@
 /**
- * Every screen of the stack once, by its name, with the params it is opened with.
- * `RootStackParamList` is built from these; each screen's component is in `app/app_screens`.
+ * The screens' names and params, for the code below the root. They are read from the one table of
+ * screens, `AppScreens` in `app/app_screens`, which declares them to React Navigation.
  */
-
-/** The five named routes: the only names opened by route, none with params. */
-export const Routes = {
-  splash: '/splash',
-  home: '/home',
-  conferencia: '/conferencia',
-  login: '/login',
-  registro: '/registro',
-} as const;
-
-/** The screens pushed directly, under internal names; a new screen goes here. */
-export const PushedScreens = {
-  conferenciaVenda: 'ConferenciaVenda',
-  loginPage: 'LoginPage',
-  criarEntregas: 'ConferenciaCriarEntregas',
-  vendasList: 'VendasList',
-} as const;
-
-type RouteName = (typeof Routes)[keyof typeof Routes];
-export type ScreenName = RouteName | (typeof PushedScreens)[keyof typeof PushedScreens];
-
-/** The params of the screens that take some; every other screen is opened with none. */
-type ScreenParams = {
-  [PushedScreens.criarEntregas]: { numeroVenda: string };
-  [PushedScreens.vendasList]: { vendas: readonly VendaConferidaParam[] };
-};
-
+// Mapped, not aliased: an interface does not satisfy React Navigation's string-keyed constraint.
 export type RootStackParamList = {
-  [Name in ScreenName]: Name extends keyof ScreenParams ? ScreenParams[Name] : undefined;
+  [Name in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[Name];
 };
+export type ScreenName = keyof RootStackParamList;
 
 /** The plain form of a checked sale inside navigation params, which must stay serializable. */
 export type VendaConferidaParam = {

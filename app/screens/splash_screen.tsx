@@ -4,7 +4,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Routes, type RootStackParamList } from '@/config/routes';
+import type { RootStackParamList } from '@/config/routes';
 import { registeredVideoPlayer, startMuted } from '@/services/video/video_player';
 import { Colors } from '@/themes/app_theme_data';
 
@@ -16,7 +16,7 @@ export function SplashScreen() {
 
   // Counted from the screen's creation, whatever the video does.
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace(Routes.login), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => navigation.replace('/login'), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation]);
 

@@ -7,7 +7,7 @@ import { setFlagsFromString } from 'v8';
 import { runInNewContext } from 'vm';
 
 import { navigatorKey } from '@/config/app_keys';
-import { PushedScreens, Routes, type RootStackParamList } from '@/config/routes';
+import type { RootStackParamList } from '@/config/routes';
 import { NavigationUtils } from './navigation_utils';
 import type { StackNavigation } from './screen_handle';
 
@@ -48,11 +48,11 @@ function Bare() {
 function renderStack() {
   render(
     <NavigationContainer ref={navigatorKey}>
-      <Stack.Navigator initialRouteName={Routes.home} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={Routes.home} component={Bare} />
-        <Stack.Screen name={Routes.conferencia} component={CheckingScreen} />
-        <Stack.Screen name={PushedScreens.conferenciaVenda} component={CheckingScreen} />
-        <Stack.Screen name={PushedScreens.criarEntregas} component={Bare} />
+      <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="/home" component={Bare} />
+        <Stack.Screen name="/conferencia" component={CheckingScreen} />
+        <Stack.Screen name="ConferenciaVenda" component={CheckingScreen} />
+        <Stack.Screen name="ConferenciaCriarEntregas" component={Bare} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -84,7 +84,7 @@ describe('a day of "Finalizar"', () => {
       act(() => NavigationUtils.navigateToDestination(top!));
       await screen.findByText('sale 1');
       for (let sale = 1; sale <= sales; sale++) {
-        act(() => top!.push(PushedScreens.criarEntregas, { numeroVenda: String(sale) }));
+        act(() => top!.push('ConferenciaCriarEntregas', { numeroVenda: String(sale) }));
         act(() => NavigationUtils.abrirNovaConferencia(top!));
         await screen.findByText(`sale ${sale + 1}`);
       }

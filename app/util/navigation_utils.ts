@@ -1,15 +1,15 @@
-import { PushedScreens, Routes } from '@/config/routes';
+import type { ScreenName } from '@/config/routes';
 import type { StackNavigation } from './screen_handle';
 
-const CHECKING_SCREENS: ReadonlySet<string> = new Set([
-  Routes.conferencia,
-  PushedScreens.conferenciaVenda,
+const CHECKING_SCREENS: ReadonlySet<string> = new Set<ScreenName>([
+  '/conferencia',
+  'ConferenciaVenda',
 ]);
 
 export const NavigationUtils = {
   /** Pushes a new sales-checking screen; the screen below stays alive. */
   navigateToDestination(navigation: Pick<StackNavigation, 'push'>): void {
-    navigation.push(PushedScreens.conferenciaVenda);
+    navigation.push('ConferenciaVenda');
   },
 
   /**
@@ -21,7 +21,7 @@ export const NavigationUtils = {
   abrirNovaConferencia(navigation: Pick<StackNavigation, 'getState' | 'reset'>): void {
     const { routes, index } = navigation.getState();
     let home = index;
-    while (home >= 0 && routes[home].name !== Routes.home) home -= 1;
+    while (home >= 0 && routes[home].name !== '/home') home -= 1;
     let finished = index - 1;
     while (finished > home && !CHECKING_SCREENS.has(routes[finished].name)) finished -= 1;
     // The routes kept are passed with their keys, so their screens stay as they were.
@@ -33,6 +33,6 @@ export const NavigationUtils = {
       // the screen of the sale before, which holds the one before that, and so on all day.
       kept.push({ key, name, params: { ...params } as typeof params });
     }
-    navigation.reset({ index: kept.length, routes: [...kept, { name: Routes.conferencia }] });
+    navigation.reset({ index: kept.length, routes: [...kept, { name: '/conferencia' }] });
   },
 };

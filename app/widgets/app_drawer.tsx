@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PushedScreens } from '@/config/routes';
 import { Colors, ROBOTO } from '@/themes/app_theme_data';
 import { NavigationUtils } from '@/util/navigation_utils';
 import type { StackNavigation } from '@/util/screen_handle';
@@ -80,7 +79,7 @@ export function AppDrawer({ navigation, onClose }: Props) {
           <DrawerEntry
             icon="login"
             label={DrawerTexts.login}
-            onPress={() => open(() => navigation.push(PushedScreens.loginPage))}
+            onPress={() => open(() => navigation.push('LoginPage'))}
           />
           <DrawerEntry
             icon="check"

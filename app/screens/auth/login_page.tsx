@@ -4,7 +4,6 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { useAuthProvider } from '@/auth/auth_provider';
 import { AuthenticationService } from '@/auth/authentication_service';
-import { Routes } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
 import { useAppServices } from '@/services/app_services';
 import { Colors } from '@/themes/app_theme_data';
@@ -74,7 +73,7 @@ export function LoginPage() {
       />
       <Button
         mode="text"
-        onPress={() => screen.navigation.push(Routes.registro)}
+        onPress={() => screen.navigation.push('/registro')}
         accessibilityLabel={LoginTexts.register}
         style={styles.register}
         contentStyle={minTouchTarget}

@@ -1,14 +1,14 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { StaticScreenProps } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '@/config/routes';
 import { Colors } from '@/themes/app_theme_data';
 import { ContentColumn } from '@/widgets/content_column';
 import { CriarEntregasForm } from '@/widgets/forms/vendas/criar_entregas_form';
 import { CriarEntregasTexts } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { MyAppBar } from '@/widgets/my_app_bar';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ConferenciaCriarEntregas'>;
+/** Opened with the number of the sale, as text. */
+type Props = StaticScreenProps<{ numeroVenda: string }>;
 
 /** Delivery creation for one fully checked sale; all behaviour lives in the form. */
 export function ConferenciaCriarEntregasScreen({ route }: Props) {

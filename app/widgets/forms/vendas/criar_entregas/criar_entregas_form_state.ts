@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 
 import { useAppServices } from '@/services/app_services';
-import { PushedScreens } from '@/config/routes';
 import {
   filtrarMotoristas,
   indexarMotoristas,
@@ -261,7 +260,7 @@ export class CriarEntregasFormState {
 
   /** Opens the report page with the sales of the last successful fetch. */
   redirecionar(): void {
-    this.deps.screen.navigation.push(PushedScreens.vendasList, {
+    this.deps.screen.navigation.push('VendasList', {
       vendas: this._vendasConferidas.map((venda) => venda.toParam()),
     });
   }

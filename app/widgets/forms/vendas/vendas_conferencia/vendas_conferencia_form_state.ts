@@ -1,7 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAppServices } from '@/services/app_services';
-import { PushedScreens } from '@/config/routes';
 import type { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import type { AuthorisedAccess } from '@/operations/access';
 import { queryCheckingTotals, type TotalsOutcome } from '@/operations/checking_totals';
@@ -211,7 +210,7 @@ export class VendasConferenciaFormState {
   }
 
   _redirecionar(venNumero: string): void {
-    this.deps.screen.navigation.push(PushedScreens.criarEntregas, { numeroVenda: venNumero });
+    this.deps.screen.navigation.push('ConferenciaCriarEntregas', { numeroVenda: venNumero });
   }
 
   /** Shown only while the screen is there. */

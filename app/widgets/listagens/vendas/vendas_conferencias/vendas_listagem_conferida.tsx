@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useNavigation, type StaticScreenProps } from '@react-navigation/native';
 import { memo, useCallback, useEffect, type Context, type ReactNode } from 'react';
 import {
   FlatList,
@@ -12,7 +12,7 @@ import {
 import { Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ItemVendaParam, RootStackParamList, VendaConferidaParam } from '@/config/routes';
+import type { ItemVendaParam, VendaConferidaParam } from '@/config/routes';
 import { SharedTexts } from '@/config/shared_texts';
 import { ItemVenda } from '@/models/vendas/vendas_conferencia/item_venda';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
@@ -112,10 +112,12 @@ const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar }: RowProps) 
   );
 });
 
-type Props = NativeStackScreenProps<RootStackParamList, 'VendasList'>;
+/** Opened with the checked sales, in their plain form. */
+type Props = StaticScreenProps<{ vendas: readonly VendaConferidaParam[] }>;
 
 /** The report of the checked sales: one row per sale, its items in a box that scrolls. */
-export function VendasList({ route, navigation }: Props) {
+export function VendasList({ route }: Props) {
+  const navigation = useNavigation();
   // The rows read the params as they are: nothing is converted for rows never built.
   const vendas = route.params.vendas;
   useEffect(() => {
