@@ -38,7 +38,7 @@ export function HomePage() {
   return (
     <View style={styles.screen} testID="home-page">
       <MyAppBar title={HomeTexts.title} onMenuPress={() => setMenuOpen(true)} />
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={HomeTexts.logo}

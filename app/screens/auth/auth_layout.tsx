@@ -43,7 +43,7 @@ export function AuthLayout({ testID, children }: { testID: string; children: Rea
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <ContentColumn style={styles.column}>
+        <ContentColumn style={styles.column} role="main">
           <View style={styles.ring}>
             <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
           </View>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { decorativeIcon } from '@/widgets/decorative_icon';
 import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput } from '@/widgets/forms/holder_text_input';
@@ -87,6 +88,8 @@ type CampoDeBuscaProps = {
   search: { label: string; onPress: () => void };
 };
 
+const magnifier = decorativeIcon('magnify');
+
 /** A read-only field whose text is chosen through its search button. */
 function CampoDeBusca({ holder, label, message, search }: CampoDeBuscaProps) {
   return (
@@ -98,7 +101,7 @@ function CampoDeBusca({ holder, label, message, search }: CampoDeBuscaProps) {
       editable={false}
       right={
         <TextInput.Icon
-          icon="magnify"
+          icon={magnifier}
           onPress={search.onPress}
           accessibilityLabel={search.label}
           // The focus stays on the button, where the closing dialog gives it back.

@@ -131,7 +131,7 @@ export function VendasList({ route, navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.page} testID="vendas-list">
+    <SafeAreaView style={styles.page} role="main" testID="vendas-list">
       <FlatList
         data={vendas}
         keyExtractor={indexKey}

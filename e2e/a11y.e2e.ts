@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { SAMPLE_SALES, seedSale } from '../server/src/seed';
+import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
+import { DESK_VIEWPORTS, browserBack } from './harness/desk';
+import { expect, test } from './harness/fixtures';
+import {
+  ARTIFACTS,
+  bar,
+  button,
+  closeBar,
+  field,
+  holdAnswers,
+  homeTitle,
+  labelsAtRest,
+  openLogin,
+  shooter,
+} from './harness/ui';
+
+const shot = shooter('a11y');
+
+// Sales no other browser test uses, one per window size: a partial check records something
+// (the green bar) and leaves items for the missing-items dialog.
+const PARTIAL_SALE = { phone: SAMPLE_SALES.fractional, desk: SAMPLE_SALES.operations } as const;
+// Fully checked: a check of it records nothing (the amber bar), and "Avançar" opens the delivery.
+const CHECKED_SALE = SAMPLE_SALES.fullyChecked;
+
+/** One rule that axe found broken on one screen or dialog. */
+type Finding = { where: string; rule: string; impact: string; count: number; targets: string[] };
+
+/**
+ * axe-core with every rule it runs by default, none disabled. Rules that cannot apply to a
+ * React Native Web view find nothing to judge rather than being switched off:
+ * - `meta-viewport`: the page keeps pinch-zoom allowed (no `user-scalable=no`), as the template
+ *   writes it;
+ * - `frame-title`, `video-caption`, `audio-caption`: the app draws no frame, and its only video
+ *   (the splash) is silent and not part of any screen scanned here;
+ * - `document-title`: one title for the whole app, "Maritsa", as the navigation sets it.
+ */
+async function scan(page: Page, where: string, findings: Finding[]): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  for (const v of results.violations) {
+    findings.push({
+      where,
+      rule: v.id,
+      impact: v.impact ?? 'none',
+      count: v.nodes.length,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    });
+  }
+}
+
+const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+for (const { name, viewport } of DESK_VIEWPORTS) {
+  test.describe(`at the ${name}'s size`, () => {
+    test.use({ viewport });
+
+    const findings: Finding[] = [];
+    // The findings of each run, for the record, also when a step fails before the end.
+    test.afterEach(() => {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      fs.writeFileSync(
+        path.join(ARTIFACTS, `a11y-${name}.json`),
+        JSON.stringify(findings, null, 2),
+      );
+    });
+
+    test('axe finds nothing on any screen or dialog', async ({ page }) => {
+      test.setTimeout(240_000);
+      const sale = seedSale(PARTIAL_SALE[name]);
+      const venda = String(sale.venNumero);
+      const [first] = sale.itens;
+      const checked = seedSale(CHECKED_SALE);
+
+      const problems = await openLogin(page);
+      await scan(page, 'login', findings);
+
+      // Its dialogs: the required fields, and the progress indicator while the answer waits.
+      await button(page, 'Entrar').click();
+      await expect(page.getByText('Campos obrigatórios')).toBeVisible();
+      await scan(page, 'login: "Campos obrigatórios"', findings);
+      await button(page, 'OK').click();
+      await expect(page.getByText('Campos obrigatórios')).toBeHidden();
+      await field(page, 'Usuario').fill(DEMO_USER);
+      await field(page, 'Senha').fill('errada');
+      const release = await holdAnswers(page, 'login');
+      await button(page, 'Entrar').click();
+      await expect(visible(page, 'progress-indicator')).toBeVisible();
+      await scan(page, 'login: progress indicator', findings);
+      release();
+      await expect(bar(page)).toBeVisible();
+      await scan(page, 'login with a red bar', findings);
+      await closeBar(page);
+
+      await button(page, 'Registrar').click();
+      await expect(field(page, 'Confirmar Senha')).toBeVisible();
+      await scan(page, 'registration', findings);
+      await button(page, 'Registrar-se').click();
+      await expect(page.getByTestId('apiKey-error')).toBeVisible();
+      await scan(page, 'registration with its messages', findings);
+      await browserBack(page);
+
+      await field(page, 'Senha').fill(DEMO_PASSWORD);
+      await button(page, 'Entrar').click();
+      await expect(homeTitle(page)).toBeVisible();
+      await expect(bar(page)).toContainText(`Olá ${DEMO_USER} !`);
+      await scan(page, 'home with a green bar', findings);
+      await closeBar(page);
+
+      await page.getByTestId('app-bar').filter({ visible: true }).getByRole('button').click();
+      await expect(page.getByTestId('app-drawer')).toBeVisible();
+      await expect
+        .poll(() => page.getByText('Menu', { exact: true }).boundingBox())
+        .toMatchObject({
+          x: 16,
+        });
+      await scan(page, 'side menu', findings);
+      await shot(page, `${name}-1-menu`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('app-drawer')).toHaveCount(0);
+
+      await button(page, 'Conferência').click();
+      await expect(button(page, 'Iniciar Conferências')).toBeVisible();
+      await scan(page, 'checking, not started', findings);
+      await button(page, 'Iniciar Conferências').click();
+      await expect(field(page, 'Número da Venda')).toBeVisible();
+      await scan(page, 'checking, started', findings);
+      await shot(page, `${name}-2-checking`);
+
+      const check = async (sale: string, code: string, bars: string, where: string) => {
+        await field(page, 'Número da Venda').fill(sale);
+        await field(page, 'Código do Produto').fill(code);
+        await button(page, 'Enviar Conferência').click();
+        await expect(bar(page)).toContainText(bars);
+        await scan(page, where, findings);
+        await closeBar(page);
+      };
+      await check(venda, 'A11Y-NADA', 'não pertence à venda', 'checking with a red bar');
+      await check(
+        venda,
+        first.proCodigo,
+        `do produto ${first.proCodigo}`,
+        'checking with a green bar',
+      );
+      await button(page, 'Avançar').click();
+      await expect(page.getByText('Falta comferir :')).toBeVisible();
+      await scan(page, 'checking: missing-items dialog', findings);
+      await shot(page, `${name}-3-missing-items`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('Falta comferir :')).toBeHidden();
+      await check(
+        String(CHECKED_SALE),
+        checked.itens[0].proCodigo,
+        'já está totalmente conferido',
+        'checking with an amber bar',
+      );
+
+      await button(page, 'Avançar').click();
+      await expect(page.getByText('Criar Entregas', { exact: true })).toBeVisible();
+      await scan(page, 'delivery', findings);
+      await button(page, 'Criar Entrega ').click();
+      await expect(page.getByText('Motorista é requerido')).toBeVisible();
+      await scan(page, 'delivery with its messages', findings);
+
+      await page.getByLabel('Buscar motorista', { exact: true }).click();
+      await expect(page.getByText('Digite o apelido do motorista')).toBeVisible();
+      // A label half way through its move is drawn in a blend of two colours.
+      await labelsAtRest(page);
+      await scan(page, 'delivery: driver nickname dialog', findings);
+      await field(page, 'Apelido do Motorista').fill('zzz');
+      await page.keyboard.press('Enter');
+      await expect(page.getByText('Nenhum motorista encontrado.')).toBeVisible();
+      await scan(page, 'delivery: empty driver list', findings);
+      await page.keyboard.press('Escape');
+      await expect(page.getByText('Selecione um motorista')).toBeHidden();
+      await page.getByLabel('Buscar motorista', { exact: true }).click();
+      await field(page, 'Apelido do Motorista').fill('jo');
+      await page.keyboard.press('Enter');
+      await expect(button(page, '1-JOÃO')).toBeVisible();
+      await scan(page, 'delivery: driver list', findings);
+      await shot(page, `${name}-4-drivers`);
+      await button(page, '1-JOÃO').click();
+      await expect(field(page, 'Motorista')).toHaveValue('1-JOÃO');
+
+      await page.getByLabel('Buscar status', { exact: true }).click();
+      await expect(button(page, 'aguardando coleta')).toBeVisible();
+      await scan(page, 'delivery: status list', findings);
+      await shot(page, `${name}-5-statuses`);
+      await button(page, 'aguardando coleta').click();
+      await expect(field(page, 'Status')).toHaveValue('aguardando coleta');
+
+      await button(page, 'Relatório').click();
+      await expect(page.getByText(`Venda nº: ${CHECKED_SALE}`)).toBeVisible();
+      await scan(page, 'report', findings);
+      await shot(page, `${name}-6-report`);
+
+      expect(findings).toEqual([]);
+      expect(problems).toEqual([]);
+    });
+  });
+}
