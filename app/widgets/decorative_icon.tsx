@@ -7,8 +7,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  * The glyph of a control that carries its own label, hidden from screen readers. The toolkit's
  * icon is an unnamed image in the browser, which a reader would announce on its own.
  */
-export const decorativeIcon =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => (
-    <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />
-  );
+export function decorativeIcon(name: IconName) {
+  return function DecorativeIcon({ size, color }: { size: number; color: string }) {
+    return <MaterialCommunityIcons name={name} size={size} color={color} aria-hidden />;
+  };
+}
