@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { SAMPLE_SALES, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER } from './harness/env';
-import { DESK_VIEWPORTS, browserBack } from './harness/desk';
+import { DESK_VIEWPORTS, browserBack, expectFocusOn, tabTo } from './harness/desk';
 import { expect, test } from './harness/fixtures';
 import {
   ARTIFACTS,
@@ -204,3 +204,122 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
     });
   });
 }
+
+/** Each text field of the visible form, by its label, with its `autocomplete` purpose. */
+const formPurposes = (page: Page) =>
+  page.evaluate(() => {
+    const forms = Array.from(document.querySelectorAll('form')).filter(
+      (form) => form.getClientRects().length > 0,
+    );
+    return forms.map((form) =>
+      Array.from(form.querySelectorAll('input')).map((input) => [
+        input.getAttribute('aria-label'),
+        input.getAttribute('autocomplete'),
+      ]),
+    );
+  });
+
+test.describe('at the desk', () => {
+  test.use({ viewport: { width: 1920, height: 1080 } });
+
+  test('the focus starts where the work does; the forms have their purposes; Esc leaves the report; a reflex Enter picks nothing', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const sale = seedSale(SAMPLE_SALES.singleItem);
+    const problems = await openLogin(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
+    await expectFocusOn(page, 'Usuario');
+    // Typed at once, before any click.
+    await page.keyboard.type(DEMO_USER);
+    await expect(field(page, 'Usuario')).toHaveValue(DEMO_USER);
+    expect(await formPurposes(page)).toEqual([
+      [
+        ['Usuario', 'username'],
+        ['Senha', 'current-password'],
+      ],
+    ]);
+    // A submission the browser makes stays in the app: the page is not loaded anew.
+    await page.evaluate(() => {
+      (window as unknown as { stayed: boolean }).stayed = true;
+      document.querySelector('form')?.requestSubmit();
+    });
+    await page.keyboard.type('x');
+    await expect(field(page, 'Usuario')).toHaveValue(`${DEMO_USER}x`);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
+      true,
+    );
+    await page.keyboard.press('Backspace');
+
+    await button(page, 'Registrar').click();
+    await expect(field(page, 'Confirmar Senha')).toBeVisible();
+    await expectFocusOn(page, 'Usuário');
+    expect(await formPurposes(page)).toEqual([
+      [
+        ['Usuário', 'username'],
+        ['Senha', 'new-password'],
+        ['Confirmar Senha', 'new-password'],
+        // The sign-up key is no password to save.
+        ['API Key', 'off'],
+      ],
+    ]);
+    await browserBack(page);
+    await expect(field(page, 'Usuario')).toHaveValue(DEMO_USER);
+
+    await field(page, 'Senha').fill(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await expect(homeTitle(page)).toBeVisible();
+    await expectFocusOn(page, 'Conferência');
+    await closeBar(page);
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'Iniciar Conferências');
+    await page.keyboard.press('Enter');
+    await field(page, 'Número da Venda').fill(String(sale.venNumero));
+    await field(page, 'Código do Produto').fill(sale.itens[0].proCodigo);
+    await page.keyboard.press('Enter');
+    await expect(bar(page)).toContainText(`do produto ${sale.itens[0].proCodigo}`);
+    await closeBar(page);
+    await field(page, 'Número da Venda').fill(String(CHECKED_SALE));
+    await button(page, 'Avançar').click();
+    await expect(page.getByText('Criar Entregas', { exact: true })).toBeVisible();
+    await expectFocusOn(page, 'Motorista');
+
+    // The picker opens on its title: the Enter that follows picks nothing, the arrows reach a row.
+    await tabTo(page, 'Buscar status');
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'Selecione o Status');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await expectFocusOn(page, 'aguardando coleta');
+    await expect(field(page, 'Status')).toHaveValue('');
+    await page.keyboard.press('ArrowDown');
+    await expectFocusOn(page, 'em trânsito');
+    await page.keyboard.press('ArrowUp');
+    await expectFocusOn(page, 'aguardando coleta');
+    await page.keyboard.press('Enter');
+    await expect(field(page, 'Status')).toHaveValue('aguardando coleta');
+    await expectFocusOn(page, 'Buscar status');
+
+    await tabTo(page, 'Buscar motorista');
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'Apelido do Motorista');
+    await page.keyboard.type('jo');
+    await page.keyboard.press('Enter');
+    await expectFocusOn(page, 'Selecione um motorista');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('ArrowDown');
+    await expectFocusOn(page, '1-JOÃO');
+    await expect(field(page, 'Motorista')).toHaveValue('');
+    await page.keyboard.press('Enter');
+    await expect(field(page, 'Motorista')).toHaveValue('1-JOÃO');
+
+    await button(page, 'Relatório').click();
+    await expect(page.getByText(`Venda nº: ${CHECKED_SALE}`)).toBeVisible();
+    await expectFocusOn(page, 'Fechar');
+    await shot(page, 'desk-7-report-focus');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('vendas-list')).toHaveCount(0);
+    await expect(field(page, 'Motorista')).toHaveValue('1-JOÃO');
+    expect(problems).toEqual([]);
+  });
+});
