@@ -33,16 +33,30 @@ const CHECKED_SALE = SAMPLE_SALES.fullyChecked;
 type Finding = { where: string; rule: string; impact: string; count: number; targets: string[] };
 
 /**
- * axe-core with every rule it runs by default, none disabled. Rules that cannot apply to a
- * React Native Web view find nothing to judge rather than being switched off:
- * - `meta-viewport`: the page keeps pinch-zoom allowed (no `user-scalable=no`), as the template
- *   writes it;
- * - `frame-title`, `video-caption`, `audio-caption`: the app draws no frame, and its only video
- *   (the splash) is silent and not part of any screen scanned here;
- * - `document-title`: one title for the whole app, "Maritsa", as the navigation sets it.
+ * axe-core with every rule it runs by default; none is disabled. These find nothing to judge on
+ * any screen here (the list of each run is written beside the findings), and why:
+ * - no such element in a React Native Web view, which draws only divs, spans, inputs and one
+ *   video: `area-alt`, `blink`, `definition-list`, `dlitem`, `empty-table-header`, `frame-*`,
+ *   `input-button-name`, `input-image-alt`, `link-in-text-block`, `link-name`, `list`,
+ *   `listitem`, `marquee`, `object-alt`, `scope-attr-valid`, `select-name`,
+ *   `server-side-image-map`, `summary-name`, `svg-img-alt`, `table-duplicate-name`,
+ *   `td-headers-attr`, `th-has-data-cells`, `video-caption`, `no-autoplay-audio` (the video is
+ *   the splash's, silent, before any screen scanned);
+ * - no such ARIA role: `aria-braille-equivalent`, `aria-dialog-name` (Paper's dialogs draw no
+ *   `dialog` role), `aria-input-field-name`, `aria-meter-name`, `aria-tab-name`, `aria-text`,
+ *   `aria-toggle-field-name`, `aria-tooltip-name`, `aria-treeitem-name`, `role-img-alt` (every
+ *   glyph is hidden beside its label), `duplicate-id-aria`;
+ * - nothing the page sets: `accesskeys`, `meta-refresh`, `html-xml-lang-mismatch`, `valid-lang`
+ *   (only `<html lang>`, judged by `html-lang-valid`), `skip-link`, `bypass` (landmarks serve),
+ *   `landmark-*-contentinfo` (no footer);
+ * - `scrollable-region-focusable`: the scanned report's items box is short enough not to scroll.
  */
+/** Per scan, the rules that found nothing to judge. */
+const inapplicable: Set<string>[] = [];
+
 async function scan(page: Page, where: string, findings: Finding[]): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
+  inapplicable.push(new Set(results.inapplicable.map((rule) => rule.id)));
   for (const v of results.violations) {
     findings.push({
       where,
@@ -67,6 +81,13 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       fs.writeFileSync(
         path.join(ARTIFACTS, `a11y-${name}.json`),
         JSON.stringify(findings, null, 2),
+      );
+      const never = [...(inapplicable[0] ?? [])].filter((id) =>
+        inapplicable.every((s) => s.has(id)),
+      );
+      fs.writeFileSync(
+        path.join(ARTIFACTS, `a11y-${name}-inapplicable.json`),
+        JSON.stringify(never),
       );
     });
 
