@@ -116,6 +116,8 @@ const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar, fecharRef }:
           keyExtractor={indexKey}
           renderItem={renderItem}
           nestedScrollEnabled
+          // The arrow keys scroll it once it has the focus.
+          focusable
           // About a screenful first, then a few screens around what is in view.
           initialNumToRender={12}
           maxToRenderPerBatch={10}
