@@ -252,7 +252,10 @@ test.describe('at the desk', () => {
     await page.keyboard.press('Enter');
     await expect(homeTitle(page)).toBeVisible();
     await expectFocusOn(page, 'Conferência');
+    await shot(page, 'desk-8-home-focus');
     await closeBar(page);
+    // The bar hands the focus back to where it was.
+    await expectFocusOn(page, 'Conferência');
     await page.keyboard.press('Enter');
     await expectFocusOn(page, 'Iniciar Conferências');
     await page.keyboard.press('Enter');
@@ -265,11 +268,13 @@ test.describe('at the desk', () => {
     await button(page, 'Avançar').click();
     await expect(page.getByText('Criar Entregas', { exact: true })).toBeVisible();
     await expectFocusOn(page, 'Motorista');
+    await shot(page, 'desk-9-delivery-focus');
 
     // The picker opens on its title: the Enter that follows picks nothing, the arrows reach a row.
     await tabTo(page, 'Buscar status');
     await page.keyboard.press('Enter');
     await expectFocusOn(page, 'Selecione o Status');
+    await shot(page, 'desk-10-status-title-focus');
     await page.keyboard.press('Enter');
     await page.keyboard.press('ArrowDown');
     await expectFocusOn(page, 'aguardando coleta');
