@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 
 import { renderApp, type InitialScreen } from '../../test/render_app';
 
@@ -15,6 +15,7 @@ function controls(): [string | undefined, string | undefined][] {
         typeof n.type === 'string' && (n.type === 'TextInput' || n.props.accessible === true),
     )
     .filter((n: Node) => n.type === 'TextInput' || n.props.onClick || n.props.onResponderRelease)
+    .filter((n: Node) => !isHiddenFromAccessibility(n))
     .map((n: Node) => [
       n.type === 'TextInput' ? 'field' : (n.props.accessibilityRole ?? n.props.role),
       n.props.accessibilityLabel ?? n.props['aria-label'],
@@ -59,9 +60,8 @@ describe('on Android every control has its role and its Portuguese label, in the
       'the side menu',
       { name: '/home' },
       () => fireEvent.press(screen.getByLabelText('Abrir menu de navegação')),
+      // The page beneath is out of TalkBack's reach while the menu is open.
       [
-        ['button', 'Abrir menu de navegação'],
-        ['button', 'Conferência'],
         ['button', 'Fechar menu'],
         ['menuitem', 'Login'],
         ['menuitem', 'Conferência'],
