@@ -82,7 +82,7 @@ function home() {
 /** The home page after a sign-in, with its side menu open. */
 function menuOpen() {
   home();
-  fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
   expect(screen.getByTestId('app-drawer')).toBeOnTheScreen();
 }
 

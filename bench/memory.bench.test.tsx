@@ -79,7 +79,7 @@ async function checkAndLeave(): Promise<void> {
   fireEvent.changeText(screen.getByLabelText('Quantidade de Itens'), '1');
   fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
   await until(() => server.received > sent);
-  fireEvent.press(screen.getByLabelText('Back'));
+  fireEvent.press(screen.getByLabelText('Voltar'));
   await until(() => screen.queryByTestId('conferencia-venda-screen') === null);
   server.release();
 }

@@ -96,7 +96,7 @@ test('the demo user is greeted over the home page; the menu opens a login above 
   await expect(page.getByText('Torvane')).toBeVisible();
   await shot(page, '7-greeting-home');
 
-  await page.getByLabel('Open navigation menu').click();
+  await page.getByLabel('Abrir menu de navegação').click();
   await page.getByRole('menuitem', { name: 'Login' }).click();
   await expect(field(page, 'Usuario')).toBeVisible();
   // The home page stays beneath the new login screen.
@@ -129,6 +129,6 @@ test('each field is named once, and the small controls take at least 48 by 48', 
   await shot(page, '9-targets-login');
   await signIn(page, DEMO_USER, DEMO_PASSWORD);
   await expect(page.getByText('Torvane')).toBeVisible();
-  await atLeast48(page.getByLabel('Open navigation menu'));
+  await atLeast48(page.getByLabel('Abrir menu de navegação'));
   expect(problems).toEqual([]);
 });

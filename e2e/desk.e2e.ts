@@ -178,7 +178,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await signInByKeyboard(page);
       await expectCentred(visible(page, 'app-bar'), viewport.width, viewport.width);
 
-      await tabTo(page, 'Open navigation menu');
+      await tabTo(page, 'Abrir menu de navegação');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('app-drawer')).toBeVisible();
       await expectFocusOn(page, 'Login');
@@ -195,14 +195,14 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await shot(page, `${name}-4-menu`);
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('app-drawer')).toHaveCount(0);
-      await expectFocusOn(page, 'Open navigation menu');
+      await expectFocusOn(page, 'Abrir menu de navegação');
 
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('app-drawer')).toBeVisible();
       await browserBack(page);
       await expect(page.getByTestId('app-drawer')).toHaveCount(0);
       await expect(homeTitle(page)).toBeVisible();
-      await expectFocusOn(page, 'Open navigation menu');
+      await expectFocusOn(page, 'Abrir menu de navegação');
 
       // An entry by keyboard; the fresh checking screen puts the focus on its one button.
       await page.keyboard.press('Enter');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 
+import { scan, type Finding } from './harness/axe';
 import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/src/seed';
 import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
 import { appBarBack, button, field, shooter, signInAsDemo } from './harness/ui';
@@ -141,6 +142,10 @@ test('the report of a checked sale: customer, every item, scrolling; "Fechar" ke
   // Only about a screenful of the 250 items is built at first.
   const builtAtFirst = await itemsBox(page).locator('[data-testid^="item-venda-"]').count();
   expect(builtAtFirst).toBeLessThan(60);
+  // The items box scrolls: a keyboard reaches it, and axe finds nothing else.
+  const findings: Finding[] = [];
+  await scan(page, 'long report', findings);
+  expect(findings).toEqual([]);
   const boxHeight = (await itemsBox(page).boundingBox())!.height;
   expect(boxHeight).toBeCloseTo(860 * 0.7, 0);
   await shot(page, '2-report-top');

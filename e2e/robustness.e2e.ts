@@ -193,7 +193,7 @@ test('an answer that arrives after the checking screen was left shows nothing', 
   await field(page, 'Número da Venda').fill(String(SALE));
   await field(page, 'Código do Produto').fill(OUTSIDERS[0]);
   await button(page, 'Enviar Conferência').click();
-  await button(page, 'Back').click();
+  await button(page, 'Voltar').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
   leave();
   // The page has the whole answer; a few turns of its event loop let the app take it in.

@@ -27,7 +27,7 @@ describe('home page', () => {
     ['Conferência', ['/home', 'ConferenciaVenda']],
   ])('the menu entry %s closes the menu and pushes its screen', (entry, routes) => {
     renderApp({ initial: { name: '/home' } });
-    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
     expect(screen.getByText('Menu')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('menuitem', { name: entry }));
     expect(screen.queryByTestId('app-drawer')).toBeNull();

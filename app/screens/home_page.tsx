@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
-import { Image, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Image, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '@/config/routes';
 import { Colors } from '@/themes/app_theme_data';
 import { NavigationUtils } from '@/util/navigation_utils';
 import { AppDrawer } from '@/widgets/app_drawer';
+import { useFocusOnArrival } from '@/widgets/focus_layer';
 import { MyAppBar } from '@/widgets/my_app_bar';
 
 export const HomeTexts = {
@@ -21,6 +22,9 @@ export function HomePage() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The way into the checking, where the work starts.
+  const logo = useRef<View>(null);
+  useFocusOnArrival(() => logo.current?.focus());
 
   // A swipe that starts at the left edge opens the menu.
   const edgeSwipe = useMemo(
@@ -37,17 +41,26 @@ export function HomePage() {
 
   return (
     <View style={styles.screen} testID="home-page">
-      <MyAppBar title={HomeTexts.title} onMenuPress={() => setMenuOpen(true)} />
-      <View style={styles.body}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={HomeTexts.logo}
-          onPress={() => NavigationUtils.navigateToDestination(navigation)}
-          style={styles.ring}
-        >
-          <Image source={require('../../assets/images/logop.png')} style={styles.logo} />
-        </Pressable>
-        <View style={styles.edge} testID="drawer-edge" {...edgeSwipe.panHandlers} />
+      {/* TalkBack keeps to the open menu, as the browser's focus does; not the page beneath. */}
+      <View
+        style={styles.fill}
+        importantForAccessibility={
+          menuOpen && Platform.OS !== 'web' ? 'no-hide-descendants' : 'auto'
+        }
+      >
+        <MyAppBar title={HomeTexts.title} onMenuPress={() => setMenuOpen(true)} />
+        <View style={styles.body} role="main">
+          <Pressable
+            ref={logo}
+            accessibilityRole="button"
+            accessibilityLabel={HomeTexts.logo}
+            onPress={() => NavigationUtils.navigateToDestination(navigation)}
+            style={styles.ring}
+          >
+            <Image source={require('../../assets/images/logop.png')} style={styles.logo} />
+          </Pressable>
+          <View style={styles.edge} testID="drawer-edge" {...edgeSwipe.panHandlers} />
+        </View>
       </View>
       {menuOpen ? <AppDrawer navigation={navigation} onClose={closeMenu} /> : null}
     </View>
@@ -56,6 +69,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  fill: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ring: {
     width: 200,

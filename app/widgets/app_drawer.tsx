@@ -21,8 +21,7 @@ export const DrawerTexts = {
   header: 'Menu',
   login: 'Login',
   conferencia: 'Conferência',
-  // The toolkit's own text for dismissing the menu.
-  dismiss: 'Dismiss',
+  dismiss: 'Fechar menu',
 } as const;
 
 const ANIMATION_MS = 200;
@@ -65,27 +64,33 @@ export function AppDrawer({ navigation, onClose }: Props) {
       <View style={StyleSheet.absoluteFill} testID="app-drawer">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
+          accessibilityRole="button"
           accessibilityLabel={DrawerTexts.dismiss}
           onPress={onClose}
           // Not the first control the open menu focuses: that is its first entry.
           testID="app-drawer-backdrop"
         />
         <Animated.View
+          role="navigation"
+          aria-label={DrawerTexts.header}
           style={[styles.panel, { width: panelWidth, transform: [{ translateX: offset }] }]}
         >
           <View style={[styles.header, { paddingTop: insets.top + 16 }]}>
             <Text style={styles.headerText}>{DrawerTexts.header}</Text>
           </View>
-          <DrawerEntry
-            icon="login"
-            label={DrawerTexts.login}
-            onPress={() => open(() => navigation.push('LoginPage'))}
-          />
-          <DrawerEntry
-            icon="check"
-            label={DrawerTexts.conferencia}
-            onPress={() => open(() => NavigationUtils.navigateToDestination(navigation))}
-          />
+          {/* The entries in the screen's order: a reader and Tab meet them top to bottom. */}
+          <View role="menu" aria-label={DrawerTexts.header}>
+            <DrawerEntry
+              icon="login"
+              label={DrawerTexts.login}
+              onPress={() => open(() => navigation.push('LoginPage'))}
+            />
+            <DrawerEntry
+              icon="check"
+              label={DrawerTexts.conferencia}
+              onPress={() => open(() => NavigationUtils.navigateToDestination(navigation))}
+            />
+          </View>
         </Animated.View>
       </View>
     </FocusLayer>
@@ -108,7 +113,7 @@ function DrawerEntry({
       onPress={onPress}
       style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={Colors.primary} />
+      <MaterialCommunityIcons name={icon} size={24} color={Colors.primary} aria-hidden />
       <Text style={styles.entryText}>{label}</Text>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type Role, type ViewStyle } from 'react-native';
 
 /** The widest a screen's content grows: a phone's width, centred on a tablet or a desk monitor. */
 const COLUMN_MAX_WIDTH = 600;
@@ -7,10 +7,17 @@ const COLUMN_MAX_WIDTH = 600;
 // Paper's dialogs keep this margin on each side, as on a phone.
 const DIALOG_MARGIN = 26;
 
+type ColumnProps = {
+  children: ReactNode;
+  style?: ViewStyle;
+  /** `main` for a screen's own content, the landmark a screen reader jumps to. */
+  role?: Role;
+};
+
 /** A screen's content, centred in a column of at most a phone's width; the app bar stays wide. */
-export function ContentColumn({ children, style }: { children: ReactNode; style?: ViewStyle }) {
+export function ContentColumn({ children, style, role }: ColumnProps) {
   return (
-    <View style={[styles.column, style]} testID="content-column">
+    <View style={[styles.column, style]} role={role} testID="content-column">
       {children}
     </View>
   );

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
+import type { View } from 'react-native';
 
 // On the phone the toolkit moves the focus itself and the system back closes each layer: these
 // are the browser's concerns (focus_layer.web.tsx), with the same shape here.
@@ -21,3 +22,18 @@ export function FocusKeeper({ children }: { children: ReactNode }) {
 
 /** On the web, where the focus goes on this screen when nothing else holds it. */
 export const useFocusHome: (focus: () => void) => void = () => undefined;
+
+/**
+ * On the web, where the focus goes as the screen opens, where its work starts. A phone opens no
+ * keyboard by itself, and its screen reader starts at the top of the screen.
+ */
+export const useFocusOnArrival: (focus: () => void) => void = () => undefined;
+
+/** On the web, what Esc does on this screen while no layer is open. */
+export const useEscape: (onEscape: () => void) => void = () => undefined;
+
+/**
+ * A picker's title: on the web it takes the focus as the picker opens, so that a reflex Enter
+ * picks nothing; arrows or Tab then reach a row.
+ */
+export const useOpeningFocus: () => Ref<View> = () => null;

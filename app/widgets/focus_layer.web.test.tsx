@@ -4,7 +4,9 @@ import { act } from 'react';
 import { DismissLayers } from '@/util/dismiss_layers';
 import { FocusHome } from '@/util/focus_home';
 import { domRoot } from '../../test/dom_root';
-import { FocusKeeper, FocusLayer } from './focus_layer';
+import { Text, View } from 'react-native';
+
+import { FocusKeeper, FocusLayer, useOpeningFocus } from './focus_layer';
 
 // A real page: the layer works on the DOM that react-native-web draws.
 let root: ReturnType<typeof domRoot>;
@@ -120,6 +122,43 @@ describe('a focus layer in the browser', () => {
     chosen.focus();
     act(() => jest.runOnlyPendingTimers());
     expect(document.activeElement).toBe(chosen);
+  });
+});
+
+function Picker() {
+  const title = useOpeningFocus();
+  return (
+    <FocusLayer onDismiss={() => undefined}>
+      <View ref={title}>
+        <Text>Selecione</Text>
+      </View>
+      <input aria-label="filtro" readOnly />
+      <button>um</button>
+      <button>dois</button>
+    </FocusLayer>
+  );
+}
+
+describe('a picker in the browser', () => {
+  it('opens on its title; the arrows step through its rows, past its field, and stop at the ends', () => {
+    draw(<Picker />);
+    expect(activeText()).toBe('Selecione');
+    key('ArrowDown');
+    expect(activeText()).toBe('um');
+    key('ArrowDown');
+    key('ArrowDown');
+    expect(activeText()).toBe('dois');
+    key('ArrowUp');
+    key('ArrowUp');
+    expect(activeText()).toBe('um');
+  });
+
+  it('leaves the arrows to a text field, and Tab still reaches it', () => {
+    draw(<Picker />);
+    key('Tab');
+    expect(activeText()).toBe('filtro');
+    key('ArrowDown');
+    expect(activeText()).toBe('filtro');
   });
 });
 

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DismissLayers } from '@/util/dismiss_layers';
@@ -23,6 +23,10 @@ function focusables(root: HTMLElement): HTMLElement[] {
       !element.closest('[data-testid$="-backdrop"]'),
   );
 }
+
+/** What the arrows step through: a layer's rows and buttons, not its text fields. */
+const steppable = (root: HTMLElement) =>
+  focusables(root).filter((element) => !element.matches('input, textarea, select'));
 
 const isShown = (element: HTMLElement) =>
   element.isConnected && element.getClientRects().length > 0;
@@ -99,6 +103,24 @@ export function FocusLayer({ onDismiss, children }: LayerProps) {
             : (at + 1) % list.length;
         // The menu may still be sliding in: scrolling to the entry would shift it for good.
         list[next].focus({ preventScroll: true });
+      } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        const from = document.activeElement as HTMLElement | null;
+        // In a text field the arrows move the caret.
+        if (from?.matches('input, textarea, select')) return;
+        const list = steppable(root);
+        if (list.length === 0) return;
+        event.preventDefault();
+        const at = from ? list.indexOf(from) : -1;
+        const down = event.key === 'ArrowDown';
+        const next =
+          at < 0
+            ? down
+              ? 0
+              : list.length - 1
+            : down
+              ? Math.min(at + 1, list.length - 1)
+              : Math.max(at - 1, 0);
+        list[next].focus();
       }
     };
     document.addEventListener('keydown', onKey, true);
@@ -171,4 +193,43 @@ export function useFocusHome(focus: () => void): void {
       };
     }, []),
   );
+}
+
+export function useFocusOnArrival(focus: () => void): void {
+  const latest = useRef(focus);
+  useLayoutEffect(() => {
+    latest.current = focus;
+  });
+  useEffect(() => {
+    if (!DismissLayers.top()) latest.current();
+  }, []);
+}
+
+export function useEscape(onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useLayoutEffect(() => {
+    latest.current = onEscape;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key !== 'Escape' || DismissLayers.top()) return;
+        event.preventDefault();
+        latest.current();
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }, []),
+  );
+}
+
+/** Drawn before its layer takes the focus: the layer finds it already inside and keeps it there. */
+export function useOpeningFocus(): (view: View | null) => void {
+  return useCallback((view: View | null) => {
+    const title = asElement(view);
+    if (!title) return;
+    title.tabIndex = -1;
+    title.style.outline = 'none';
+    title.focus({ preventScroll: true });
+  }, []);
 }

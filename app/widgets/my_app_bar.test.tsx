@@ -24,7 +24,7 @@ describe('the app bar', () => {
       fontSize: 25,
       fontFamily: 'Roboto',
     });
-    expect(iconColours(screen.getByLabelText('Open navigation menu'))).toEqual(['#ffd525ff']);
+    expect(iconColours(screen.getByLabelText('Abrir menu de navegação'))).toEqual(['#ffd525ff']);
   });
 
   it('on a screen pushed above, shows its title the same way and the back arrow in the secondary colour', () => {
@@ -35,7 +35,7 @@ describe('the app bar', () => {
       fontSize: 25,
       fontFamily: 'Roboto',
     });
-    expect(iconColours(screen.getByLabelText('Back'))).toEqual(['#ffd525ff']);
+    expect(iconColours(screen.getByLabelText('Voltar'))).toEqual(['#ffd525ff']);
   });
 });
 
@@ -43,7 +43,7 @@ describe("the app bar's back arrow on Android", () => {
   it('is the Material arrow in the yellow of the theme, and pops the screen', () => {
     renderApp({ initial: { name: '/home' }, token: 'tok-1' });
     fireEvent.press(screen.getByRole('button', { name: 'Conferência' }));
-    const back = screen.getByRole('button', { name: 'Back' });
+    const back = screen.getByRole('button', { name: 'Voltar' });
     // Android's Material arrow, where iOS would draw its chevron image.
     const arrow = within(back).UNSAFE_getByProps({ name: 'arrow-left' });
     expect(arrow.props.color).toBe('#ffd525ff');

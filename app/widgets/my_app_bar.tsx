@@ -2,11 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Appbar } from 'react-native-paper';
 
 import { Colors, ROBOTO } from '@/themes/app_theme_data';
+import { decorativeIcon } from '@/widgets/decorative_icon';
 import { iconTouchTarget } from '@/widgets/touch_target';
 
-// The toolkit's own texts follow its one locale, English (United States).
-export const MENU_BUTTON_LABEL = 'Open navigation menu';
-export const BACK_BUTTON_LABEL = 'Back';
+// In Portuguese, as every text a screen reader reads out.
+export const AppBarTexts = {
+  menu: 'Abrir menu de navegação',
+  back: 'Voltar',
+} as const;
 
 type Props = {
   title: string;
@@ -14,24 +17,29 @@ type Props = {
   onMenuPress?: () => void;
 };
 
+const menuIcon = decorativeIcon('menu');
+// The toolkit's back arrow on Android, drawn the same on every platform.
+const backIcon = decorativeIcon('arrow-left');
+
 export function MyAppBar({ title, onMenuPress }: Props) {
   const navigation = useNavigation();
   return (
     // On the primary colour, so that the yellow title and icons stay legible.
-    <Appbar.Header style={{ backgroundColor: Colors.primary }} testID="app-bar">
+    <Appbar.Header style={{ backgroundColor: Colors.primary }} role="banner" testID="app-bar">
       {onMenuPress ? (
         <Appbar.Action
-          icon="menu"
+          icon={menuIcon}
           color={Colors.secondary}
           onPress={onMenuPress}
-          accessibilityLabel={MENU_BUTTON_LABEL}
+          accessibilityLabel={AppBarTexts.menu}
           style={iconTouchTarget}
         />
       ) : navigation.canGoBack() ? (
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={backIcon}
           color={Colors.secondary}
           onPress={() => navigation.goBack()}
-          accessibilityLabel={BACK_BUTTON_LABEL}
+          accessibilityLabel={AppBarTexts.back}
           style={iconTouchTarget}
         />
       ) : null}

@@ -70,7 +70,7 @@ describe('touch targets of at least 48 by 48', () => {
     [
       'the app bar menu button',
       () => renderApp({ initial: { name: '/home' } }),
-      'Open navigation menu',
+      'Abrir menu de navegação',
     ],
     [
       'the app bar back button',
@@ -78,7 +78,7 @@ describe('touch targets of at least 48 by 48', () => {
         renderApp({ initial: { name: '/home' } });
         fireEvent.press(screen.getByLabelText('Conferência'));
       },
-      'Back',
+      'Voltar',
     ],
     [
       'the login screen\'s "Registrar"',

@@ -21,7 +21,7 @@ export const button = (page: Page, name: string) =>
 export const homeTitle = (page: Page) => page.getByText('Torvane', { exact: true });
 /** The app bar's back arrow of the screen on top. */
 export const appBarBack = (page: Page) =>
-  page.getByLabel('Back', { exact: true }).filter({ visible: true });
+  page.getByLabel('Voltar', { exact: true }).filter({ visible: true });
 export const bar = (page: Page) => page.getByTestId('message-bar');
 export const barColour = (page: Page) =>
   bar(page).evaluate((element) => getComputedStyle(element).backgroundColor);

@@ -5,21 +5,38 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '@/themes/app_theme_data';
 import { ContentColumn } from '@/widgets/content_column';
+import { useQuietForm } from '@/widgets/fields/quiet_form';
 
 const LOGO_SIZE = 150;
 
-/** A password field: obscured, with no autocomplete or suggestions. */
-export const obscuredInput = {
-  secureTextEntry: true,
-  autoComplete: 'off',
-  autoCorrect: false,
-  spellCheck: false,
-  autoCapitalize: 'none',
-  importantForAutofill: 'no',
-} as const;
+/**
+ * A field's purpose for the browser's password manager, which saves and fills sign-ins at a
+ * desk. The phone's autofill stays off, as before.
+ */
+type Purpose = 'username' | 'current-password' | 'new-password' | 'off';
+
+const onTheWeb = Platform.OS === 'web';
+
+/** A password field: obscured, with no suggestions; on the web, its purpose. */
+export const obscuredInput = (purpose: 'current-password' | 'new-password') =>
+  ({
+    secureTextEntry: true,
+    autoComplete: onTheWeb ? purpose : 'off',
+    autoCorrect: false,
+    spellCheck: false,
+    autoCapitalize: 'none',
+    importantForAutofill: 'no',
+  }) as const;
 
 /** A user name or key: visible, without capitals or corrections forced on it. */
-export const plainInput = { autoCapitalize: 'none', autoCorrect: false } as const;
+export const plainInput = (purpose: Extract<Purpose, 'username' | 'off'>) =>
+  ({
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    ...(onTheWeb ? { autoComplete: purpose } : {}),
+  }) as const;
+
+export type InputKind = ReturnType<typeof obscuredInput> | ReturnType<typeof plainInput>;
 const RING_WIDTH = 4;
 
 /**
@@ -28,6 +45,7 @@ const RING_WIDTH = 4;
  */
 export function AuthLayout({ testID, children }: { testID: string; children: ReactNode }) {
   const insets = useSafeAreaInsets();
+  const quietForm = useQuietForm();
   return (
     <KeyboardAvoidingView
       style={styles.screen}
@@ -43,12 +61,15 @@ export function AuthLayout({ testID, children }: { testID: string; children: Rea
         ]}
         keyboardShouldPersistTaps="handled"
       >
-        <ContentColumn style={styles.column}>
+        <ContentColumn style={styles.column} role="main">
           <View style={styles.ring}>
             <Image source={require('../../../assets/images/logo.png')} style={styles.logo} />
           </View>
           <Card mode="elevated" style={styles.card}>
-            <Card.Content style={styles.cardContent}>{children}</Card.Content>
+            {/* A form on the web, so that the browser's password manager finds its fields. */}
+            <Card.Content style={styles.cardContent} role="form" ref={quietForm}>
+              {children}
+            </Card.Content>
           </Card>
         </ContentColumn>
       </ScrollView>

@@ -38,7 +38,7 @@ describe('login page', () => {
   // The browser has no back action for this screen; the stack's own back is tested here.
   it('the side menu opens a login screen above the home page, and back returns to it', () => {
     renderApp({ initial: { name: '/home' } });
-    fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    fireEvent.press(screen.getByLabelText('Abrir menu de navegação'));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Login' }));
     expect(screen.getByLabelText('Usuario')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/home', 'LoginPage']);

@@ -10,6 +10,7 @@ import { Colors } from '@/themes/app_theme_data';
 import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { keepFocusOnSubmit } from '@/widgets/fields/keyboard_submit';
+import { useFocusOnArrival } from '@/widgets/focus_layer';
 import type { TextInputHandle } from '@/widgets/forms/holder_text_input';
 import { minTouchTarget } from '@/widgets/touch_target';
 import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
@@ -29,6 +30,11 @@ export function LoginPage() {
   // Kept in state so that they always equal what the fields show, across every re-render.
   const [userName, setUserName] = useState('');
   const [password, setPassword] = useState('');
+  const userNameField = useRef<TextInputHandle | null>(null);
+  const setUserNameField = useCallback((element: TextInputHandle | null) => {
+    userNameField.current = element;
+  }, []);
+  useFocusOnArrival(() => userNameField.current?.focus());
   const passwordField = useRef<TextInputHandle | null>(null);
   const setPasswordField = useCallback((element: TextInputHandle | null) => {
     passwordField.current = element;
@@ -48,7 +54,8 @@ export function LoginPage() {
         accessibilityLabel={LoginTexts.userName}
         value={userName}
         onChangeText={setUserName}
-        {...plainInput}
+        {...plainInput('username')}
+        ref={setUserNameField}
         returnKeyType="next"
         {...keepFocusOnSubmit}
         onSubmitEditing={() => passwordField.current?.focus()}
@@ -59,7 +66,7 @@ export function LoginPage() {
         accessibilityLabel={LoginTexts.password}
         value={password}
         onChangeText={setPassword}
-        {...obscuredInput}
+        {...obscuredInput('current-password')}
         ref={setPasswordField}
         returnKeyType="go"
         {...keepFocusOnSubmit}

@@ -8,11 +8,12 @@ import { useScreenHandle } from '@/util/screen_handle';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { FormKey, useFieldMessages } from '@/widgets/forms/form_key';
 import { keepFocusOnSubmit } from '@/widgets/fields/keyboard_submit';
+import { useFocusOnArrival } from '@/widgets/focus_layer';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
 import { TextHolder } from '@/widgets/forms/text_holder';
 import { inSequence, required, type Validator } from '@/widgets/forms/validators';
 
-import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
+import { AuthLayout, obscuredInput, plainInput, type InputKind } from './auth_layout';
 
 export const RegisterPageTexts = {
   userName: 'Usuário',
@@ -91,11 +92,12 @@ export function RegisterPage() {
     confirmation: useRef(null),
     apiKey: useRef(null),
   };
+  useFocusOnArrival(() => inputs.userName.current?.focus());
   // Enter moves on to the next field; in the last one it does what "Registrar-se" does.
   const field = (
     name: RegisterField,
     label: string,
-    text: 'obscured' | 'visible',
+    text: InputKind,
     next: RegisterField | 'submit',
   ) => (
     <HolderTextInput
@@ -104,7 +106,7 @@ export function RegisterPage() {
       label={label}
       message={messages[name]}
       messageTestID={`${name}-error`}
-      {...(text === 'obscured' ? obscuredInput : plainInput)}
+      {...text}
       inputRef={inputs[name]}
       returnKeyType={next === 'submit' ? 'go' : 'next'}
       {...keepFocusOnSubmit}
@@ -114,10 +116,16 @@ export function RegisterPage() {
 
   return (
     <AuthLayout testID="register-page">
-      {field('userName', RegisterPageTexts.userName, 'visible', 'password')}
-      {field('password', RegisterPageTexts.password, 'obscured', 'confirmation')}
-      {field('confirmation', RegisterPageTexts.confirmation, 'obscured', 'apiKey')}
-      {field('apiKey', RegisterPageTexts.apiKey, 'visible', 'submit')}
+      {field('userName', RegisterPageTexts.userName, plainInput('username'), 'password')}
+      {field('password', RegisterPageTexts.password, obscuredInput('new-password'), 'confirmation')}
+      {field(
+        'confirmation',
+        RegisterPageTexts.confirmation,
+        obscuredInput('new-password'),
+        'apiKey',
+      )}
+      {/* A key handed out by the company: nothing for the browser to store or offer. */}
+      {field('apiKey', RegisterPageTexts.apiKey, plainInput('off'), 'submit')}
       <CustomElevatedButton
         label={RegisterPageTexts.submit}
         buttonColor={Colors.secondary}

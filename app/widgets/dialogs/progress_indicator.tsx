@@ -6,6 +6,9 @@ import type { DialogHandle, DialogService } from '@/util/screen_handle';
 
 export const PROGRESS_INDICATOR_ID = 'progress-indicator';
 
+/** What a screen reader says of the circle. */
+export const ProgressIndicatorTexts = { label: 'Aguarde' } as const;
+
 /**
  * A spinning circle over a dimmed backdrop that blocks the screen while a request is waited
  * for. A tap on the backdrop or back dismisses it; closing the returned handle afterwards
@@ -20,7 +23,12 @@ export const ProgressIndicator = {
         testID={PROGRESS_INDICATOR_ID}
         contentContainerStyle={styles.content}
       >
-        <ActivityIndicator animating size="large" color={Colors.secondary} />
+        <ActivityIndicator
+          animating
+          size="large"
+          color={Colors.secondary}
+          accessibilityLabel={ProgressIndicatorTexts.label}
+        />
       </Modal>
     ));
   },

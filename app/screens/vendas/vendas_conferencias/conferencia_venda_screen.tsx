@@ -12,7 +12,7 @@ export function ConferenciaVendaScreen() {
     <View style={styles.screen} testID="conferencia-venda-screen">
       <MyAppBar title={VendasConferenciaTexts.titulo} />
       <ScrollView keyboardShouldPersistTaps="handled">
-        <ContentColumn>
+        <ContentColumn role="main">
           <VendasConferenciaV1Form />
         </ContentColumn>
       </ScrollView>

@@ -16,7 +16,7 @@ export function ConferenciaCriarEntregasScreen({ route }: Props) {
     <View style={styles.screen} testID="criar-entregas-screen">
       <MyAppBar title={CriarEntregasTexts.titulo} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <ContentColumn>
+        <ContentColumn role="main">
           <CriarEntregasForm numeroVenda={route.params.numeroVenda} />
         </ContentColumn>
       </ScrollView>

@@ -9,6 +9,7 @@ import {
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
 import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
+import { useOpeningFocus } from '@/widgets/focus_layer';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { minTouchTarget } from '@/widgets/touch_target';
 
@@ -27,6 +28,7 @@ type Props = {
 /** "Selecione um motorista": the matching drivers, built only as they scroll into view. */
 export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
+  const titleRef = useOpeningFocus();
   const listHeight = Math.min(
     motoristas.length * MOTORISTA_ROW_HEIGHT,
     Math.max(MOTORISTA_ROW_HEIGHT, Math.floor(height * LIST_SHARE_OF_WINDOW)),
@@ -37,7 +39,10 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
   );
   return (
     <ColumnDialog visible onDismiss={onDismiss}>
-      <Dialog.Title>{T.selecioneMotorista}</Dialog.Title>
+      {/* The focus starts here, not on the first row: a reflex Enter picks nothing. */}
+      <View ref={titleRef}>
+        <Dialog.Title>{T.selecioneMotorista}</Dialog.Title>
+      </View>
       <Dialog.Content>
         <TextInput
           label={T.filtrarMotoristas}
@@ -57,7 +62,7 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
         ) : (
           <View style={styles.empty}>
             <Text style={styles.text}>{T.nenhumMotorista}</Text>
-            <Button onPress={onDismiss} contentStyle={minTouchTarget}>
+            <Button onPress={onDismiss} contentStyle={minTouchTarget} accessibilityLabel={T.fechar}>
               {T.fechar}
             </Button>
           </View>
@@ -103,6 +108,7 @@ const MotoristaRow = memo(function MotoristaRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={textoDoMotorista(prestador)}
       onPress={() => onSelect(prestador)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -5,6 +5,7 @@ import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/st
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
 import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
+import { useOpeningFocus } from '@/widgets/focus_layer';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { minTouchTarget } from '@/widgets/touch_target';
 
@@ -40,9 +41,13 @@ export const SelecionarStatusDialog = {
 
 function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
+  const titleRef = useOpeningFocus();
   return (
     <ColumnDialog visible onDismiss={onDismiss}>
-      <Dialog.Title>{T.selecioneStatus}</Dialog.Title>
+      {/* The focus starts here, not on the first row: a reflex Enter picks nothing. */}
+      <View ref={titleRef}>
+        <Dialog.Title>{T.selecioneStatus}</Dialog.Title>
+      </View>
       <Dialog.Content>
         <View
           testID="status-box"
@@ -54,6 +59,7 @@ function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
             renderItem={({ item }) => (
               <Pressable
                 accessibilityRole="button"
+                accessibilityLabel={item.tbsDescricao}
                 onPress={() => onSelect(item)}
                 style={({ pressed }) => [styles.row, pressed && styles.pressed]}
               >

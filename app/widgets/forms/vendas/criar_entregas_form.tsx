@@ -1,10 +1,13 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
+import { decorativeIcon } from '@/widgets/decorative_icon';
 import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
-import { HolderTextInput } from '@/widgets/forms/holder_text_input';
+import { useFocusOnArrival } from '@/widgets/focus_layer';
+import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
 import type { TextHolder } from '@/widgets/forms/text_holder';
 
 import {
@@ -19,6 +22,9 @@ type Props = { numeroVenda: string };
 export function CriarEntregasForm({ numeroVenda }: Props) {
   const { state, flash } = useCriarEntregasFormState(numeroVenda);
   const messages = useFieldMessages(state._formKey);
+  // "Número da Venda" is disabled: the work starts at the driver.
+  const motorista = useRef<TextInputHandle | null>(null);
+  useFocusOnArrival(() => motorista.current?.focus());
 
   return (
     <FlashBackground flash={flash} style={styles.form}>
@@ -37,6 +43,7 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
         holder={state._motoristaController}
         label={T.motorista}
         message={messages.motorista}
+        inputRef={motorista}
         search={{ label: T.buscarMotorista, onPress: () => void state.pesquisarMotorista() }}
       />
       <HolderTextInput
@@ -85,12 +92,16 @@ type CampoDeBuscaProps = {
   label: string;
   message: string | undefined;
   search: { label: string; onPress: () => void };
+  inputRef?: { current: TextInputHandle | null };
 };
 
+const magnifier = decorativeIcon('magnify');
+
 /** A read-only field whose text is chosen through its search button. */
-function CampoDeBusca({ holder, label, message, search }: CampoDeBuscaProps) {
+function CampoDeBusca({ holder, label, message, search, inputRef }: CampoDeBuscaProps) {
   return (
     <HolderTextInput
+      inputRef={inputRef}
       holder={holder}
       label={label}
       message={message}
@@ -98,7 +109,7 @@ function CampoDeBusca({ holder, label, message, search }: CampoDeBuscaProps) {
       editable={false}
       right={
         <TextInput.Icon
-          icon="magnify"
+          icon={magnifier}
           onPress={search.onPress}
           accessibilityLabel={search.label}
           // The focus stays on the button, where the closing dialog gives it back.

@@ -1,5 +1,13 @@
 import { useNavigation, type StaticScreenProps } from '@react-navigation/native';
-import { memo, useCallback, useEffect, type Context, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  type Context,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -21,6 +29,7 @@ import { Colors } from '@/themes/app_theme_data';
 import { ConverteOperacaoUUtil } from '@/util/vendas_util/converte_operacao_util';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { columnStyle } from '@/widgets/content_column';
+import { useEscape, useFocusOnArrival } from '@/widgets/focus_layer';
 
 export const VendasListTexts = {
   venda: 'Venda nº: ',
@@ -80,9 +89,15 @@ const renderItem: ListRenderItem<ItemVendaParam> = ({ item, index }) => (
   <ItemEntry param={item} index={index} />
 );
 
-type RowProps = { venda: VendaConferidaParam; boxHeight: number; fechar: () => void };
+type RowProps = {
+  venda: VendaConferidaParam;
+  boxHeight: number;
+  fechar: () => void;
+  /** The first row's "Fechar", where the focus starts. */
+  fecharRef?: Ref<View>;
+};
 
-const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar }: RowProps) {
+const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar, fecharRef }: RowProps) {
   const T = VendasListTexts;
   return (
     <View style={styles.row}>
@@ -101,13 +116,20 @@ const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar }: RowProps) 
           keyExtractor={indexKey}
           renderItem={renderItem}
           nestedScrollEnabled
+          // The arrow keys scroll it once it has the focus.
+          focusable
           // About a screenful first, then a few screens around what is in view.
           initialNumToRender={12}
           maxToRenderPerBatch={10}
           windowSize={5}
         />
       </StandaloneList>
-      <CustomElevatedButton label={T.fechar} icon="format-list-bulleted" action={fechar} />
+      <CustomElevatedButton
+        label={T.fechar}
+        icon="format-list-bulleted"
+        action={fechar}
+        pressableRef={fecharRef}
+      />
     </View>
   );
 });
@@ -127,13 +149,24 @@ export function VendasList({ route }: Props) {
 
   const boxHeight = useWindowDimensions().height * BOX_SHARE_OF_HEIGHT;
   const fechar = useCallback(() => navigation.goBack(), [navigation]);
+  // Esc leaves the report as "Fechar" does.
+  useEscape(fechar);
+  const fecharRef = useRef<View>(null);
+  useFocusOnArrival(() => fecharRef.current?.focus());
   const renderVenda = useCallback<ListRenderItem<VendaConferidaParam>>(
-    ({ item }) => <VendaRow venda={item} boxHeight={boxHeight} fechar={fechar} />,
+    ({ item, index }) => (
+      <VendaRow
+        venda={item}
+        boxHeight={boxHeight}
+        fechar={fechar}
+        fecharRef={index === 0 ? fecharRef : undefined}
+      />
+    ),
     [boxHeight, fechar],
   );
 
   return (
-    <SafeAreaView style={styles.page} testID="vendas-list">
+    <SafeAreaView style={styles.page} role="main" testID="vendas-list">
       <FlatList
         data={vendas}
         keyExtractor={indexKey}
@@ -149,6 +182,7 @@ export function VendasList({ route }: Props) {
             label={VendasListTexts.fechar}
             icon="format-list-bulleted"
             action={fechar}
+            pressableRef={fecharRef}
           />
         }
       />
