@@ -14,12 +14,7 @@ import { registerDeliveryRoutes } from './routes/delivery';
 import { registerSignInRoutes } from './routes/sign_in';
 import type { Settings } from './settings';
 import { createThrottle, type Throttle } from './throttle';
-import {
-  guardConnections,
-  METHOD_NOT_IMPLEMENTED,
-  VERSION_NOT_SUPPORTED,
-  wireAnswer,
-} from './transport';
+import { guardConnections, METHOD_NOT_IMPLEMENTED, VERSION_NOT_SUPPORTED } from './transport';
 import { registerWebApp } from './web';
 
 declare module 'fastify' {
@@ -86,17 +81,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   }
 
   const requestTimeout = settings.requestTimeoutMs;
-  // A request of a later HTTP/1 minor version, which Node's parser refuses, served as HTTP/1.1.
-  const connections = guardConnections(async (request) => {
-    const answer = await app.inject({
-      method: request.method as 'GET',
-      url: request.url,
-      headers: request.headers,
-      payload: request.body,
-      remoteAddress: request.remoteAddress,
-    });
-    return wireAnswer(answer.statusCode, answer.headers, answer.rawPayload);
-  });
+  let onClientError: ReturnType<typeof guardConnections> = (_error, socket) => socket.destroy();
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
@@ -117,13 +102,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       // Checked by the Host check below, which answers in the JSON shape.
       requireHostHeader: false,
     },
-    clientErrorHandler: connections.onClientError,
+    clientErrorHandler: (error, socket) => onClientError(error, socket),
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = answerForError(error, settings.bodyLimit);
       void (reply as FastifyReply)
         .code(status)
         .headers(SECURITY_HEADERS)
         .header('cache-control', 'no-store')
+        .header('connection', 'close')
         .send(body);
     },
     ajv: {
@@ -136,7 +122,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     },
   });
   app.decorate('startup', { created, ...secrets });
-  connections.watch(app.server);
+  onClientError = guardConnections(app.server);
   // An "Expect" other than 100-continue, answered before Fastify sees the request.
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
     writeRefusal(response, 417, 'Cabeçalho "Expect" não suportado.'),

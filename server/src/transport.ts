@@ -1,18 +1,6 @@
-import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { Duplex } from 'node:stream';
 import { rawRefusal } from './errors';
-
-/** A request read off the wire again, for the one case Node's parser refuses but we serve. */
-export interface ReplayedRequest {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: Buffer;
-  remoteAddress: string | undefined;
-}
-
-/** What a replayed request was answered: the bytes to write, a whole HTTP/1.1 answer. */
-export type Replay = (request: ReplayedRequest) => Promise<Buffer>;
 
 export const METHOD_NOT_IMPLEMENTED = 'Método não suportado por este servidor.';
 export const VERSION_NOT_SUPPORTED = 'Versão do HTTP não suportada; use HTTP/1.1.';
@@ -84,39 +72,8 @@ function verdictFor(error: ParserError): Verdict {
   }
 }
 
-const HEADER = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[ \t]*(.*?)[ \t]*$/;
-
-/**
- * The request from `at` to the end of the packet, read strictly: a request line, plain header
- * lines, and a body of exactly `Content-Length` bytes, all in this packet; else undefined.
- */
-function readWholeRequest(
-  packet: Buffer,
-  at: number,
-): Omit<ReplayedRequest, 'remoteAddress'> | undefined {
-  const headEnd = packet.indexOf('\r\n\r\n', at, 'latin1');
-  if (headEnd < 0) return undefined;
-  const [first, ...lines] = packet.toString('latin1', at, headEnd).split('\r\n');
-  const line = REQUEST_LINE.exec(first);
-  if (!line || !TOKEN.test(line[1])) return undefined;
-  const headers: Record<string, string> = {};
-  for (const text of lines) {
-    const header = HEADER.exec(text);
-    if (!header) return undefined;
-    const name = header[1].toLowerCase();
-    if (name in headers) return undefined;
-    headers[name] = header[2];
-  }
-  if ('transfer-encoding' in headers) return undefined;
-  const length = headers['content-length'] ?? '0';
-  if (!/^[0-9]{1,9}$/.test(length)) return undefined;
-  const bodyStart = headEnd + 4;
-  if (packet.length - bodyStart !== Number(length)) return undefined;
-  return { method: line[1], url: line[2], headers, body: packet.subarray(bodyStart) };
-}
-
 /** Writes the answer, then destroys the connection once it is written: nothing lingers. */
-function answerAndClose(socket: Duplex, answer: string | Buffer): void {
+function answerAndClose(socket: Duplex, answer: string): void {
   if (!socket.writable) {
     socket.destroy();
     return;
@@ -125,78 +82,92 @@ function answerAndClose(socket: Duplex, answer: string | Buffer): void {
 }
 
 /**
+ * The request from `at` on, its version named HTTP/1.1, handed to the server as a connection of
+ * its own that writes to the socket; the bytes the socket still brings go the same way. Its
+ * answer closes the connection.
+ */
+function replayAsHttp11(server: Server, socket: Duplex, packet: Buffer, at: number): Duplex {
+  const lineEnd = packet.indexOf(0x0a, at);
+  const versionEnd = packet[lineEnd - 1] === 0x0d ? lineEnd - 1 : lineEnd;
+  const inner = new Duplex({
+    read: () => undefined,
+    write: (chunk: Buffer, _encoding, done) => void socket.write(chunk, done),
+    final: (done) => {
+      socket.end(() => socket.destroy());
+      done();
+    },
+    destroy: (error, done) => {
+      socket.destroy();
+      done(error);
+    },
+  });
+  // The client's address, as the sign-in limits count it.
+  Object.defineProperty(inner, 'remoteAddress', {
+    value: (socket as Duplex & { remoteAddress?: string }).remoteAddress,
+  });
+  socket.once('close', () => inner.destroy());
+  server.emit('connection', inner);
+  inner.push(
+    Buffer.concat([
+      packet.subarray(at, versionEnd - 8),
+      Buffer.from('HTTP/1.1'),
+      packet.subarray(versionEnd),
+    ]),
+  );
+  return inner;
+}
+
+/**
  * The connection-level rules. Node's parser refuses some requests before Fastify sees them: each
  * gets an answer in the JSON shape, written after the answers to the requests before it on the
  * same connection, and the connection is then destroyed. CONNECT is answered 501.
  */
-export function guardConnections(replay: Replay): {
-  watch: (server: Server) => void;
-  onClientError: (error: Error, socket: Duplex) => void;
-} {
+export function guardConnections(server: Server): (error: Error, socket: Duplex) => void {
   const lastResponse = new WeakMap<Duplex, ServerResponse>();
   const refused = new WeakSet<Duplex>();
+  const replayed = new WeakMap<Duplex, Duplex>();
 
-  const answerWhenDue = (socket: Duplex, answer: () => Promise<Buffer> | string) => {
-    const write = () => void Promise.resolve(answer()).then((text) => answerAndClose(socket, text));
+  // After the answers to the requests before it, which a complete request keeps.
+  const whenDue = (socket: Duplex, then: () => void) => {
     const last = lastResponse.get(socket);
-    // A complete request before the refused bytes keeps its answer: the refusal follows it.
-    if (last && !last.writableFinished && last.req.complete) last.once('close', write);
+    if (last && !last.writableFinished && last.req.complete) last.once('close', then);
     else if (last && !last.writableFinished && last.headersSent) socket.destroy();
-    else write();
+    else then();
   };
 
-  return {
-    watch: (server) => {
-      server.on('request', (request: IncomingMessage, response: ServerResponse) =>
-        lastResponse.set(request.socket, response),
-      );
-      server.on('connect', (_request: IncomingMessage, socket: Duplex) =>
-        answerAndClose(socket, rawRefusal(501, METHOD_NOT_IMPLEMENTED)),
-      );
-    },
-    onClientError: (thrown, socket) => {
-      const error = readParserError(thrown);
-      if (error.code === 'ECONNRESET' || !socket.writable) {
-        socket.destroy();
-        return;
-      }
-      // The parser stays failed: the bytes that still arrive raise the error again.
-      if (refused.has(socket)) return;
-      refused.add(socket);
-      const verdict = verdictFor(error);
-      if (verdict.kind === 'refuse') {
-        answerWhenDue(socket, () => rawRefusal(verdict.status, verdict.message));
-        return;
-      }
-      const request = readWholeRequest(error.rawPacket!, verdict.at);
-      answerWhenDue(socket, () =>
-        request
-          ? replay({
-              ...request,
-              remoteAddress: (socket as { remoteAddress?: string }).remoteAddress,
-            })
-          : rawRefusal(400, MALFORMED),
-      );
-    },
-  };
-}
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    lastResponse.set(request.socket, response);
+    if (replayed.has(request.socket) && !response.headersSent) {
+      response.setHeader('connection', 'close');
+    }
+  });
+  server.on('connect', (_request: IncomingMessage, socket: Duplex) =>
+    answerAndClose(socket, rawRefusal(501, METHOD_NOT_IMPLEMENTED)),
+  );
 
-/** An injected answer as the bytes of an HTTP/1.1 answer that closes its connection. */
-export function wireAnswer(
-  status: number,
-  headers: Record<string, string | string[] | number | undefined>,
-  body: Buffer,
-): Buffer {
-  const lines = [`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`];
-  for (const [name, value] of Object.entries(headers)) {
-    if (
-      value === undefined ||
-      /^(connection|keep-alive|transfer-encoding|content-length)$/i.test(name)
-    )
-      continue;
-    for (const one of Array.isArray(value) ? value : [value]) lines.push(`${name}: ${one}`);
-  }
-  if (!('date' in headers)) lines.push(`date: ${new Date().toUTCString()}`);
-  lines.push(`content-length: ${body.length}`, 'connection: close', '', '');
-  return Buffer.concat([Buffer.from(lines.join('\r\n'), 'latin1'), body]);
+  return (thrown, socket) => {
+    const error = readParserError(thrown);
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    // The parser stays failed: the bytes that still arrive raise the error again.
+    if (refused.has(socket)) {
+      const inner = replayed.get(socket);
+      if (inner && error.rawPacket) inner.push(error.rawPacket);
+      return;
+    }
+    refused.add(socket);
+    const verdict = verdictFor(error);
+    if (verdict.kind === 'refuse') {
+      whenDue(socket, () => answerAndClose(socket, rawRefusal(verdict.status, verdict.message)));
+      return;
+    }
+    const packet = error.rawPacket!;
+    whenDue(socket, () => {
+      const inner = replayAsHttp11(server, socket, packet, verdict.at);
+      replayed.set(socket, inner);
+      replayed.set(inner, inner);
+    });
+  };
 }
