@@ -620,7 +620,7 @@ const attacks: [string, () => Promise<string>][] = [
         const out: string[] = [];
         for (const [name, bytes] of rules) {
           const text = await raw(s, bytes);
-          const statuses = [...text.matchAll(/^HTTP\/1\.1 ([0-9]{3})/gm)].map((m) => m[1]);
+          const statuses = [...text.matchAll(/HTTP\/1\.1 ([0-9]{3}) /g)].map((m) => m[1]);
           const extra =
             name === '__proto__'
               ? ` ${/de propósito/.test(text) ? '(on purpose)' : '(não é um JSON válido)'}`
