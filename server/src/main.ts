@@ -96,10 +96,11 @@ async function stop(app: FastifyInstance, signal: string): Promise<void> {
   clearTimeout(grace);
   const answered = app.answeredWhileClosing();
   const took = ((Date.now() - started) / 1000).toFixed(1);
+  const answers = `${answered} ${answered === 1 ? 'resposta' : 'respostas'} durante o encerramento`;
   console.log(
     cut > 0
-      ? `Servidor encerrado em ${took} s: ${answered} respostas durante o encerramento; ${cut} conexões cortadas ao fim da espera.`
-      : `Servidor encerrado em ${took} s: ${answered} respostas durante o encerramento, nenhuma conexão cortada.`,
+      ? `Servidor encerrado em ${took} s: ${answers}; ${cut} ${cut === 1 ? 'conexão cortada' : 'conexões cortadas'} ao fim da espera.`
+      : `Servidor encerrado em ${took} s: ${answers}, nenhuma conexão cortada.`,
   );
 }
 

@@ -39,35 +39,46 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** The server as its own process, its output kept to read the stop's lines. */
+async function startProcess(dbPath: string) {
+  const started = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DB_PATH: dbPath,
+      DEMO_PASSWORD: PASSWORD,
+      SIGNUP_API_KEY: 'chave-da-parada',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child = started;
+  let log = '';
+  started.stdout!.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
+  const exited = new Promise<number | null>((done) => started.once('exit', done));
+  const base = await waitForServerUrl(started, 30_000);
+  const stopBegun = () =>
+    waitFor('the stop begun', () => (/^SIGTERM: encerrando\./m.test(log) ? true : undefined));
+  return { process: started, base, exited, log: () => log, stopBegun };
+}
+
 describe('a stop by SIGTERM', () => {
-  it('answers every request in flight, refuses new connections, and exits once all are answered', async () => {
+  it('answers every request in flight, refuses new connections, closes the idle ones, and exits once all are answered', async () => {
     const dbPath = path.join(dir, 'maritsa.db');
-    child = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DB_PATH: dbPath,
-        DEMO_PASSWORD: PASSWORD,
-        SIGNUP_API_KEY: 'chave-da-parada',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let log = '';
-    child.stdout!.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
-    const exited = new Promise<number | null>((done) => child!.once('exit', done));
-    const base = await waitForServerUrl(child, 30_000);
+    const { process: server, base, exited, log, stopBegun } = await startProcess(dbPath);
     const { host, port } = new URL(base);
     const token = await login({
       base,
       settings: { demoUser: 'demo@maritsa.dev', demoPassword: PASSWORD },
     });
 
-    // Each connection answered once first, so that the server has surely accepted it.
-    const wires = await Promise.all(Array.from({ length: 60 }, () => open(Number(port))));
+    // Each connection answered once first, so that the server has surely accepted it; the last
+    // one then idles.
+    const wires = await Promise.all(Array.from({ length: 61 }, () => open(Number(port))));
+    const idle = wires.pop()!;
     await Promise.all(
-      wires.map(async (wire) => {
+      [...wires, idle].map(async (wire) => {
         wire.socket.write(`GET /v1-tuko/nada HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
         await waitFor('the first answer', () =>
           wire.received().includes('Rota não encontrada.') ? true : undefined,
@@ -108,8 +119,8 @@ describe('a stop by SIGTERM', () => {
     await waitFor('a first login answered', () =>
       wires.slice(0, 40).some((_, k) => answerOf(k).statusLine !== '') ? true : undefined,
     );
-    child.kill('SIGTERM');
-    await waitFor('the stop begun', () => (/^SIGTERM: encerrando\./m.test(log) ? true : undefined));
+    server.kill('SIGTERM');
+    await stopBegun();
 
     const refusedConnection = await new Promise<string>((resolve) => {
       const late = net.connect({ host: '127.0.0.1', port: Number(port) });
@@ -117,6 +128,10 @@ describe('a stop by SIGTERM', () => {
       late.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
     });
     expect(refusedConnection).toBe('ECONNREFUSED');
+    // Closed at once, well before its keep-alive time-out of 5 s.
+    let idleClosed = false;
+    void idle.closed.then(() => (idleClosed = true));
+    await waitFor('the idle connection closed', () => (idleClosed ? true : undefined), 2_000);
 
     wires.slice(40).forEach(({ socket }, k) => socket.write(checkBodies[k].slice(10)));
     await Promise.all(wires.map((wire) => wire.closed));
@@ -140,8 +155,37 @@ describe('a stop by SIGTERM', () => {
       .filter((row) => row.ven_numero === SAMPLE_SALES.report250)
       .map((row) => [row.pro_codigo, row.ivd_qtde_conf]);
     expect(checked).toEqual(products.map((item) => [item.proCodigo, item.qtdeConf + 1]));
-    expect(log).toMatch(
-      /^Servidor encerrado em [0-9.]+ s: [0-9]+ respostas durante o encerramento, nenhuma conexão cortada\.$/m,
+    expect(log()).toMatch(
+      /^Servidor encerrado em [0-9.]+ s: [0-9]+ respostas? durante o encerramento, nenhuma conexão cortada\.$/m,
     );
   }, 60_000);
+
+  it('cuts a request still unfinished after 10 s, and says so', async () => {
+    const {
+      process: server,
+      base,
+      exited,
+      log,
+      stopBegun,
+    } = await startProcess(path.join(dir, 'maritsa.db'));
+    const { host, port } = new URL(base);
+    const wire = await open(Number(port));
+    wire.socket.write(`GET /v1-tuko/nada HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+    await waitFor('the first answer', () =>
+      wire.received().includes('Rota não encontrada.') ? true : undefined,
+    );
+    // A body that never comes (the request time-out is 30 s).
+    wire.socket.write(
+      `POST /v1-tuko/login HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+    );
+    const signalled = Date.now();
+    server.kill('SIGTERM');
+    await stopBegun();
+    await wire.closed;
+    expect(Date.now() - signalled).toBeGreaterThanOrEqual(10_000);
+    expect(await exited).toBe(0);
+    expect(log()).toMatch(
+      /^Servidor encerrado em 1[0-9]\.[0-9] s: 0 respostas durante o encerramento; 1 conexão cortada ao fim da espera\.$/m,
+    );
+  }, 40_000);
 });
