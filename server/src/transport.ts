@@ -82,11 +82,10 @@ function answerAndClose(socket: Duplex, answer: string): void {
 }
 
 /**
- * The request from `at` on, its version named HTTP/1.1, handed to the server as a connection of
- * its own that writes to the socket; the bytes the socket still brings go the same way. Its
- * answer closes the connection.
+ * The request from `at` on, its version named HTTP/1.1, as a connection of its own that writes
+ * to the socket; the bytes the socket still brings are pushed to it the same way.
  */
-function replayAsHttp11(server: Server, socket: Duplex, packet: Buffer, at: number): Duplex {
+function replayAsHttp11(socket: Duplex, packet: Buffer, at: number): Duplex {
   const lineEnd = packet.indexOf(0x0a, at);
   const versionEnd = packet[lineEnd - 1] === 0x0d ? lineEnd - 1 : lineEnd;
   const inner = new Duplex({
@@ -106,7 +105,6 @@ function replayAsHttp11(server: Server, socket: Duplex, packet: Buffer, at: numb
     value: (socket as Duplex & { remoteAddress?: string }).remoteAddress,
   });
   socket.once('close', () => inner.destroy());
-  server.emit('connection', inner);
   inner.push(
     Buffer.concat([
       packet.subarray(at, versionEnd - 8),
@@ -125,7 +123,9 @@ function replayAsHttp11(server: Server, socket: Duplex, packet: Buffer, at: numb
 export function guardConnections(server: Server): (error: Error, socket: Duplex) => void {
   const lastResponse = new WeakMap<Duplex, ServerResponse>();
   const refused = new WeakSet<Duplex>();
-  const replayed = new WeakMap<Duplex, Duplex>();
+  // Each socket whose request is replayed, with the connection that replays it.
+  const replays = new WeakMap<Duplex, Duplex>();
+  const replaying = new WeakSet<Duplex>();
 
   // After the answers to the requests before it, which a complete request keeps.
   const whenDue = (socket: Duplex, then: () => void) => {
@@ -137,7 +137,8 @@ export function guardConnections(server: Server): (error: Error, socket: Duplex)
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     lastResponse.set(request.socket, response);
-    if (replayed.has(request.socket) && !response.headersSent) {
+    // The replayed request's answer closes the connection.
+    if (replaying.has(request.socket) && !response.headersSent) {
       response.setHeader('connection', 'close');
     }
   });
@@ -153,7 +154,7 @@ export function guardConnections(server: Server): (error: Error, socket: Duplex)
     }
     // The parser stays failed: the bytes that still arrive raise the error again.
     if (refused.has(socket)) {
-      const inner = replayed.get(socket);
+      const inner = replays.get(socket);
       if (inner && error.rawPacket) inner.push(error.rawPacket);
       return;
     }
@@ -163,11 +164,9 @@ export function guardConnections(server: Server): (error: Error, socket: Duplex)
       whenDue(socket, () => answerAndClose(socket, rawRefusal(verdict.status, verdict.message)));
       return;
     }
-    const packet = error.rawPacket!;
-    whenDue(socket, () => {
-      const inner = replayAsHttp11(server, socket, packet, verdict.at);
-      replayed.set(socket, inner);
-      replayed.set(inner, inner);
-    });
+    const inner = replayAsHttp11(socket, error.rawPacket!, verdict.at);
+    replays.set(socket, inner);
+    replaying.add(inner);
+    whenDue(socket, () => server.emit('connection', inner));
   };
 }
