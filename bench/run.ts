@@ -219,13 +219,13 @@ async function measureApiFigure(): Promise<void> {
 async function measureServerFigure(): Promise<void> {
   const cost = await measureServerCost(counts.serverRounds, counts.serverChecks);
   samples.server = cost;
-  const ours = median(cost.maritsaMicros);
-  const bare = median(cost.bareMicros);
+  // Each round's pair measured back to back, so that a change of load moves both alike.
+  const pairRatios = cost.maritsaMicros.map((ours, i) => ours / cost.bareMicros[i]);
   figures.push({
     figure: 'Server CPU per check PATCH vs bare Fastify',
-    ratio: ours / bare,
+    ratio: median(pairRatios),
     target: 2.5,
-    detail: `medians of ${cost.maritsaMicros.length} alternating rounds of ${counts.serverChecks} checks each, 8 connections`,
+    detail: `median of ${pairRatios.length} alternating pairs of ${counts.serverChecks} checks each, 8 connections; ratio of medians ${(median(cost.maritsaMicros) / median(cost.bareMicros)).toFixed(3)}`,
   });
 }
 
