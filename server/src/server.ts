@@ -254,12 +254,27 @@ function requestRefusal(
   if (origin !== undefined && origin !== `http://${host}` && !isLoopbackOrigin(origin)) {
     return { status: 403, message: 'Origem da requisição não permitida.' };
   }
-  // The parser decodes chunked bodies; any other coding would reach the JSON reader as it is.
   const coding = request.headers['transfer-encoding'];
-  if (coding !== undefined && !/^chunked$/i.test(coding.trim())) {
+  if (coding !== undefined) {
+    const codings = coding.toLowerCase().split(',');
+    // Without "chunked" last, nothing tells where the body ends.
+    if (codings[codings.length - 1].trim() !== 'chunked') {
+      return { status: 400, message: 'Requisição HTTP malformada.' };
+    }
+    // The parser decodes chunked bodies; any other coding would reach the JSON reader as it is.
+    if (codings.length > 1) {
+      return {
+        status: 501,
+        message: 'Codificação de transferência não suportada; envie o corpo sem ela ou "chunked".',
+      };
+    }
+  }
+  // A compressed body would reach the JSON reader as it is.
+  const contentCoding = request.headers['content-encoding'];
+  if (contentCoding !== undefined && contentCoding.trim().toLowerCase() !== 'identity') {
     return {
-      status: 501,
-      message: 'Codificação de transferência não suportada; envie o corpo sem ela ou "chunked".',
+      status: 415,
+      message: 'Codificação de conteúdo não aceita; envie o corpo JSON sem compressão.',
     };
   }
   return undefined;

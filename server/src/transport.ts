@@ -127,12 +127,15 @@ export function guardConnections(server: Server): (error: Error, socket: Duplex)
   const replays = new WeakMap<Duplex, Duplex>();
   const replaying = new WeakSet<Duplex>();
 
-  // After the answers to the requests before it, which a complete request keeps.
+  // After the answers to the requests before it, which a complete request keeps. A request
+  // answered before its bytes were all read gets no second answer: its connection just ends.
   const whenDue = (socket: Duplex, then: () => void) => {
     const last = lastResponse.get(socket);
-    if (last && !last.writableFinished && last.req.complete) last.once('close', then);
-    else if (last && !last.writableFinished && last.headersSent) socket.destroy();
-    else then();
+    if (!last || (last.req.complete && last.writableFinished)) then();
+    else if (last.req.complete) last.once('close', then);
+    else if (!last.headersSent) then();
+    else if (last.writableFinished) socket.destroy();
+    else last.once('close', () => socket.destroy());
   };
 
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {

@@ -79,6 +79,22 @@ describe('the request rules', () => {
       'Codificação de transferência não suportada; envie o corpo sem ela ou "chunked".',
     ],
     [
+      'Transfer-Encoding: gzip, with chunked not last',
+      () =>
+        `POST /v1-tuko/login HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\n` +
+        `Transfer-Encoding: gzip\r\n\r\n${demoLogin()}`,
+      '400 Bad Request',
+      'Requisição HTTP malformada.',
+    ],
+    [
+      'Content-Encoding: gzip',
+      () =>
+        `POST /v1-tuko/login HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\n` +
+        `Content-Encoding: gzip\r\nContent-Length: ${demoLogin().length}\r\n\r\n${demoLogin()}`,
+      '415 Unsupported Media Type',
+      'Codificação de conteúdo não aceita; envie o corpo JSON sem compressão.',
+    ],
+    [
       'a request line naming HTTP/2.0',
       () => `GET /v1-tuko/nada HTTP/2.0\r\nHost: ${host}\r\n\r\n`,
       '505 HTTP Version Not Supported',
