@@ -81,12 +81,13 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   }
 
   const requestTimeout = settings.requestTimeoutMs;
+  // Set once Node's server exists, right after Fastify builds it.
   let onClientError: ReturnType<typeof guardConnections> = (_error, socket) => socket.destroy();
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
-    // Closing waits for the requests in flight; the idle connections are closed at once.
-    forceCloseConnections: 'idle',
+    // Closing (Fastify's default, 'idle') drops the idle connections and waits for the requests
+    // in flight, which are served rather than refused: each answer then ends its connection.
     return503OnClosing: false,
     // Headers and body within this time, or 408; Node checks its connections ten times as often.
     requestTimeout,
