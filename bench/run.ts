@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 
 import playwrightConfig from '../playwright.config';
 import { measureApi } from './lib/api';
+import { measureServerCost } from './lib/server_cost';
 import { measureDay } from './lib/day';
 import { FRAME_MS, measureSignals, PACED_MS } from './lib/signals';
 import { killLiveChildren, runBounded } from './lib/bounded';
@@ -27,6 +28,7 @@ const SECTIONS = [
   'bundles',
   'startup',
   'api',
+  'server',
   'report',
   'drivers',
   'memory',
@@ -57,6 +59,8 @@ const counts = options.quick
   ? {
       apiCalls: 100,
       apiWarmups: 20,
+      serverRounds: 4,
+      serverChecks: 1000,
       startupRuns: 3,
       startupWarmups: 1,
       dayCycles: 20,
@@ -66,6 +70,8 @@ const counts = options.quick
   : {
       apiCalls: 1000,
       apiWarmups: 100,
+      serverRounds: 10,
+      serverChecks: 2000,
       startupRuns: 15,
       startupWarmups: 2,
       dayCycles: 200,
@@ -219,6 +225,19 @@ async function measureApiFigure(): Promise<void> {
     ratio: median(pairRatios),
     target: 1.1,
     detail: `median of ${pairRatios.length} interleaved pairs; ratio of medians ${(median(api.api) / median(api.raw)).toFixed(3)}`,
+  });
+}
+
+async function measureServerFigure(): Promise<void> {
+  const cost = await measureServerCost(counts.serverRounds, counts.serverChecks);
+  samples.server = cost;
+  // Each round's pair measured back to back, so that a change of load moves both alike.
+  const pairRatios = cost.maritsaMicros.map((ours, i) => ours / cost.bareMicros[i]);
+  figures.push({
+    figure: 'Server CPU per check PATCH vs bare Fastify',
+    ratio: median(pairRatios),
+    target: 2.5,
+    detail: `median of ${pairRatios.length} alternating pairs of ${counts.serverChecks} checks each, 8 connections; ratio of medians ${(median(cost.maritsaMicros) / median(cost.bareMicros)).toFixed(3)}`,
   });
 }
 
@@ -390,6 +409,7 @@ async function main(): Promise<number> {
   if (exported && wanted('startup'))
     await attempt('startup', () => measureStartupFigure(exported!));
   if (wanted('api')) await attempt('api', measureApiFigure);
+  if (wanted('server')) await attempt('server', measureServerFigure);
   for (const section of ['report', 'drivers', 'memory'] as const) {
     if (wanted(section)) await attempt(section, () => runJestBench(section));
   }

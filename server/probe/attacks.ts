@@ -556,6 +556,178 @@ const attacks: [string, () => Promise<string>][] = [
           : 'still open after 15 s';
       }),
   ],
+  [
+    'trickling clients that never read: 40 connections, REQUEST_TIMEOUT=5s, one byte every second, still connected 9 s after their 408',
+    () =>
+      withServer(
+        async (s) => {
+          const clients = Array.from({ length: 40 }, () => {
+            const state = { open: true };
+            // Half-open allowed and never read, as a client that only writes.
+            const socket = net.connect({ host: '127.0.0.1', port: s.port, allowHalfOpen: true });
+            socket.pause();
+            socket.on('connect', () =>
+              socket.write(
+                `POST /v1-tuko/login HTTP/1.1\r\nHost: 127.0.0.1:${s.port}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+              ),
+            );
+            const drip = setInterval(() => socket.writable && socket.write(' '), 1_000);
+            socket.on('error', () => undefined);
+            socket.on('close', () => {
+              clearInterval(drip);
+              state.open = false;
+            });
+            return { socket, state, drip };
+          });
+          await new Promise((resolve) => setTimeout(resolve, 5_000 + 9_000));
+          const open = clients.filter((c) => c.state.open).length;
+          for (const { socket, drip } of clients) {
+            clearInterval(drip);
+            socket.destroy();
+          }
+          return `${open} of 40 still connected`;
+        },
+        { REQUEST_TIMEOUT: '5s' },
+      ),
+  ],
+  [
+    'SIGTERM with 60 requests in flight (40 logins, 20 checks) on connections already answered once',
+    async () => {
+      const s = await startServer();
+      const token = await demoToken(s);
+      const host = `127.0.0.1:${s.port}`;
+      const wires = await Promise.all(
+        Array.from(
+          { length: 60 },
+          () =>
+            new Promise<{ socket: net.Socket; text: () => string; closed: Promise<void> }>(
+              (resolve) => {
+                let text = '';
+                const socket = net.connect({ host: '127.0.0.1', port: s.port }, () => {
+                  socket.write(`GET /v1-tuko/nada HTTP/1.1\r\nHost: ${host}\r\n\r\n`);
+                });
+                const closed = new Promise<void>((done) => socket.on('close', () => done()));
+                socket.on('error', () => undefined);
+                socket.on('data', (c: Buffer) => {
+                  const first = text === '';
+                  text += c.toString('utf8');
+                  if (first) resolve({ socket, text: () => text, closed });
+                });
+              },
+            ),
+        ),
+      );
+      const before = wires.map((w) => w.text().length);
+      const loginBody = JSON.stringify({ usu_apelido: DEMO, usu_pass: PASSWORD });
+      wires.forEach(({ socket }, k) => {
+        const body =
+          k < 40
+            ? loginBody
+            : JSON.stringify({
+                venNumero: '1003',
+                proCodigo: `P${String(k).padStart(4, '0')}`,
+                quantidadePecas: 1,
+              });
+        socket.write(
+          `${k < 40 ? 'POST /v1-tuko/login' : 'PATCH /v1-tuko/vendasconferencias'} HTTP/1.1\r\nHost: ${host}\r\n` +
+            `Authorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+        );
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const started = Date.now();
+      await stop(s);
+      const took = Date.now() - started;
+      await Promise.all(wires.map((w) => w.closed));
+      const answered = wires.filter((w, k) =>
+        /^HTTP\/1\.1 [0-9]{3}/.test(w.text().slice(before[k])),
+      );
+      return `${answered.length} answered, ${60 - answered.length} cut without an answer; exit after ${took} ms`;
+    },
+  ],
+  [
+    'raw refusals with the security headers and a Date (%ZZ, framing 400, 417, 431, BREW, HTTP/3.0)',
+    () =>
+      withServer(async (s) => {
+        const host = `127.0.0.1:${s.port}`;
+        const requests = [
+          `GET /v1-tuko/%ZZ HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
+          `POST /v1-tuko/login HTTP/1.1\r\nHost: ${host}\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}`,
+          `POST /v1-tuko/login HTTP/1.1\r\nHost: ${host}\r\nExpect: foo\r\nConnection: close\r\n\r\n`,
+          `GET /v1-tuko/nada HTTP/1.1\r\nHost: ${host}\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+          `BREW /v1-tuko/nada HTTP/1.1\r\nHost: ${host}\r\n\r\n`,
+          `GET /v1-tuko/nada HTTP/3.0\r\nHost: ${host}\r\n\r\n`,
+        ];
+        const seen = await Promise.all(requests.map((bytes) => raw(s, bytes)));
+        const parsed = seen.map((text) => readRawAnswer(text));
+        const withHeaders = parsed.filter(
+          (a) =>
+            a.header('x-content-type-options') === 'nosniff' && a.header('content-security-policy'),
+        ).length;
+        const withDate = parsed.filter((a) => a.header('date')).length;
+        return `${parsed.map((a) => a.statusLine.slice(9, 12) || '-').join(' ')}: ${withHeaders} of ${parsed.length} with the security headers, ${withDate} with a Date`;
+      }),
+  ],
+  [
+    'request rules: status of each',
+    () =>
+      withServer(async (s) => {
+        const host = `127.0.0.1:${s.port}`;
+        const token = await demoToken(s);
+        const auth = `Authorization: Bearer ${token}\r\n`;
+        const get = (line: string, extra = '') =>
+          `${line}\r\nHost: ${host}\r\n${extra}Connection: close\r\n\r\n`;
+        const proto = '{"usu_apelido":"x@x.dev","usu_pass":"segredo","__proto__":{"a":1}}';
+        const rules: [string, string][] = [
+          [
+            'two Host',
+            `GET /v1-tuko/consulta-status-entregas HTTP/1.1\r\nHost: ${host}\r\nHost: ${host}\r\n${auth}Connection: close\r\n\r\n`,
+          ],
+          [
+            'absolute-form other host',
+            get('GET http://evil.example/v1-tuko/consulta-status-entregas HTTP/1.1', auth),
+          ],
+          ['BREW', get('BREW /v1-tuko/login HTTP/1.1')],
+          ['get', get('get /v1-tuko/login HTTP/1.1')],
+          [
+            'QUERY',
+            get(
+              'QUERY /v1-tuko/login HTTP/1.1',
+              'Content-Type: application/json\r\nContent-Length: 0\r\n',
+            ),
+          ],
+          ['CONNECT', `CONNECT ${host} HTTP/1.1\r\nHost: ${host}\r\n\r\n`],
+          [
+            'TE gzip, chunked',
+            `POST /v1-tuko/login HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nTransfer-Encoding: gzip, chunked\r\nConnection: close\r\n\r\n2\r\n{}\r\n0\r\n\r\n`,
+          ],
+          ['HTTP/1.2', get('GET /v1-tuko/consulta-status-entregas HTTP/1.2', auth)],
+          ['HTTP/2.0', get('GET /v1-tuko/consulta-status-entregas HTTP/2.0', auth)],
+          [
+            '__proto__',
+            `POST /v1-tuko/login HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: ${proto.length}\r\nConnection: close\r\n\r\n${proto}`,
+          ],
+          [
+            'pipelined before junk',
+            `GET /v1-tuko/consulta-status-entregas HTTP/1.1\r\nHost: ${host}\r\n${auth}\r\nGET / HTTP/1.1\r\nHost sem dois-pontos\r\n\r\n`,
+          ],
+        ];
+        const out: string[] = [];
+        for (const [name, bytes] of rules) {
+          const text = await raw(s, bytes);
+          const statuses = [...text.matchAll(/HTTP\/1\.1 ([0-9]{3}) /g)].map((m) => m[1]);
+          const extra =
+            name === '__proto__'
+              ? ` ${/de propósito/.test(text) ? '(on purpose)' : '(não é um JSON válido)'}`
+              : '';
+          out.push(`${name} ${statuses.join('+') || 'none'}${extra}`);
+        }
+        const unauthorized = await call(s.base, 'GET', 'consulta-status-entregas');
+        const allow = await call(s.base, 'POST', 'consulta-status-entregas');
+        out.push(`401 WWW-Authenticate ${unauthorized.headers.get('www-authenticate') ?? 'none'}`);
+        out.push(`Allow ${allow.headers.get('allow') ?? 'none'}`);
+        return out.join('; ');
+      }),
+  ],
 ];
 
 async function main() {

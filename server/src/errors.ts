@@ -1,5 +1,6 @@
-import type { ServerResponse } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
 import type { FastifyError } from 'fastify';
+import { SECURITY_HEADERS } from './headers';
 
 interface ValidationIssue {
   keyword: string;
@@ -50,6 +51,11 @@ export function answerForError(error: FastifyError, bodyLimit: number): ErrorAns
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return refused(422, 'O corpo da requisição não é um JSON válido.');
+    case 'MARITSA_BODY_FORBIDDEN_KEY':
+      return refused(
+        422,
+        'O corpo da requisição é um JSON válido, mas foi recusado de propósito: as chaves "__proto__" e "constructor.prototype" não são aceitas.',
+      );
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return refused(422, 'O corpo da requisição está vazio; envie um objeto JSON.');
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -79,6 +85,7 @@ export function refusal(message: string): { message: string; errors: string[] } 
 export function writeRefusal(response: ServerResponse, status: number, message: string): void {
   const body = JSON.stringify(refusal(message));
   response.writeHead(status, {
+    ...SECURITY_HEADERS,
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(body),
     'cache-control': 'no-store',
@@ -87,20 +94,18 @@ export function writeRefusal(response: ServerResponse, status: number, message: 
   response.end(body);
 }
 
+const SECURITY_LINES = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}`);
+
 /**
- * The raw answer to a request Node's HTTP parser refused before Fastify saw it (a malformed
- * request line, oversized headers, a request that took too long), shaped like every other refusal.
+ * A refusal written straight to the socket, for what Node's HTTP parser refused before any
+ * response existed: shaped like every other refusal, with the same headers, the connection closed.
  */
-export function clientErrorResponse(code: string | undefined): string {
-  const [status, reason, message] =
-    code === 'HPE_HEADER_OVERFLOW'
-      ? [431, 'Request Header Fields Too Large', 'Os cabeçalhos da requisição passam do limite.']
-      : code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', 'A requisição demorou demais para chegar.']
-        : [400, 'Bad Request', 'Requisição HTTP malformada.'];
+export function rawRefusal(status: number, message: string): string {
   const body = JSON.stringify(refusal(message));
   return [
-    `HTTP/1.1 ${status} ${reason}`,
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    `Date: ${new Date().toUTCString()}`,
+    ...SECURITY_LINES,
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
     'Cache-Control: no-store',

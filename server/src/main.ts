@@ -61,10 +61,47 @@ export async function start({ settings, lines }: LoadedSettings): Promise<Fastif
   console.log(`API em ${shownUrl}/v1-tuko/`);
   if (settings.webDir) console.log(`App web em ${shownUrl}/`);
 
+  let stopping: Promise<void> | undefined;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void app.close().then(() => process.exit(0)));
+    process.on(signal, () => {
+      stopping ??= stop(app, signal).then(() => process.exit(0));
+    });
   }
   return app;
+}
+
+// The longest a stop waits for the requests in flight before it cuts their connections.
+const STOP_GRACE_MS = 10_000;
+
+/**
+ * Stops accepting, answers the requests in flight (each answer closes its connection), closes
+ * the idle connections at once, and cuts what is left after the grace; the log says which.
+ */
+async function stop(app: FastifyInstance, signal: string): Promise<void> {
+  const started = Date.now();
+  const open = await new Promise<number>((resolve) =>
+    app.server.getConnections((error, count) => resolve(error ? 0 : count)),
+  );
+  console.log(
+    `${signal}: encerrando. Novas conexões recusadas; ${open} ${open === 1 ? 'conexão aberta' : 'conexões abertas'}, as ociosas fechadas agora e as requisições em andamento respondidas (espera máxima ${STOP_GRACE_MS / 1000} s).`,
+  );
+  let cut = 0;
+  const grace = setTimeout(() => {
+    app.server.getConnections((_error, count) => {
+      cut = count;
+      app.server.closeAllConnections();
+    });
+  }, STOP_GRACE_MS);
+  await app.close();
+  clearTimeout(grace);
+  const answered = app.answeredWhileClosing();
+  const took = ((Date.now() - started) / 1000).toFixed(1);
+  const answers = `${answered} ${answered === 1 ? 'resposta' : 'respostas'} durante o encerramento`;
+  console.log(
+    cut > 0
+      ? `Servidor encerrado em ${took} s: ${answers}; ${cut} ${cut === 1 ? 'conexão cortada' : 'conexões cortadas'} ao fim da espera.`
+      : `Servidor encerrado em ${took} s: ${answers}, nenhuma conexão cortada.`,
+  );
 }
 
 if (require.main === module) {

@@ -6,14 +6,16 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { ensureSchema, ensureSecrets, openDatabase, type Secrets } from './db';
-import { answerForError, clientErrorResponse, refusal, writeRefusal } from './errors';
+import { answerForError, refusal, writeRefusal } from './errors';
+import { SECURITY_HEADERS } from './headers';
 import { prepareQueries, type Queries } from './queries';
 import { registerCheckingRoutes } from './routes/checking';
 import { registerDeliveryRoutes } from './routes/delivery';
 import { registerSignInRoutes } from './routes/sign_in';
 import type { Settings } from './settings';
 import { createThrottle, type Throttle } from './throttle';
-import { registerSecurityHeaders, registerWebApp } from './web';
+import { guardConnections, METHOD_NOT_IMPLEMENTED, VERSION_NOT_SUPPORTED } from './transport';
+import { registerWebApp } from './web';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,6 +25,8 @@ declare module 'fastify' {
     signInThrottle: Throttle;
     /** Every route as registered, one per method: the tables of the tests derive from it. */
     registeredRoutes: readonly { method: string; url: string }[];
+    /** Answers given since the server began to close, each of them ending its connection. */
+    answeredWhileClosing: () => number;
   }
 }
 
@@ -79,10 +83,14 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   }
 
   const requestTimeout = settings.requestTimeoutMs;
+  // Set once Node's server exists, right after Fastify builds it.
+  let onClientError: ReturnType<typeof guardConnections> = (_error, socket) => socket.destroy();
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
-    forceCloseConnections: true,
+    // Closing (Fastify's default, 'idle') drops the idle connections and waits for the requests
+    // in flight, which are served rather than refused: each answer then ends its connection.
+    return503OnClosing: false,
     // Headers and body within this time, or 408; Node checks its connections ten times as often.
     requestTimeout,
     // Node keeps an idle connection one second past this, so that the client, told this much
@@ -97,13 +105,15 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       // Checked by the Host check below, which answers in the JSON shape.
       requireHostHeader: false,
     },
-    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
-      if (error.code === 'ECONNRESET' || !socket.writable) socket.destroy();
-      else socket.end(clientErrorResponse(error.code));
-    },
+    clientErrorHandler: (error, socket) => onClientError(error, socket),
     frameworkErrors: (error, _request, reply) => {
       const { status, body } = answerForError(error, settings.bodyLimit);
-      void (reply as FastifyReply).code(status).header('cache-control', 'no-store').send(body);
+      void (reply as FastifyReply)
+        .code(status)
+        .headers(SECURITY_HEADERS)
+        .header('cache-control', 'no-store')
+        .header('connection', 'close')
+        .send(body);
     },
     ajv: {
       customOptions: {
@@ -120,6 +130,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   app.addHook('onRoute', ({ method, url }) => {
     for (const one of [method].flat()) registeredRoutes.push({ method: one, url });
   });
+  onClientError = guardConnections(app.server);
   // An "Expect" other than 100-continue, answered before Fastify sees the request.
   app.server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) =>
     writeRefusal(response, 417, 'Cabeçalho "Expect" não suportado.'),
@@ -131,33 +142,43 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
     db.close();
   });
 
-  await registerSecurityHeaders(app);
   const hosts = servedHosts(app, settings.host);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     // Answers carry tokens and customer data: no cache keeps them.
-    void reply.header('cache-control', 'no-store');
-    const host = request.headers.host;
-    if (host === undefined) {
-      return reply.code(400).send(refusal('Cabeçalho "Host" ausente.'));
-    }
-    // Another name for this address is a page of another site (DNS rebinding): not served.
-    if (!hosts(host.toLowerCase())) {
-      return reply
-        .code(421)
-        .send(refusal('Este servidor não atende por esse nome (cabeçalho "Host").'));
-    }
-    const origin = request.headers.origin;
-    if (origin !== undefined && origin !== `http://${host}` && !isLoopbackOrigin(origin)) {
-      return reply.code(403).send(refusal('Origem da requisição não permitida.'));
+    void reply.headers(SECURITY_HEADERS).header('cache-control', 'no-store');
+    const refused = requestRefusal(request, hosts);
+    if (refused) {
+      // Nothing more is read from a connection whose request is refused before its route.
+      void reply.code(refused.status).header('connection', 'close').send(refusal(refused.message));
+      return;
     }
     allowLoopbackOrigins(request, reply);
+    done();
+  });
+  let closing = false;
+  let answeredWhileClosing = 0;
+  app.decorate('answeredWhileClosing', () => answeredWhileClosing);
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    // The scheme a client must use to get past a 401.
+    if (reply.statusCode === 401) void reply.header('www-authenticate', 'Bearer');
+    if (closing) {
+      answeredWhileClosing++;
+      void reply.header('connection', 'close');
+    }
+    done(null, payload);
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
   if (settings.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      console.log(
-        `${request.method} ${request.url} → ${reply.statusCode} (${reply.elapsedTime.toFixed(0)} ms)`,
+    // One write of a plain line: console.log would format its arguments first.
+    app.addHook('onResponse', (request, reply, done) => {
+      process.stdout.write(
+        `${request.method} ${request.url} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)\n`,
       );
+      done();
     });
   }
 
@@ -189,7 +210,83 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
   return app;
 }
 
-const METHODS = ['GET', 'POST', 'PATCH'] as const;
+// A GET route answers HEAD too.
+const METHODS = ['GET', 'HEAD', 'POST', 'PATCH'] as const;
+// The methods HTTP itself defines: any other is not implemented here (501), whatever the route.
+const RECOGNIZED_METHODS = new Set([
+  'GET',
+  'HEAD',
+  'POST',
+  'PUT',
+  'DELETE',
+  'OPTIONS',
+  'TRACE',
+  'PATCH',
+]);
+
+type Refused = { status: number; message: string };
+
+// An absolute-form target (GET http://host/path): its authority is the one to check.
+const ABSOLUTE_TARGET = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+
+/** The refusal a request gets before any route sees it, or undefined to go on. */
+function requestRefusal(
+  request: FastifyRequest,
+  hosts: (host: string) => boolean,
+): Refused | undefined {
+  const raw = request.raw;
+  // HTTP/2.0 and HTTP/0.9 request lines reach this far; any major version but 1 is refused.
+  if (raw.httpVersionMajor !== 1) return { status: 505, message: VERSION_NOT_SUPPORTED };
+  // QUERY, PROPFIND and the like reach this far; BREW and "get" are refused by Node's parser.
+  if (!RECOGNIZED_METHODS.has(request.method)) {
+    return { status: 501, message: METHOD_NOT_IMPLEMENTED };
+  }
+  let hostLines = 0;
+  for (let i = 0; i < raw.rawHeaders.length; i += 2) {
+    const name = raw.rawHeaders[i];
+    if (name.length === 4 && name.toLowerCase() === 'host') hostLines++;
+  }
+  if (hostLines > 1) return { status: 400, message: 'Mais de um cabeçalho "Host".' };
+  let host = request.headers.host;
+  if (host === undefined) return { status: 400, message: 'Cabeçalho "Host" ausente.' };
+  const absolute = raw.url?.charCodeAt(0) === 0x2f ? null : ABSOLUTE_TARGET.exec(raw.url ?? '');
+  if (absolute) host = absolute[1].toLowerCase() === 'http' ? absolute[2] : '';
+  // Another name for this address is a page of another site (DNS rebinding): not served.
+  if (!hosts(host.toLowerCase())) {
+    return {
+      status: 421,
+      message: 'Este servidor não atende por esse nome (cabeçalho "Host").',
+    };
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}` && !isLoopbackOrigin(origin)) {
+    return { status: 403, message: 'Origem da requisição não permitida.' };
+  }
+  const coding = request.headers['transfer-encoding'];
+  if (coding !== undefined) {
+    const codings = coding.toLowerCase().split(',');
+    // Without "chunked" last, nothing tells where the body ends.
+    if (codings[codings.length - 1].trim() !== 'chunked') {
+      return { status: 400, message: 'Requisição HTTP malformada.' };
+    }
+    // The parser decodes chunked bodies; any other coding would reach the JSON reader as it is.
+    if (codings.length > 1) {
+      return {
+        status: 501,
+        message: 'Codificação de transferência não suportada; envie o corpo sem ela ou "chunked".',
+      };
+    }
+  }
+  // A compressed body would reach the JSON reader as it is.
+  const contentCoding = request.headers['content-encoding'];
+  if (contentCoding !== undefined && contentCoding.trim().toLowerCase() !== 'identity') {
+    return {
+      status: 415,
+      message: 'Codificação de conteúdo não aceita; envie o corpo JSON sem compressão.',
+    };
+  }
+  return undefined;
+}
 
 /**
  * The Host names this server answers to: the loopback names and the configured address, each
@@ -233,8 +330,21 @@ function registerJsonBodies(app: FastifyInstance): void {
     } catch {
       return done(bodyError('MARITSA_BODY_NOT_UTF8'), undefined);
     }
-    parseJson(request, text, done);
+    parseJson(request, text, (error, value) => {
+      // The reader refuses "__proto__" and "constructor.prototype" keys in JSON that parses.
+      if (error && parsesAsJson(text)) return done(bodyError('MARITSA_BODY_FORBIDDEN_KEY'));
+      done(error, value);
+    });
   });
+}
+
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function bodyError(code: string): Error {

@@ -72,6 +72,31 @@ describe('time-outs', () => {
     expect(closed - start).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
   });
 
+  it('destroys the connection of a client that trickles a body and never reads, once its 408 is written', async () => {
+    const token = await login(server);
+    const { hostname, port } = new URL(server.base);
+    // Half-open allowed and never read: the server's FIN alone would not end this connection.
+    const socket = net.connect({ host: hostname, port: Number(port), allowHalfOpen: true });
+    socket.pause();
+    const ended = new Promise<{ at: number; code?: string }>((resolve) => {
+      let code: string | undefined;
+      socket.on('error', (error: NodeJS.ErrnoException) => (code = error.code));
+      socket.on('close', () => resolve({ at: Date.now(), code }));
+    });
+    const start = Date.now();
+    socket.write(
+      `PATCH /v1-tuko/vendasconferencias HTTP/1.1\r\nHost: ${hostHeader}\r\n` +
+        `Authorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+    );
+    const trickle = setInterval(() => socket.writable && socket.write(' '), 50);
+    const { at, code } = await ended;
+    clearInterval(trickle);
+    // Its next byte met a closed socket: the server let go of the connection.
+    expect(['ECONNRESET', 'EPIPE']).toContain(code);
+    expect(at - start).toBeGreaterThanOrEqual(REQUEST_TIMEOUT_MS - 50);
+    expect(at - start).toBeLessThan(REQUEST_TIMEOUT_MS + 1000);
+  });
+
   it.each([
     ['headers that never end', `GET /v1-tuko/login HTTP/1.1\r\nHost: ${'x'}\r\nX-Slow: `],
     ['nothing at all', ''],
