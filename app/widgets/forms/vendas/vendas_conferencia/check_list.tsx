@@ -39,7 +39,7 @@ export function CheckList({ log, onPick }: Props) {
   return (
     <View style={styles.area} testID="check-list">
       {list.kind === 'empty' ? (
-        <Text style={styles.empty}>{L.vazia}</Text>
+        <Text style={styles.empty}>{L.empty}</Text>
       ) : (
         <>
           <Head venda={list.venda} counts={list.counts} />
@@ -62,14 +62,14 @@ export function CheckList({ log, onPick }: Props) {
 
 function Head({ venda, counts }: { venda: string; counts: CheckCounts }) {
   const items: [CheckKind, string][] = [
-    ['recorded', L.registradas(counts.recorded)],
-    ['nothingRecorded', L.nadaRegistrado(counts.nothingRecorded)],
-    ['refused', L.recusadasOuFalhas(counts.refusedOrFailed)],
+    ['recorded', L.recorded(counts.recorded)],
+    ['nothingRecorded', L.nothingRecorded(counts.nothingRecorded)],
+    ['refused', L.refusedOrFailed(counts.refusedOrFailed)],
   ];
   return (
     <View style={styles.head} testID="check-list-head">
       <Text style={styles.title} role="heading">
-        {L.cabecalho(venda)}
+        {L.head(venda)}
       </Text>
       <View style={styles.counts}>
         {items.map(([kind, text]) => (
@@ -106,9 +106,9 @@ function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }
         <Sign kind={row.kind} />
         <Text style={[styles.kind, { color: colour }]}>{L.kind[row.kind]}</Text>
         <Text style={styles.code} numberOfLines={1}>
-          {row.form.proCodigo.trim() === '' ? L.semCodigo : row.form.proCodigo}
+          {row.form.proCodigo.trim() === '' ? L.noCode : row.form.proCodigo}
         </Text>
-        <Text style={styles.quantity}>{L.quantidade(row.form.quantidade)}</Text>
+        <Text style={styles.quantity}>{L.quantity(row.form.quantidade)}</Text>
         {action ? (
           <View style={styles.refill}>
             <MaterialCommunityIcons
@@ -119,7 +119,7 @@ function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
-            <Text style={styles.refillText}>{L.preencher}</Text>
+            <Text style={styles.refillText}>{L.refill}</Text>
           </View>
         ) : null}
       </View>
@@ -146,7 +146,7 @@ function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }
       role="button"
       accessibilityRole="button"
       accessibilityLabel={rowLabel(row)}
-      accessibilityHint={L.preencherDica}
+      accessibilityHint={L.refillHint}
       testID={`check-row-${row.kind}`}
     >
       {content}
@@ -155,7 +155,14 @@ function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, minHeight: 200, marginHorizontal: 16, marginBottom: 8 },
+  // Opaque: a flash behind it never changes the contrast of its texts.
+  area: {
+    flex: 1,
+    minHeight: 200,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    backgroundColor: Colors.checkRow,
+  },
   empty: { fontFamily: ROBOTO, fontSize: 14, color: Colors.onSurface, paddingVertical: 12 },
   head: {
     paddingVertical: 8,

@@ -146,9 +146,9 @@ export class VendasConferenciaFormState {
     };
     const failed = (Object.keys(labels) as CampoConferencia[]).flatMap((campo) => {
       const message = messages[campo];
-      return message === undefined ? [] : [L.campoComErro(labels[campo], message)];
+      return message === undefined ? [] : [L.fieldError(labels[campo], message)];
     });
-    return L.naoEnviada(failed.join('; '));
+    return L.notSent(failed.join('; '));
   }
 
   avancar(): void {
@@ -181,7 +181,7 @@ export class VendasConferenciaFormState {
     const signal = sinalDoEnvio(outcome);
     // At once: the bar may have to wait for the ones before it; the row does not.
     if (signal) this.deps.signals.give(signal);
-    const row = linhaDoEnvio(outcome, form.proCodigo);
+    const row = rowOf(outcome, form.proCodigo);
     if (row) this.checks.answered(form, row.kind, row.text);
     switch (outcome.kind) {
       case 'gone':
@@ -291,29 +291,26 @@ function sinalDoEnvio(outcome: CheckOutcome): Signal | undefined {
 }
 
 /** The row of a check: the server's text where it sent one to show, else ours naming the code. */
-function linhaDoEnvio(
-  outcome: CheckOutcome,
-  code: string,
-): { kind: CheckKind; text: string } | undefined {
+function rowOf(outcome: CheckOutcome, code: string): { kind: CheckKind; text: string } | undefined {
   switch (outcome.kind) {
     case 'gone':
       return undefined;
     case 'recorded':
       return { kind: 'recorded', text: outcome.message };
     case 'recordedUnreadable':
-      return { kind: 'recorded', text: L.registradaSemTexto };
+      return { kind: 'recorded', text: L.recordedWithoutText };
     case 'alreadyChecked':
       return { kind: 'nothingRecorded', text: outcome.message };
     case 'refused':
       return { kind: 'refused', text: outcome.message };
     case 'noToken':
-      return { kind: 'failed', text: L.semToken };
+      return { kind: 'failed', text: L.noToken };
     case 'outOfRange':
     case 'noMessage':
     case 'otherStatus':
-      return { kind: 'failed', text: L.respostaInesperada(outcome.status, code) };
+      return { kind: 'failed', text: L.unexpectedAnswer(outcome.status, code) };
     case 'failed':
-      return { kind: 'failed', text: L.semResposta(code) };
+      return { kind: 'failed', text: L.noAnswer(code) };
   }
 }
 

@@ -25,36 +25,36 @@ export const VendasConferenciaTexts = {
 
 /** The texts of the list of the sale's answers, below the buttons. */
 export const CheckListTexts = {
-  vazia: 'As respostas das conferências aparecem aqui.',
-  cabecalho: (venda: string) => `Conferências da venda ${venda}`,
-  registradas: (n: number) => `Registradas: ${n}`,
-  nadaRegistrado: (n: number) => `Nada registrado: ${n}`,
-  recusadasOuFalhas: (n: number) => `Recusadas ou falhas: ${n}`,
-  quantidade: (q: string) => `Qtd. ${q}`,
-  semCodigo: '(sem código)',
-  preencher: 'Preencher',
-  preencherDica: 'Põe o código e a quantidade de novo nos campos',
+  empty: 'As respostas das conferências aparecem aqui.',
+  head: (venda: string) => `Conferências da venda ${venda}`,
+  recorded: (n: number) => `Registradas: ${n}`,
+  nothingRecorded: (n: number) => `Nada registrado: ${n}`,
+  refusedOrFailed: (n: number) => `Recusadas ou falhas: ${n}`,
+  quantity: (q: string) => `Qtd. ${q}`,
+  noCode: '(sem código)',
+  refill: 'Preencher',
+  refillHint: 'Põe o código e a quantidade de novo nos campos',
   kind: {
     recorded: 'Registrada',
     nothingRecorded: 'Nada registrado',
     refused: 'Recusada',
     failed: 'Falha',
   },
-  registradaSemTexto: 'Registrada; a resposta do servidor não trouxe texto.',
-  naoEnviada: (motivos: string) => `Não enviada: ${motivos}.`,
-  campoComErro: (campo: string, mensagem: string) => `${campo}: ${mensagem}`,
-  semToken: 'Não enviada: erro de token, tente novamente.',
-  respostaInesperada: (status: number, code: string) =>
+  recordedWithoutText: 'Registrada; a resposta do servidor não trouxe texto.',
+  notSent: (reasons: string) => `Não enviada: ${reasons}.`,
+  fieldError: (field: string, message: string) => `${field}: ${message}`,
+  noToken: 'Não enviada: erro de token, tente novamente.',
+  unexpectedAnswer: (status: number, code: string) =>
     `Resposta inesperada do servidor (${status}) para ${code}.`,
-  semResposta: (code: string) =>
+  noAnswer: (code: string) =>
     `Sem resposta legível do servidor para ${code}: pode ter sido registrada; confira antes de enviar de novo.`,
-  linha: (kind: string, code: string, quantidade: string, texto: string) =>
-    `${kind}: ${code}, quantidade ${quantidade}. ${texto}`,
+  row: (kind: string, code: string, quantity: string, text: string) =>
+    `${kind}: ${code}, quantidade ${quantity}. ${text}`,
 } as const;
 
 /** A row as a screen reader says it: its kind, code, quantity and text. */
 export const rowLabel = (row: CheckRow) =>
-  CheckListTexts.linha(
+  CheckListTexts.row(
     CheckListTexts.kind[row.kind],
     row.form.proCodigo,
     row.form.quantidade,
