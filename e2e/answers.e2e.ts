@@ -69,7 +69,7 @@ function installTimeline(page: Page) {
           for (const row of all('[data-testid^="check-row-"]')) {
             record.rows.push({ t, label: row.getAttribute('aria-label') ?? '' });
           }
-          for (const _bar of all('[data-testid="message-bar"]')) record.bars.push({ t });
+          if (all('[data-testid="message-bar"]').length > 0) record.bars.push({ t });
         }
       }
     }).observe(document, { subtree: true, childList: true });
