@@ -37,7 +37,10 @@ type Timeline = {
   /** Each row as it was put in the page, with its label. */
   rows: { t: number; label: string }[];
   bars: { t: number }[];
-  /** The start of each frame drawn. */
+  /**
+   * When each frame's callbacks ran: a frame's own timestamp may fall inside the task that puts
+   * a row in, yet that frame is drawn after the task, with the row.
+   */
   frames: number[];
 };
 
@@ -54,8 +57,8 @@ function installTimeline(page: Page) {
       }
       return read;
     };
-    const frame = (t: number) => {
-      record.frames.push(t);
+    const frame = () => {
+      record.frames.push(performance.now());
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -123,7 +126,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect.poll(async () => (await readTimeline(page)).rows.length).toBe(BURST.length);
       const timeline = await readTimeline(page);
 
-      // Each row went in before the frame after its answer was drawn.
+      // Each row went in before the next frame after its answer was drawn.
       expect(timeline.answers).toHaveLength(BURST.length);
       const late = timeline.rows.map((row, i) => {
         const answered = timeline.answers[i].t;
