@@ -63,7 +63,7 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
   await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
   await expect(button(page, 'Avançar')).toHaveCount(0);
   await button(page, 'Enviar Conferência').click();
-  await expect(page.getByText('Campo obrigatório')).toHaveCount(2);
+  await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
   await shot(page, '2-started-validation');
 
   await send(page, venda, first.proCodigo, '1');

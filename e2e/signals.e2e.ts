@@ -82,7 +82,7 @@ test('a failed validation gives the refused signal; a scan replaces the product 
 }) => {
   const problems = await startChecking(page);
   await button(page, 'Enviar Conferência').click();
-  await expect(page.getByText('Campo obrigatório')).toHaveCount(2);
+  await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
   await expect.poll(async () => (await readSignals(page)).tones.length).toBe(1);
   let record = await readSignals(page);
   expect(record.tones.map((t) => [t.ms, t.state])).toEqual([[400, 'running']]);

@@ -5,11 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { SharedTexts } from '@/config/shared_texts';
-import { AppTheme, Argb, argbToCss } from '@/themes/app_theme_data';
+import { AppTheme, argbToCss } from '@/themes/app_theme_data';
 import {
   MessageAreaContext,
   useMountedRef,
   type Bar,
+  type BarSign,
   type MessageArea,
 } from '@/util/screen_handle';
 import { useColumnFrame } from '@/widgets/content_column';
@@ -21,19 +22,14 @@ const BAR_ICON_SIZE = 20;
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-/** The bar tells its kind by a sign too, not by colour alone; other colours carry none. */
-function barIcon(background: number): IconName | undefined {
-  switch (background) {
-    case Argb.successGreen:
-      return 'check-circle';
-    case Argb.secondary:
-      return 'alert';
-    case Argb.errorRed:
-      return 'alert-circle';
-    default:
-      return undefined;
-  }
-}
+/** The bar tells its kind by a sign too, not by colour alone. */
+const BAR_ICONS: Record<BarSign, IconName | undefined> = {
+  success: 'check-circle',
+  notice: 'information',
+  warning: 'alert',
+  error: 'alert-circle',
+  none: undefined,
+};
 
 type Queued = Bar & { id: number };
 
@@ -91,7 +87,7 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
   } as const;
   if (bar.kind === 'plain') return <Snackbar {...shown}>{bar.text}</Snackbar>;
   const textColor = argbToCss(bar.colours.text);
-  const icon = barIcon(bar.colours.background);
+  const icon = BAR_ICONS[bar.sign];
   return (
     <Snackbar
       {...shown}

@@ -31,6 +31,14 @@ export const Argb = {
   flashRecorded: 0xff66bb6a,
   flashNothingRecorded: 0xffffb300,
   flashRefused: 0xffe53935,
+  // The checking screen's list of answers: each kind's word and sign, dark enough for 4.5:1 on
+  // its row; the rows that ask for action are tinted.
+  checkRecorded: 0xff1b5e20,
+  checkNothingRecorded: 0xff8a5300,
+  checkRefused: 0xffb71c1c,
+  checkRow: 0xffffffff,
+  checkRowAction: 0xffffebee,
+  checkDivider: 0xffe0e0e0,
 } as const;
 
 /** `#RRGGBBAA`, the form React Native and the browser both read. */
@@ -61,6 +69,12 @@ export const Colors = {
   dimmedBackdrop: argbToCss(Argb.dimmedBackdrop),
   splashBackground: argbToCss(Argb.splashBackground),
   transparent: argbToCss(Argb.transparent),
+  checkRecorded: argbToCss(Argb.checkRecorded),
+  checkNothingRecorded: argbToCss(Argb.checkNothingRecorded),
+  checkRefused: argbToCss(Argb.checkRefused),
+  checkRow: argbToCss(Argb.checkRow),
+  checkRowAction: argbToCss(Argb.checkRowAction),
+  checkDivider: argbToCss(Argb.checkDivider),
 } as const;
 
 /** Roboto is Android's own font; browsers without it fall back to a sans-serif, not to serif. */

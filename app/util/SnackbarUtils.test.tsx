@@ -147,7 +147,7 @@ describe('message host', () => {
     },
   );
 
-  const ICONS = ['check-circle', 'alert', 'alert-circle'];
+  const ICONS = ['check-circle', 'information', 'alert', 'alert-circle'];
   // The sign is hidden from screen readers, which read the text.
   const hidden = { includeHiddenElements: true };
   const iconsShown = () =>
@@ -164,6 +164,12 @@ describe('message host', () => {
     ],
     ['no status', { kind: 'status', options: {} }, 'alert-circle', '#ffffffff'],
     ['status 422', { kind: 'status', options: { statusCode: 422 } }, 'alert-circle', '#ffffffff'],
+    [
+      'status 200 that recorded nothing',
+      { kind: 'status', options: { statusCode: 200, sign: 'notice' } },
+      'information',
+      '#ffffffff',
+    ],
   ] as const)(
     '%s: the bar starts with its sign, 20 in the text colour',
     (_name, { options }, icon, colour) => {

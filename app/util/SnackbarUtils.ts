@@ -1,8 +1,13 @@
 import { Argb } from '@/themes/app_theme_data';
 
-import type { BarColours, MessageArea } from './screen_handle';
+import type { BarColours, BarSign, MessageArea } from './screen_handle';
 
-export type SnackbarOptions = { backgroundColor?: number; statusCode?: number };
+export type SnackbarOptions = {
+  backgroundColor?: number;
+  statusCode?: number;
+  /** The answer's kind where its colour does not tell it; else the colour's own sign. */
+  sign?: BarSign;
+};
 
 /** Colours of a bar: a 2xx or 3xx status decides; otherwise the caller's colour or the error red. */
 export function resolveBarColours({ backgroundColor, statusCode }: SnackbarOptions): BarColours {
@@ -24,11 +29,26 @@ export function resolveBarColours({ backgroundColor, statusCode }: SnackbarOptio
   }
 }
 
+/** The sign of a bar's colour; other colours carry none. */
+function signOf(background: number): BarSign {
+  switch (background) {
+    case Argb.successGreen:
+      return 'success';
+    case Argb.secondary:
+      return 'warning';
+    case Argb.errorRed:
+      return 'error';
+    default:
+      return 'none';
+  }
+}
+
 /** The one way to show a message: a bar coloured by the answer's status or the caller's colour. */
 export const SnackbarUtils = {
   exibirSnackbar(area: MessageArea, text: string, options: SnackbarOptions = {}): void {
     const colours = resolveBarColours(options);
+    const sign = options.sign ?? signOf(colours.background);
     if (!area.isMounted()) return;
-    area.show({ kind: 'coloured', text, colours });
+    area.show({ kind: 'coloured', text, colours, sign });
   },
 };

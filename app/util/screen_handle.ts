@@ -14,8 +14,11 @@ export type StackNavigation = Pick<
 
 export type BarColours = { background: number; text: number; actionBackground: number };
 
+/** What the answer was, told by the bar's sign: a 2xx that changed nothing is a notice. */
+export type BarSign = 'success' | 'notice' | 'warning' | 'error' | 'none';
+
 export type Bar =
-  | { kind: 'coloured'; text: string; colours: BarColours }
+  | { kind: 'coloured'; text: string; colours: BarColours; sign: BarSign }
   // The registration screen's bar: the toolkit's default look, no close action.
   | { kind: 'plain'; text: string };
 

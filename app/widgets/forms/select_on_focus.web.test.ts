@@ -1,7 +1,8 @@
 import type { NativeSyntheticEvent, TextInputFocusEventData } from 'react-native';
 
 // The browser's variant, named: the phone's is the toolkit's own `selectTextOnFocus`.
-import { selectAllOnFocus } from './select_on_focus.web';
+import type { TextInputHandle } from './holder_text_input';
+import { selectAll, selectAllOnFocus } from './select_on_focus.web';
 
 function focusedInput(value: string): HTMLInputElement {
   const input = document.createElement('input');
@@ -50,5 +51,19 @@ describe('selecting a focused field', () => {
     input.blur();
     jest.runAllTimers();
     expect(selection(input)).toEqual([1, 1]);
+  });
+});
+
+describe('selecting a field that failed', () => {
+  afterEach(() => document.body.replaceChildren());
+
+  it('selects the whole text at once, also in a field that has the focus already', () => {
+    const input = document.createElement('input');
+    input.value = 'abc';
+    document.body.append(input);
+    input.focus();
+    input.setSelectionRange(3, 3);
+    selectAll({ focus: () => input.focus() } as unknown as TextInputHandle, 'abc');
+    expect(selection(input)).toEqual([0, 3]);
   });
 });

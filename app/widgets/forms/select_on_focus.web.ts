@@ -1,5 +1,7 @@
 import type { NativeSyntheticEvent, TextInputFocusEventData } from 'react-native';
 
+import type { TextInputHandle } from './holder_text_input';
+
 /**
  * The browser selects a focused field's text a moment after the focus (after the click that gave
  * it), as react-native-web does; but a keyboard-wedge scanner or a quick typist may already have
@@ -22,3 +24,14 @@ export const selectAllOnFocus = {
     }, 0);
   },
 } as const;
+
+/**
+ * Focuses the field and selects its whole text now, also when it has the focus already (no focus
+ * event then). The field's own handle cannot select in the browser: the focused input can.
+ */
+export function selectAll(field: TextInputHandle | null, text: string): void {
+  field?.focus();
+  const input = document.activeElement;
+  if (input instanceof HTMLInputElement && input.value === text)
+    input.setSelectionRange(0, text.length);
+}

@@ -11,8 +11,8 @@ export function ConferenciaVendaScreen() {
   return (
     <View style={styles.screen} testID="conferencia-venda-screen">
       <MyAppBar title={VendasConferenciaTexts.titulo} />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <ContentColumn role="main">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <ContentColumn role="main" style={styles.column}>
           <VendasConferenciaV1Form />
         </ContentColumn>
       </ScrollView>
@@ -22,4 +22,7 @@ export function ConferenciaVendaScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
+  // At least the window's height, so that the list of answers fills what the form leaves.
+  content: { flexGrow: 1 },
+  column: { flex: 1 },
 });

@@ -353,3 +353,24 @@ describe('sending a check', () => {
     ]);
   });
 });
+
+describe('the sign of the bar', () => {
+  it.each([
+    ['201: recorded', 201, 'check-circle'],
+    ['200: nothing recorded', 200, 'information'],
+  ])('%s shows the green bar with its own sign', async (_name, status, icon) => {
+    http.server.enqueue(json(status, { message: MSG }));
+    abrir();
+    iniciar();
+    preencher('1001', 'P0001', '2');
+    enviar();
+    const bar = await barShown(MSG);
+    expect(bar).toHaveStyle({ backgroundColor: GREEN });
+    const signs = ['check-circle', 'information'].filter(
+      (name) =>
+        within(bar).queryByTestId(`message-bar-icon-${name}`, { includeHiddenElements: true }) !==
+        null,
+    );
+    expect(signs).toEqual([icon]);
+  });
+});

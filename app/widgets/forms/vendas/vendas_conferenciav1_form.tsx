@@ -7,7 +7,9 @@ import { useFocusHome } from '@/widgets/focus_layer';
 import { FlashBackground } from '@/widgets/forms/form_flash';
 import { useFieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
-import { selectAllOnFocus } from '@/widgets/forms/select_on_focus';
+import { selectAll, selectAllOnFocus } from '@/widgets/forms/select_on_focus';
+import { CheckList } from '@/widgets/forms/vendas/vendas_conferencia/check_list';
+import type { CheckRow } from '@/widgets/forms/vendas/vendas_conferencia/check_log';
 
 import {
   useVendasConferenciaFormState,
@@ -66,73 +68,93 @@ export function VendasConferenciaV1Form() {
     produto: produtoFocus,
     quantidade: quantidadeFocus,
   };
+  const holderOf = {
+    venda: state._vendaController,
+    produto: state._produtoController,
+    quantidade: state._quantidadeController,
+  };
   // The press and the keyboard's submit (Enter, the action key, a wedge scanner) alike: the
-  // focus goes back to the product code after a send, to the first failing field otherwise.
+  // focus goes back to the product code after a send, to the first failing field otherwise,
+  // its text selected so that the next keys replace it.
   const enviar = () => {
     const validation = state.enviar();
-    const next = validation.kind === 'valid' ? 'produto' : validation.first;
-    focusOf[next].current?.focus();
+    if (validation.kind === 'valid') {
+      produtoFocus.current?.focus();
+    } else {
+      const failed = validation.first;
+      selectAll(focusOf[failed].current, holderOf[failed].text);
+    }
+  };
+  // Only at the worker's press: a check whose answer never came may have been recorded.
+  const refill = (row: CheckRow) => {
+    state.refill(row);
+    selectAll(produtoFocus.current, state._produtoController.text);
   };
   const scanear = async () => {
     if ((await state.scanearCodigo()) === 'preenchida') produtoFocus.current?.focus();
   };
   return (
-    <FlashBackground flash={flash} style={styles.column}>
-      <HolderTextInput
-        holder={state._vendaController}
-        label={T.numeroVenda}
-        message={messages.venda}
-        messageTestID="erro-venda"
-        inputRef={vendaFocus}
-        style={styles.field}
-        keyboardType="numeric"
-        returnKeyType="next"
-        {...keepFocusOnSubmit}
-        onSubmitEditing={() => produtoFocus.current?.focus()}
-      />
-      <HolderTextInput
-        holder={state._produtoController}
-        label={T.codigoProduto}
-        message={messages.produto}
-        messageTestID="erro-produto"
-        inputRef={produtoFocus}
-        style={styles.field}
-        // A scan replaces what is there instead of being appended to it.
-        {...selectAllOnFocus}
-        returnKeyType="send"
-        {...keepFocusOnSubmit}
-        onSubmitEditing={enviar}
-      />
-      <HolderTextInput
-        holder={state._quantidadeController}
-        label={T.quantidade}
-        message={messages.quantidade}
-        messageTestID="erro-quantidade"
-        inputRef={quantidadeFocus}
-        style={styles.field}
-        keyboardType="numeric"
-        // The quantity typed replaces the "1" that a send leaves there.
-        {...selectAllOnFocus}
-        returnKeyType="send"
-        {...keepFocusOnSubmit}
-        onSubmitEditing={enviar}
-      />
-      <View style={styles.buttons}>
-        <CustomElevatedButton label={T.scanear} icon="qrcode" action={() => void scanear()} />
-        <CustomElevatedButton label={T.enviar} icon="send" action={enviar} />
-        {etapa === 'conferenciaAceita' ? (
-          <CustomElevatedButton
-            label={T.avancar}
-            icon="arrow-right"
-            action={() => state.avancar()}
-          />
-        ) : null}
-      </View>
-    </FlashBackground>
+    <View style={styles.form}>
+      <FlashBackground flash={flash} style={styles.column}>
+        <HolderTextInput
+          holder={state._vendaController}
+          label={T.numeroVenda}
+          message={messages.venda}
+          messageTestID="erro-venda"
+          inputRef={vendaFocus}
+          style={styles.field}
+          keyboardType="numeric"
+          returnKeyType="next"
+          {...keepFocusOnSubmit}
+          onSubmitEditing={() => produtoFocus.current?.focus()}
+        />
+        <HolderTextInput
+          holder={state._produtoController}
+          label={T.codigoProduto}
+          message={messages.produto}
+          messageTestID="erro-produto"
+          inputRef={produtoFocus}
+          style={styles.field}
+          // A scan replaces what is there instead of being appended to it.
+          {...selectAllOnFocus}
+          returnKeyType="send"
+          {...keepFocusOnSubmit}
+          onSubmitEditing={enviar}
+        />
+        <HolderTextInput
+          holder={state._quantidadeController}
+          label={T.quantidade}
+          message={messages.quantidade}
+          messageTestID="erro-quantidade"
+          inputRef={quantidadeFocus}
+          style={styles.field}
+          keyboardType="numeric"
+          // The quantity typed replaces the "1" that a send leaves there.
+          {...selectAllOnFocus}
+          returnKeyType="send"
+          {...keepFocusOnSubmit}
+          onSubmitEditing={enviar}
+        />
+        <View style={styles.buttons}>
+          <CustomElevatedButton label={T.scanear} icon="qrcode" action={() => void scanear()} />
+          <CustomElevatedButton label={T.enviar} icon="send" action={enviar} />
+          {etapa === 'conferenciaAceita' ? (
+            <CustomElevatedButton
+              label={T.avancar}
+              icon="arrow-right"
+              action={() => state.avancar()}
+            />
+          ) : null}
+        </View>
+      </FlashBackground>
+      <CheckList log={state.checks} onPick={refill} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The fields and buttons keep their place; the list below takes the rest of the height.
+  form: { flex: 1 },
   column: { alignItems: 'stretch', paddingVertical: 16, gap: 12 },
   field: { paddingHorizontal: 16 },
   buttons: { gap: 12 },

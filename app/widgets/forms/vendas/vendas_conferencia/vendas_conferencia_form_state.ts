@@ -8,14 +8,20 @@ import { sendCheck, type CheckForm, type CheckOutcome } from '@/operations/send_
 import { scanBarcode, SCAN_CANCELLED } from '@/services/service_barcodescan';
 import type { Signal, SignalSink } from '@/services/signals/signal_table';
 import { Listeners } from '@/util/listeners';
-import { useScreenHandle, type DialogHandle, type ScreenHandle } from '@/util/screen_handle';
+import {
+  useScreenHandle,
+  type BarSign,
+  type DialogHandle,
+  type ScreenHandle,
+} from '@/util/screen_handle';
 import { SnackbarUtils } from '@/util/SnackbarUtils';
 import { FaltaConferirDialog } from '@/widgets/dialogs/conferencia/falta_conferir_dialog';
 import { useFormSignals } from '@/widgets/forms/form_flash';
 import { FormKey, type Validation } from '@/widgets/forms/form_key';
 import { TextHolder } from '@/widgets/forms/text_holder';
 
-import { VendasConferenciaTexts as T } from './vendas_conferencia_texts';
+import { CheckLog, type CheckKind, type CheckRow } from './check_log';
+import { CheckListTexts as L, VendasConferenciaTexts as T } from './vendas_conferencia_texts';
 import { VendasConferenciaValidators as V } from './vendas_conferencia_validators';
 
 /** Not started, started, and at least one check accepted: the only way is forward. */
@@ -65,6 +71,8 @@ export class VendasConferenciaFormState {
   /** A row of the missing-items dialog was tapped: the quantity is what is left to enter. */
   readonly itemEscolhido = new Listeners();
   private readonly openDialogs = new Set<DialogHandle>();
+  /** This sale's answers, listed below the buttons as each arrives. */
+  readonly checks = new CheckLog();
 
   constructor(private readonly deps: VendasConferenciaDeps) {}
 
@@ -107,8 +115,39 @@ export class VendasConferenciaFormState {
       this._quantidadeController.setText('1');
     } else {
       this.deps.signals.give('refused');
+      this.checks.refusedByForm(this.typedForm(), this.validationText());
     }
     return validation;
+  }
+
+  /** A refused or failed row, pressed: its fields back as they were sent, ready to send again. */
+  refill(row: CheckRow): void {
+    this._vendaController.setText(row.form.venNumero);
+    this._produtoController.setText(row.form.proCodigo);
+    this._quantidadeController.setText(row.form.quantidade);
+  }
+
+  private typedForm(): CheckForm {
+    return {
+      venNumero: this._vendaController.text,
+      proCodigo: this._produtoController.text,
+      quantidade: this._quantidadeController.text,
+    };
+  }
+
+  /** The messages of the fields that failed, each with its field's name. */
+  private validationText(): string {
+    const messages = this._formKey.getMessages();
+    const labels: Record<CampoConferencia, string> = {
+      venda: T.numeroVenda,
+      produto: T.codigoProduto,
+      quantidade: T.quantidade,
+    };
+    const failed = (Object.keys(labels) as CampoConferencia[]).flatMap((campo) => {
+      const message = messages[campo];
+      return message === undefined ? [] : [L.fieldError(labels[campo], message)];
+    });
+    return L.notSent(failed.join('; '));
   }
 
   avancar(): void {
@@ -121,6 +160,7 @@ export class VendasConferenciaFormState {
     this.openDialogs.clear();
     this.listeners.clear();
     this.itemEscolhido.clear();
+    this.checks.dispose();
     this._vendaController.release();
     this._produtoController.release();
     this._quantidadeController.release();
@@ -128,20 +168,20 @@ export class VendasConferenciaFormState {
 
   async _enviarConferencia(): Promise<void> {
     // Taken before the first await: the fields are reset right after this call.
-    const outcome = await this.deps.operations.sendCheck({
-      venNumero: this._vendaController.text,
-      proCodigo: this._produtoController.text,
-      quantidade: this._quantidadeController.text,
-    });
+    const form = this.typedForm();
+    this.checks.sent(form.venNumero);
+    const outcome = await this.deps.operations.sendCheck(form);
     if (!this.deps.screen.isMounted()) return;
-    this.mostrarEnvio(outcome);
+    this.mostrarEnvio(outcome, form);
   }
 
-  /** What the user sees of a check: its signal, its bar and, once recorded, "Avançar". */
-  private mostrarEnvio(outcome: CheckOutcome): void {
+  /** What the user sees of a check: its signal, its row, its bar and, once recorded, "Avançar". */
+  private mostrarEnvio(outcome: CheckOutcome, form: CheckForm): void {
     const signal = sinalDoEnvio(outcome);
-    // At once: the bar may have to wait for the ones before it.
+    // At once: the bar may have to wait for the ones before it; the row does not.
     if (signal) this.deps.signals.give(signal);
+    const row = rowOf(outcome, form.proCodigo);
+    if (row) this.checks.answered(form, row.kind, row.text);
     switch (outcome.kind) {
       case 'gone':
         return;
@@ -154,7 +194,8 @@ export class VendasConferenciaFormState {
         this.setEtapa('conferenciaAceita');
         return this.exibirSnackbar(T.erroInterno);
       case 'alreadyChecked':
-        return this.exibirSnackbar(outcome.message, 200);
+        // Green as any 2xx, with a sign of its own: nothing was recorded.
+        return this.exibirSnackbar(outcome.message, 200, 'notice');
       case 'refused':
         return this.exibirSnackbar(outcome.message, 422);
       case 'outOfRange':
@@ -214,9 +255,9 @@ export class VendasConferenciaFormState {
   }
 
   /** Shown only while the screen is there. */
-  private exibirSnackbar(text: string, statusCode?: number): void {
+  private exibirSnackbar(text: string, statusCode?: number, sign?: BarSign): void {
     if (!this.deps.screen.isMounted()) return;
-    SnackbarUtils.exibirSnackbar(this.deps.screen.messages, text, { statusCode });
+    SnackbarUtils.exibirSnackbar(this.deps.screen.messages, text, { statusCode, sign });
   }
 
   private setEtapa(etapa: EtapaConferencia): void {
@@ -245,6 +286,30 @@ function sinalDoEnvio(outcome: CheckOutcome): Signal | undefined {
     case 'otherStatus':
     case 'failed':
       return 'refused';
+  }
+}
+
+/** The row of a check: the server's text where it sent one to show, else ours naming the code. */
+function rowOf(outcome: CheckOutcome, code: string): { kind: CheckKind; text: string } | undefined {
+  switch (outcome.kind) {
+    case 'gone':
+      return undefined;
+    case 'recorded':
+      return { kind: 'recorded', text: outcome.message };
+    case 'recordedUnreadable':
+      return { kind: 'recorded', text: L.recordedWithoutText };
+    case 'alreadyChecked':
+      return { kind: 'nothingRecorded', text: outcome.message };
+    case 'refused':
+      return { kind: 'refused', text: outcome.message };
+    case 'noToken':
+      return { kind: 'failed', text: L.noToken };
+    case 'outOfRange':
+    case 'noMessage':
+    case 'otherStatus':
+      return { kind: 'failed', text: L.unexpectedAnswer(outcome.status, code) };
+    case 'failed':
+      return { kind: 'failed', text: L.noAnswer(code) };
   }
 }
 

@@ -1,5 +1,7 @@
 import { SharedTexts as S } from '@/config/shared_texts';
 
+import type { CheckRow } from './check_log';
+
 /** Every fixed text of the sales-checking screen, its form and its dialog. */
 export const VendasConferenciaTexts = {
   titulo: 'Conferencia',
@@ -20,3 +22,41 @@ export const VendasConferenciaTexts = {
   produtoLinha: S.produto,
   sairSemConferir: 'Sair sem conferir',
 } as const;
+
+/** The texts of the list of the sale's answers, below the buttons. */
+export const CheckListTexts = {
+  empty: 'As respostas das conferências aparecem aqui.',
+  head: (venda: string) => `Conferências da venda ${venda}`,
+  recorded: (n: number) => `Registradas: ${n}`,
+  nothingRecorded: (n: number) => `Nada registrado: ${n}`,
+  refusedOrFailed: (n: number) => `Recusadas ou falhas: ${n}`,
+  quantity: (q: string) => `Qtd. ${q}`,
+  noCode: '(sem código)',
+  refill: 'Preencher',
+  refillHint: 'Põe o código e a quantidade de novo nos campos',
+  kind: {
+    recorded: 'Registrada',
+    nothingRecorded: 'Nada registrado',
+    refused: 'Recusada',
+    failed: 'Falha',
+  },
+  recordedWithoutText: 'Registrada; a resposta do servidor não trouxe texto.',
+  notSent: (reasons: string) => `Não enviada: ${reasons}.`,
+  fieldError: (field: string, message: string) => `${field}: ${message}`,
+  noToken: 'Não enviada: erro de token, tente novamente.',
+  unexpectedAnswer: (status: number, code: string) =>
+    `Resposta inesperada do servidor (${status}) para ${code}.`,
+  noAnswer: (code: string) =>
+    `Sem resposta legível do servidor para ${code}: pode ter sido registrada; confira antes de enviar de novo.`,
+  row: (kind: string, code: string, quantity: string, text: string) =>
+    `${kind}: ${code}, quantidade ${quantity}. ${text}`,
+} as const;
+
+/** A row as a screen reader says it: its kind, code, quantity and text. */
+export const rowLabel = (row: CheckRow) =>
+  CheckListTexts.row(
+    CheckListTexts.kind[row.kind],
+    row.form.proCodigo,
+    row.form.quantidade,
+    row.text,
+  );
