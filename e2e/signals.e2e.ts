@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 
-import { SAMPLE_SALES, seedSale } from '../server/src/seed';
+import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
 import { flashColours, installSignalProbe, readSignals, refusals } from './harness/signal_probe';
 import {
   appBarBack,
@@ -17,19 +17,24 @@ import {
 
 const shot = shooter('signals');
 
-// Sale 1016 of the sample data, and ten mixed codes as a wedge scanner sends them.
-const BURST_SALE = SAMPLE_SALES.spare[7];
+// The ten mixed codes of the burst seen on sale 1016 (a code, its barcode, an unknown code, one
+// product three times, a product of another sale, ...), made of the products of a spare sale that
+// no other browser test uses (sale 1016 itself is another test's): P0078 (1 piece to check), P0091
+// (2) and P0104 (3).
+const BURST_SALE = SAMPLE_SALES.spare[2];
+const [P78, P91, P104] = seedSale(BURST_SALE).itens.map((i) => i.proCodigo);
 const BURST_CODES = [
-  'P0006',
-  '7891234000064',
-  'P0113',
+  P78,
+  seedProduct(P78).ean,
+  P91,
   'P9999',
-  'P0113',
-  'P0113',
-  'P0126',
+  P91,
+  P91,
+  P104,
+  // In the sample data, not in this sale.
   'P0001',
-  'P0006',
-  '7891234000064',
+  P78,
+  seedProduct(P78).ean,
 ];
 const CHECKED_SALE = SAMPLE_SALES.fullyChecked;
 
@@ -37,7 +42,7 @@ const RED = 'rgb(140, 22, 22)';
 const NONE = 'rgba(0, 0, 0, 0)';
 const SIZES = [
   // The sale's first burst, then the same codes again: what the first recorded now records nothing.
-  { width: 412, height: 915, statuses: [200, 201, 201, 201, 201, 201, 201, 201, 422, 422] },
+  { width: 412, height: 915, statuses: [200, 200, 200, 200, 201, 201, 201, 201, 422, 422] },
   { width: 1920, height: 1080, statuses: [200, 200, 200, 200, 200, 200, 200, 201, 422, 422] },
 ] as const;
 
@@ -49,7 +54,6 @@ async function startChecking(page: Page): Promise<string[]> {
 test('a wedge-scanner burst at 3 ms a key: each refusal heard, felt and painted in full', async ({
   page,
 }) => {
-  expect(BURST_SALE).toBe(1016);
   const problems = await startChecking(page);
   const exchanged: string[] = [];
   page.on('response', async (r) => {
