@@ -109,6 +109,11 @@ module.exports = defineConfig([
   },
   // A CommonJS file run by Node: the zones are resolved from its own folder.
   { files: ['eslint.config.js'], languageOptions: { globals: { __dirname: 'readonly' } } },
+  // Jest's transform of the sound files, also CommonJS run by Node.
+  {
+    files: ['test/sound_file_transformer.js'],
+    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly' } },
+  },
   {
     rules: {
       'no-restricted-syntax': noSecretsInLogs,

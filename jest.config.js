@@ -6,6 +6,7 @@ const webPreset = require('jest-expo/web/jest-preset');
 // is named here.
 function transformFor(preset, platform) {
   return {
+    '\\.wav$': '<rootDir>/test/sound_file_transformer.js',
     ...preset.transform,
     '\\.[jt]sx?$': [
       'babel-jest',

@@ -304,13 +304,25 @@ async function measureSignalFigures(): Promise<void> {
     ['paced', `a scan every ${PACED_MS} ms, ${sales} sales`],
   ] as const) {
     const taken = signals[pace];
-    const rows: [string, number[], number | null][] = [
-      ['tone start', taken.tone, 1],
-      ["flash's first painted frame", taken.flash, 1],
-      ['tone start, from the network', taken.toneFromNetwork, null],
-      ["the body in the page's script, from the network", taken.handover, null],
+    const free = `${taken.tone.length} of ${taken.waited.length} answers, those with no signal of equal or higher rank playing; ${how}`;
+    const rows: [string, number[], number | null, string][] = [
+      ["its first signal's tone", taken.tone, 1, free],
+      ["its flash's first painted frame", taken.flash, 1, free],
+      ['its tone, from the network', taken.toneFromNetwork, null, free],
+      [
+        "its first signal's tone, any answer",
+        taken.waited,
+        null,
+        `${taken.waited.length} answers, waits behind a signal of equal or higher rank included; ${how}`,
+      ],
+      [
+        "the body in the page's script, from the network",
+        taken.handover,
+        null,
+        `${taken.handover.length} answers, ${how}`,
+      ],
     ];
-    for (const [name, values, target] of rows) {
+    for (const [name, values, target, about] of rows) {
       for (const [q, label] of [
         [0.5, 'median'],
         [0.95, 'p95'],
@@ -320,11 +332,42 @@ async function measureSignalFigures(): Promise<void> {
           figure: `Answer to ${name}, ${pace}, ${label}, vs a 16.7 ms frame`,
           ratio: quantile(values, q) / FRAME_MS,
           target,
-          detail: `${spread(values)}; ${values.length} answers, ${how}`,
+          detail: `${spread(values)}; ${about}`,
         });
       }
     }
+    figures.push({
+      figure: `Flashes drawn more than a frame after their tone, or never, ${pace}, share`,
+      ratio: taken.lateFlashes / taken.played,
+      target: 0,
+      detail: `${taken.lateFlashes} of ${taken.played} signals played (merged checks play once); ${how}`,
+    });
+    figures.push({
+      figure: `Vibration calls that cancel a refusal's pattern still running, ${pace}, share`,
+      ratio: taken.cutRefusals / taken.vibrations,
+      target: 0,
+      detail: `${taken.cutRefusals} of ${taken.vibrations} calls; ${taken.cutVibrations} cut a lower pattern short, as a higher signal may; ${how}`,
+    });
   }
+  const burst = signals.sale1016;
+  const missed = burst.refusals.filter(
+    (r) => r.vibrationsOver !== 0 || r.redMs < 250 || r.tonesOver !== 0,
+  );
+  const reds = burst.refusals.map((r) => r.redMs);
+  figures.push({
+    figure:
+      'Sale 1016 burst: refusals not felt in full, not red for 250 ms or not heard alone, share',
+    ratio: burst.refusals.length === 0 ? 1 : missed.length / burst.refusals.length,
+    target: 0,
+    detail: `${burst.refusals.length - missed.length} of ${burst.refusals.length} refusals felt for 400 ms with no call over them, heard with no tone over them, red for ${reds.map((r) => r.toFixed(0)).join(', ')} ms; ten mixed codes at 3 ms a key`,
+  });
+  figures.push({
+    figure:
+      "Sale 1016 burst: answer to its first signal's tone, each answer, max, vs a 16.7 ms frame",
+    ratio: Math.max(...burst.firstSignal) / FRAME_MS,
+    target: null,
+    detail: `in arrival order: ${burst.firstSignal.map((v) => v.toFixed(1)).join(', ')} ms (waits behind a signal of equal or higher rank included)`,
+  });
   figures.push({
     figure: 'Answer to its bar, the first burst, median, vs a 16.7 ms frame',
     ratio: median(signals.bar) / FRAME_MS,

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 
 import { SAMPLE_SALES, seedProduct, seedSale } from '../server/src/seed';
-import { flashColours, installSignalProbe, readSignals } from './harness/signal_probe';
+import { flashColours, installSignalProbe, readSignals, refusals } from './harness/signal_probe';
 import {
   appBarBack,
   bar,
@@ -17,64 +17,102 @@ import {
 
 const shot = shooter('signals');
 
-// A spare sale of three products that no other browser test uses: P0078 (1 piece to check),
-// P0091 (2) and P0104 (3).
+// The ten mixed codes of the burst seen on sale 1016 (a code, its barcode, an unknown code, one
+// product three times, a product of another sale, ...), made of the products of a spare sale that
+// no other browser test uses (sale 1016 itself is another test's): P0078 (1 piece to check), P0091
+// (2) and P0104 (3).
 const BURST_SALE = SAMPLE_SALES.spare[2];
+const [P78, P91, P104] = seedSale(BURST_SALE).itens.map((i) => i.proCodigo);
+const BURST_CODES = [
+  P78,
+  seedProduct(P78).ean,
+  P91,
+  'P9999',
+  P91,
+  P91,
+  P104,
+  // In the sample data, not in this sale.
+  'P0001',
+  P78,
+  seedProduct(P78).ean,
+];
 const CHECKED_SALE = SAMPLE_SALES.fullyChecked;
 
-// Each signal as the browser is asked for it: tone length, vibration pattern, flash colour.
-const EXPECTED = {
-  201: { ms: 80, pattern: [50], colour: 'rgb(102, 187, 106)' },
-  200: { ms: 200, pattern: [40, 80, 40], colour: 'rgb(255, 179, 0)' },
-  422: { ms: 400, pattern: [400], colour: 'rgb(229, 57, 53)' },
-} as const;
-type Status = keyof typeof EXPECTED;
+const RED = 'rgb(140, 22, 22)';
+const NONE = 'rgba(0, 0, 0, 0)';
+const SIZES = [
+  // The sale's first burst, then the same codes again: what the first recorded now records nothing.
+  { width: 412, height: 915, statuses: [200, 200, 200, 200, 201, 201, 201, 201, 422, 422] },
+  { width: 1920, height: 1080, statuses: [200, 200, 200, 200, 200, 200, 200, 201, 422, 422] },
+] as const;
 
 async function startChecking(page: Page): Promise<string[]> {
   await installSignalProbe(page);
   return signInAndStartChecking(page);
 }
 
-test('a wedge-scanner burst: each answer gives its tone, vibration and flash as it arrives', async ({
+test('a wedge-scanner burst at 3 ms a key: each refusal heard, felt and painted in full', async ({
   page,
 }) => {
   const problems = await startChecking(page);
-  const [p78, p91, p104] = seedSale(BURST_SALE).itens.map((i) => seedProduct(i.proCodigo).ean);
-  // Recorded, nothing recorded, refused, in an order where no two neighbours give the same signal.
-  const codes = [p78, p78, 'XYZ-1', p91, p78, p91, 'XYZ-2', p104, p91, 'XYZ-3'];
-
   const exchanged: string[] = [];
   page.on('response', async (r) => {
     if (r.url().endsWith('/v1-tuko/vendasconferencias'))
       exchanged.push(`${r.request().postData()} -> ${r.status()} ${await r.text()}`);
   });
-  await wedgeSaleAndCodes(page, String(BURST_SALE), codes);
-
-  await expect.poll(async () => (await readSignals(page)).tones.length).toBe(codes.length);
-  const record = await readSignals(page);
-  await test.info().attach('checks', { body: exchanged.join('\n'), contentType: 'text/plain' });
-  const checks = record.answers.filter((a) => a.path === '/v1-tuko/vendasconferencias');
-  const statuses = checks.sort((a, b) => a.end - b.end).map((a) => a.status as Status);
-  // The answers may overtake one another: what counts is what each one says, in arrival order.
-  expect([...statuses].sort()).toEqual([200, 200, 200, 201, 201, 201, 201, 422, 422, 422]);
-  // The first key unlocked the audio: every tone played.
-  expect(record.tones.map((t) => t.state)).toEqual(codes.map(() => 'running'));
-  expect(record.tones.map((t) => t.ms)).toEqual(statuses.map((s) => EXPECTED[s].ms));
-  expect(record.vibrations.map((v) => v.pattern)).toEqual(statuses.map((s) => EXPECTED[s].pattern));
-  // A flash that follows one of its own colour continues it.
-  const colours = statuses.map((s) => EXPECTED[s].colour);
-  expect(flashColours(record)).toEqual(colours.filter((c, i) => i === 0 || c !== colours[i - 1]));
-  // Each signal came after its own answer (how soon after is the bench's figure).
-  record.tones.forEach((tone, i) => expect(tone.t).toBeGreaterThanOrEqual(checks[i].end));
-  // The bars still queue: 3 s each, so far fewer of them have come up than signals.
-  expect(record.bars.length).toBeLessThan(codes.length);
-
-  // Mid-flash and the first bar with its sign, which screen readers skip: the text tells.
-  await expect(bar(page)).toBeVisible();
-  await expect(bar(page).locator('[aria-hidden="true"]')).toHaveCount(1);
-  await shot(page, '1-burst-bar-with-sign');
-  await expect(field(page, 'Código do Produto')).toBeFocused();
-  expect(problems).toEqual([]);
+  for (const [run, size] of SIZES.entries()) {
+    await page.setViewportSize(size);
+    if (run > 0) {
+      // The first burst's last signal has played out; the record starts again.
+      await expect.poll(async () => (await readSignals(page)).flashes.at(-1)?.colour).toBe(NONE);
+      await page.evaluate(() => {
+        const record = (window as unknown as { __signals: Record<string, unknown[]> }).__signals;
+        for (const list of Object.values(record)) list.length = 0;
+      });
+      exchanged.length = 0;
+      const sale = field(page, 'Número da Venda');
+      await sale.fill('');
+      await sale.focus();
+    }
+    await wedgeSaleAndCodes(page, String(BURST_SALE), BURST_CODES);
+    const checks = async () =>
+      (await readSignals(page)).answers.filter((a) => a.path === '/v1-tuko/vendasconferencias');
+    await expect.poll(async () => (await checks()).length).toBe(BURST_CODES.length);
+    const statuses = (await checks()).map((a) => a.status).sort();
+    await test.info().attach(`checks at ${size.width}`, {
+      body: exchanged.join('\n'),
+      contentType: 'text/plain',
+    });
+    expect(statuses).toEqual(size.statuses);
+    const refused = statuses.filter((s) => s === 422).length;
+    // Every refusal has played out: its red was painted and cleared again.
+    await expect
+      .poll(async () => refusals(await readSignals(page), RED).filter((r) => r.redMs > 0).length)
+      .toBe(refused);
+    const record = await readSignals(page);
+    const checked = refusals(record, RED);
+    await test.info().attach(`refusals at ${size.width}`, {
+      body: JSON.stringify({ checked, tones: record.tones, vibrations: record.vibrations }),
+      contentType: 'application/json',
+    });
+    // Heard alone, felt for the whole 400 ms, red for 250 ms or more.
+    expect(checked.map((r) => [r.tonesOver, r.vibrationsOver])).toEqual(checked.map(() => [0, 0]));
+    for (const r of checked) expect(r.redMs).toBeGreaterThanOrEqual(250);
+    expect(record.tones.map((t) => t.state).every((s) => s === 'running')).toBe(true);
+    // The flash spans the whole window, not only the column.
+    const wash = await page.getByTestId('form-flash').boundingBox();
+    expect(wash!.x).toBeLessThanOrEqual(0);
+    expect(wash!.x + wash!.width).toBeGreaterThanOrEqual(size.width - 16);
+    if (run === 0) {
+      // The bars still queue, 3 s each, behind the signals; the first has its sign.
+      expect(record.bars.length).toBeLessThan(BURST_CODES.length);
+      await expect(bar(page)).toBeVisible();
+      await expect(bar(page).locator('[aria-hidden="true"]')).toHaveCount(1);
+    }
+    await shot(page, `1-burst-${size.width}`);
+    await expect(field(page, 'Código do Produto')).toBeFocused();
+    expect(problems).toEqual([]);
+  }
 });
 
 test('a failed validation gives the refused signal; a scan replaces the product code; a dialog row focuses the quantity', async ({
@@ -87,7 +125,7 @@ test('a failed validation gives the refused signal; a scan replaces the product 
   let record = await readSignals(page);
   expect(record.tones.map((t) => [t.ms, t.state])).toEqual([[400, 'running']]);
   expect(record.vibrations.map((v) => v.pattern)).toEqual([[400]]);
-  expect(flashColours(record)).toEqual(['rgb(229, 57, 53)']);
+  expect(flashColours(record)).toEqual([RED]);
   await shot(page, '2-refused-flash');
 
   // Text left in "Código do Produto": a tap in it selects it all, and a scan replaces it.

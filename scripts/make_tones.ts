@@ -10,6 +10,7 @@ import { TONES, toneSamples, wavFile, type ToneName } from '../app/services/sign
 
 const OUT = path.join(__dirname, '..', 'assets', 'sounds');
 const FILES: Record<ToneName, string> = {
+  read: 'read.wav',
   recorded: 'recorded.wav',
   nothingRecorded: 'nothing_recorded.wav',
   refused: 'refused.wav',

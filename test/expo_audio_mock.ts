@@ -9,6 +9,9 @@ export class FakeAudioPlayer {
   play(): void {
     this.calls.push('play');
   }
+  pause(): void {
+    this.calls.push('pause');
+  }
   remove(): void {
     this.calls.push('remove');
   }

@@ -5,6 +5,7 @@ import { navigatorKey } from '@/config/app_keys';
 import type { RootStackParamList, ScreenName } from '@/config/routes';
 import type { AppServices } from '@/services/app_services';
 import { ApiService } from '@/services/api_service';
+import { SignalScheduler } from '@/services/signals/signal_scheduler';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
 import { RecordingSignals } from './recording_signals';
@@ -39,7 +40,7 @@ export function renderApp({
     baseUrl,
     tokens,
     createApi: () => ApiService.create(timeoutMs ? { timeoutMs } : undefined),
-    signals,
+    signals: new SignalScheduler(signals),
   };
   const utils = render(<AppModule setup={{ kind: 'ready', services }} />);
   // The app always starts on the splash screen; the stack is then set to the screen wanted.

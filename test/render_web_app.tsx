@@ -9,6 +9,7 @@ import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
 import { domRoot } from './dom_root';
+import { SignalScheduler } from '@/services/signals/signal_scheduler';
 import { RecordingSignals } from './recording_signals';
 import type { InitialScreen } from './render_app';
 
@@ -34,7 +35,7 @@ export function renderWebApp({
     baseUrl,
     tokens: new TokenStore(loadSecureBackend()),
     createApi: () => ApiService.create(),
-    signals: new RecordingSignals(),
+    signals: new SignalScheduler(new RecordingSignals()),
   };
   root.draw(<AppModule setup={{ kind: 'ready', services }} />);
   act(() => navigatorKey.reset({ index: 0, routes: [initial] }));

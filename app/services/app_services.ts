@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 import { ApiService } from './api_service';
 import { createSignalOutput } from './signals/signal_output';
-import type { SignalOutput } from './signals/signal_table';
+import { SignalScheduler } from './signals/signal_scheduler';
 import type { TokenStore } from './token_store/token_store';
 
 /** What the operations need from outside the screens; the root provides it, tests their own. */
@@ -10,8 +10,8 @@ export type AppServices = {
   readonly baseUrl: string;
   readonly tokens: TokenStore;
   readonly createApi: () => ApiService;
-  /** The answers' tones and vibrations, one for the whole run. */
-  readonly signals: SignalOutput;
+  /** The tones, vibrations and flashes, one scheduler for the whole run. */
+  readonly signals: SignalScheduler;
 };
 
 export const AppServicesContext = createContext<AppServices | null>(null);
@@ -27,6 +27,6 @@ export function defaultServices(baseUrl: string, tokens: TokenStore): AppService
     baseUrl,
     tokens,
     createApi: () => ApiService.create(),
-    signals: createSignalOutput(),
+    signals: new SignalScheduler(createSignalOutput()),
   };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Camera, type PermissionResponse } from 'expo-camera';
-import { TextInput, Vibration } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { renderApp } from '../../test/render_app';
 import { scanBarcode } from './service_barcodescan';
@@ -41,10 +41,11 @@ const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 /** The checking form, started, with a product code already typed, and the scanner open. */
 async function abrirLeitor() {
-  renderApp({ initial: { name: '/conferencia' }, token: 'tok-1' });
+  const { signals } = renderApp({ initial: { name: '/conferencia' }, token: 'tok-1' });
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
   fireEvent.changeText(produto(), 'DIGITADO');
   fireEvent.press(screen.getByRole('button', { name: 'Scanear Código de Barra' }));
+  return signals;
 }
 
 describe('scanning from the checking form', () => {
@@ -62,11 +63,9 @@ describe('scanning from the checking form', () => {
     expect(lines()).toEqual([]);
   });
 
-  it('vibrates once, shortly, for the code read, and puts the focus in "Código do Produto"', async () => {
-    // The vibrator is the device's: only the call is seen here.
-    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
+  it('ticks once for the code read, unlike any answer, and puts the focus in "Código do Produto"', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
-    await abrirLeitor();
+    const signals = await abrirLeitor();
     const camera = await screen.findByTestId('camera-view');
     focus.mockClear();
     act(() => {
@@ -77,8 +76,8 @@ describe('scanning from the checking form', () => {
     await waitFor(() => expect(focus).toHaveBeenCalled());
     const focused = focus.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel);
     expect([...new Set(focused)]).toEqual(['Código do Produto']);
-    expect(vibrate.mock.calls).toEqual([[80]]);
-    vibrate.mockRestore();
+    // The tick's own tone and 15 ms pulse are the device's test (signal_output.test.ts).
+    expect(signals.given).toEqual(['read']);
     focus.mockRestore();
   });
 
@@ -94,15 +93,13 @@ describe('scanning from the checking form', () => {
     ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
     ['the back action', () => fireEvent(screen.getByTestId('barcode-scanner'), 'requestClose')],
   ])('leaves the product code as it was on %s', async (_name, cancel) => {
-    await abrirLeitor();
+    const signals = await abrirLeitor();
     await screen.findByTestId('camera-view');
-    const vibrate = jest.spyOn(Vibration, 'vibrate').mockImplementation(() => undefined);
     cancel();
     await waitFor(() => expect(screen.queryByTestId('barcode-scanner')).toBeNull());
     expect(produto()).toHaveDisplayValue('DIGITADO');
     expect(lines()).toEqual([]);
-    expect(vibrate).not.toHaveBeenCalled();
-    vibrate.mockRestore();
+    expect(signals.given).toEqual([]);
   });
 
   it('empties the product code when the camera permission is refused', async () => {

@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BarcodeScanningResult, BarcodeType, CameraMountError } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppServices } from '@/services/app_services';
 import { registerScannerPresenter, type ScanResult } from '@/services/service_barcodescan';
 import { loadBarcodeCamera, type BarcodeCamera } from '@/services/service_barcodescan_reader';
 import { Colors } from '@/themes/app_theme_data';
@@ -35,9 +36,6 @@ export const BARCODE_TYPES: BarcodeType[] = [
   'datamatrix',
   'pdf417',
 ];
-
-/** The short vibration that tells the user the camera read a code (the browser's where it has one). */
-const SCAN_VIBRATION_MS = 80;
 
 type Pending = {
   id: number;
@@ -92,6 +90,7 @@ type Phase =
 function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'askingPermission' });
   const [torch, setTorch] = useState(false);
+  const { signals } = useAppServices();
   // The web scanner keeps the handler of the render in which scanning started: a ref, not state.
   const done = useRef(false);
 
@@ -124,10 +123,11 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
   // Fires again and again while a code is in view: only the first one counts.
   const onScanned = useCallback(
     (result: BarcodeScanningResult) => {
-      if (!done.current) Vibration.vibrate(SCAN_VIBRATION_MS);
+      // A tick, unlike any answer: nothing has been sent yet.
+      if (!done.current) signals.give('read');
       finish({ kind: 'code', code: result.data ?? '' });
     },
-    [finish],
+    [finish, signals],
   );
   const onMountError = useCallback(
     (event: CameraMountError) =>

@@ -27,10 +27,11 @@ export const Argb = {
   splashBackground: 0xffffffff,
   transparent: 0x00000000,
   // The form's flash for each answer: ours, apart from the bar's colours, strong enough to be
-  // seen from the corner of the eye.
-  flashRecorded: 0xff66bb6a,
-  flashNothingRecorded: 0xffffb300,
-  flashRefused: 0xffe53935,
+  // seen from the corner of the eye. Each is 3:1 or more against the page, and the three are
+  // 1.5:1 or more apart in lightness, also to a red-blind eye: green light, orange mid, red dark.
+  flashRecorded: 0xff34a23b,
+  flashNothingRecorded: 0xffa05c00,
+  flashRefused: 0xff8c1616,
   // The checking screen's list of answers: each kind's word and sign, dark enough for 4.5:1 on
   // its row; the rows that ask for action are tinted.
   checkRecorded: 0xff1b5e20,

@@ -6,6 +6,7 @@
     answers: [],
     bodies: [],
     tones: [],
+    stops: [],
     vibrations: [],
     flashes: [],
     bars: [],
@@ -21,6 +22,14 @@
       t: performance.now(),
     });
     return start.apply(this, args);
+  };
+  const stop = AudioBufferSourceNode.prototype.stop;
+  AudioBufferSourceNode.prototype.stop = function (...args) {
+    record.stops.push({
+      ms: this.buffer ? Math.round(this.buffer.duration * 1000) : -1,
+      t: performance.now(),
+    });
+    return stop.apply(this, args);
   };
 
   const vibrate =
@@ -38,7 +47,8 @@
   Response.prototype.arrayBuffer = function () {
     const path = paths.find((p) => this.url && new URL(this.url).pathname === p);
     const read = arrayBuffer.call(this);
-    if (path) read.then(() => record.bodies.push({ path, t: performance.now() }));
+    if (path)
+      read.then(() => record.bodies.push({ path, status: this.status, t: performance.now() }));
     return read;
   };
 

@@ -1,10 +1,10 @@
-import type { Signal, SignalOutput } from './signal_table';
+import type { SignalOutput } from './signal_table';
 
-type Engine = { give(signal: Signal): void };
+type Engine = Omit<SignalOutput, 'prepare'>;
 
 /**
  * The browser: the audio code comes from its own chunk when the first work form is shown, long
- * after the first frame and before its first answer; the start does not wait for it. A signal
+ * after the first frame and before its first answer; the start does not wait for it. A cue
  * given before it is in would be silent, but no answer can come that early.
  */
 export function createSignalOutput(): SignalOutput {
@@ -25,6 +25,7 @@ export function createSignalOutput(): SignalOutput {
   };
   return {
     prepare: load,
-    give: (signal) => engine?.give(signal),
+    play: (cue) => engine?.play(cue),
+    silence: () => engine?.silence(),
   };
 }

@@ -31,6 +31,7 @@ function pitch(samples: Float32Array, rate: number, fromMs: number, ms: number):
 
 describe('the answer tones', () => {
   it.each([
+    ['read', 'read.wav', 20],
     ['recorded', 'recorded.wav', 80],
     ['nothingRecorded', 'nothing_recorded.wav', 200],
     ['refused', 'refused.wav', 400],

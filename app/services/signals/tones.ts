@@ -2,7 +2,7 @@
  * The answer tones as sample recipes. `scripts/make_tones.ts` writes them as the WAV files that
  * Android plays; the browser fills its audio buffers from the same recipes, so both hear the same.
  */
-export type ToneName = 'recorded' | 'nothingRecorded' | 'refused';
+export type ToneName = 'read' | 'recorded' | 'nothingRecorded' | 'refused';
 
 /** One tone: beeps of one pitch, each `beepMs` long, `gapMs` apart. */
 type ToneRecipe = {
@@ -15,6 +15,8 @@ type ToneRecipe = {
 };
 
 export const TONES: Readonly<Record<ToneName, ToneRecipe>> = {
+  // A tick, shorter and higher than any answer: the camera read a code, nothing is sent yet.
+  read: { hz: 3520, beeps: 1, beepMs: 20, gapMs: 0, wave: 'sine' },
   recorded: { hz: 1760, beeps: 1, beepMs: 80, gapMs: 0, wave: 'sine' },
   nothingRecorded: { hz: 880, beeps: 2, beepMs: 70, gapMs: 60, wave: 'sine' },
   refused: { hz: 180, beeps: 1, beepMs: 400, gapMs: 0, wave: 'buzz' },
@@ -25,7 +27,7 @@ const LEVEL = 0.6;
 // Rises and falls short enough to keep the beep crisp, long enough not to click.
 const EDGE_MS = 4;
 
-function toneDurationMs(recipe: ToneRecipe): number {
+export function toneDurationMs(recipe: ToneRecipe): number {
   return recipe.beeps * recipe.beepMs + (recipe.beeps - 1) * recipe.gapMs;
 }
 

@@ -1,14 +1,14 @@
-import { SIGNALS, type Signal } from './signal_table';
+import { CUES, type SignalOutput } from './signal_table';
 import { TONES, toneSamples, type ToneName } from './tones';
 
 const TONE_NAMES = Object.keys(TONES) as ToneName[];
 
 /**
- * Web Audio: one context, the tones as buffers made once from their recipes, each signal a new
+ * Web Audio: one context, the tones as buffers made once from their recipes, each cue a new
  * source node started at once. Browsers keep a context suspended until a gesture: the first tap or
  * key resumes it. Vibration where the browser has it (its patterns start with a pulse).
  */
-export function createWebSignalEngine(): { give(signal: Signal): void } {
+export function createWebSignalEngine(): Omit<SignalOutput, 'prepare'> {
   const context = typeof AudioContext === 'function' ? new AudioContext() : undefined;
   const buffers = new Map<ToneName, AudioBuffer>();
   if (context) {
@@ -37,16 +37,27 @@ export function createWebSignalEngine(): { give(signal: Signal): void } {
   const vibrate: ((pattern: number[]) => boolean) | undefined =
     typeof navigator.vibrate === 'function' ? navigator.vibrate.bind(navigator) : undefined;
 
+  let sounding: AudioBufferSourceNode | undefined;
+
   return {
-    give(signal) {
-      const buffer = buffers.get(signal);
+    play(cue) {
+      const buffer = buffers.get(cue);
       if (context && buffer) {
         const source = context.createBufferSource();
         source.buffer = buffer;
         source.connect(context.destination);
+        source.onended = () => {
+          if (sounding === source) sounding = undefined;
+        };
         source.start();
+        sounding = source;
       }
-      vibrate?.([...SIGNALS[signal].pulses]);
+      // A new pattern cancels the one running.
+      vibrate?.([...CUES[cue].pulses]);
+    },
+    silence() {
+      sounding?.stop();
+      sounding = undefined;
     },
   };
 }

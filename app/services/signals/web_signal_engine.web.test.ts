@@ -5,6 +5,7 @@ import { createWebSignalEngine } from './web_signal_engine';
 // jsdom has no Web Audio: a stand-in of the browser's AudioContext that records what is started.
 type Started = { seconds: number; at: number };
 const started: Started[] = [];
+const stopped: number[] = [];
 const resumes: string[] = [];
 
 class FakeBuffer {
@@ -34,7 +35,9 @@ class FakeAudioContext {
     const node = {
       buffer: null as FakeBuffer | null,
       connect: () => undefined,
+      onended: null as (() => void) | null,
       start: () => started.push({ seconds: node.buffer!.duration, at: started.length }),
+      stop: () => stopped.push(node.buffer!.duration),
     };
     return node;
   }
@@ -54,6 +57,7 @@ beforeAll(() => {
 
 function loaded() {
   started.length = 0;
+  stopped.length = 0;
   vibrations.length = 0;
   return createWebSignalEngine();
 }
@@ -69,6 +73,7 @@ describe('the browser signal engine', () => {
   });
 
   it.each([
+    ['read', 0.02, [15]],
     ['recorded', 0.08, [50]],
     ['nothingRecorded', 0.2, [40, 80, 40]],
     ['refused', 0.4, [400]],
@@ -76,9 +81,19 @@ describe('the browser signal engine', () => {
     '%s: starts a %d s tone at once and vibrates %j',
     async (signal, seconds, pattern) => {
       const output = loaded();
-      output.give(signal);
+      output.play(signal);
       expect(started).toEqual([{ seconds, at: 0 }]);
       expect(vibrations).toEqual([pattern]);
+      expect(stopped).toEqual([]);
     },
   );
+
+  it('silence stops the tone still sounding, and only that one', () => {
+    const output = loaded();
+    output.play('recorded');
+    output.play('refused');
+    output.silence();
+    output.silence();
+    expect(stopped).toEqual([0.4]);
+  });
 });

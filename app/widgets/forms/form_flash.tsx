@@ -1,74 +1,75 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useAppServices } from '@/services/app_services';
-import { FLASH_MS, SIGNALS, type Signal, type SignalSink } from '@/services/signals/signal_table';
+import type { FlashSurface, SignalScheduler } from '@/services/signals/signal_scheduler';
+import type { SignalSink } from '@/services/signals/signal_table';
 import { argbToCss, Colors } from '@/themes/app_theme_data';
 import { Listeners } from '@/util/listeners';
 
-/** The form's background colour while a signal's flash lasts; a new signal takes over at once. */
-export class FormFlash {
+/** The form's background colour, painted and cleared when the app's scheduler says. */
+export class FormFlash implements FlashSurface {
   private colour: string = Colors.transparent;
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Listeners();
 
   readonly subscribe = this.listeners.subscribe;
 
   readonly getColour = (): string => this.colour;
 
-  show(signal: Signal): void {
-    clearTimeout(this.timer);
-    this.colour = argbToCss(SIGNALS[signal].flash);
+  paint(argb: number): void {
+    this.colour = argbToCss(argb);
     this.listeners.notify();
-    this.timer = setTimeout(() => {
-      this.colour = Colors.transparent;
-      this.listeners.notify();
-    }, FLASH_MS);
   }
 
-  /** The form is gone: no flash ends after it (its views unsubscribe themselves). */
-  dispose(): void {
-    clearTimeout(this.timer);
+  clear(): void {
+    this.colour = Colors.transparent;
+    this.listeners.notify();
   }
 }
 
-/** A sink that gives each signal to the device (tone, vibration) and to the form's flash. */
-export function formSignalSink(output: SignalSink, flash: FormFlash): SignalSink {
-  return {
-    give(signal) {
-      // A signal never breaks the answer it follows.
-      try {
-        output.give(signal);
-      } catch {
-        // The flash still tells.
-      }
-      flash.show(signal);
-    },
-  };
+/** A sink that gives each signal to the app's scheduler, with the form's flash to paint. */
+export function formSignalSink(scheduler: SignalScheduler, flash: FormFlash): SignalSink {
+  return { give: (signal) => scheduler.give(signal, flash) };
 }
 
 /** The form's flash and its signal sink, made once per form; the device's players readied. */
 export function useFormSignals(): { flash: FormFlash; signals: SignalSink } {
-  const { signals: output } = useAppServices();
+  const { signals: scheduler } = useAppServices();
   const [made] = useState(() => {
     const flash = new FormFlash();
-    return { flash, signals: formSignalSink(output, flash) };
+    return { flash, signals: formSignalSink(scheduler, flash) };
   });
-  useEffect(() => {
-    output.prepare();
-    return () => made.flash.dispose();
-  }, [output, made]);
+  useEffect(() => scheduler.prepare(), [scheduler]);
   return made;
 }
 
 type Props = { flash: FormFlash; style?: StyleProp<ViewStyle>; children: ReactNode };
 
-/** The form's background, which flashes the colour of each signal. */
+/**
+ * The form's background, which flashes the colour of each signal across the whole window width,
+ * beyond the column the form stands in (the column is centred in the window).
+ */
 export function FlashBackground({ flash, style, children }: Props) {
   const backgroundColor = useSyncExternalStore(flash.subscribe, flash.getColour);
+  const { width } = useWindowDimensions();
   return (
-    <View testID="form-flash" style={[style, { backgroundColor }]}>
+    <View style={style}>
+      <View
+        testID="form-flash"
+        pointerEvents="none"
+        style={[styles.wash, { width, marginLeft: -width / 2, backgroundColor }]}
+      />
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  wash: { position: 'absolute', top: 0, bottom: 0, left: '50%' },
+});
