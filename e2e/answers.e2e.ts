@@ -148,8 +148,11 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       expect(exchanged.map((e) => e.status).sort()).toEqual([
         200, 201, 201, 201, 201, 201, 201, 201, 422, 422,
       ]);
-      const label = (e: (typeof exchanged)[number]) =>
+      const said = (e: (typeof exchanged)[number]) =>
         `${WORD[e.status]}: ${e.code}, quantidade 1. ${e.message}`;
+      // A refused row is a button, named with every text it shows: its "Preencher" last.
+      const label = (e: (typeof exchanged)[number]) =>
+        e.status === 422 ? `${said(e)} Preencher.` : said(e);
       const refused = exchanged.filter((e) => e.status === 422).reverse();
       const others = exchanged.filter((e) => e.status !== 422).reverse();
       expect(await rowLabels(page)).toEqual([...refused, ...others].map(label));
@@ -163,7 +166,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
         'aria-live',
         'assertive',
       );
-      await expect(page.getByTestId('refusal-announcement')).toHaveText(label(refused[0]));
+      await expect(page.getByTestId('refusal-announcement')).toHaveText(said(refused[0]));
       // The fields and buttons stayed where they were.
       expect(await Promise.all(controls(page).map(box))).toEqual(before);
       await shot(page, `${name}-1-burst`);

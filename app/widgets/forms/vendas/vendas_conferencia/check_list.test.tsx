@@ -83,7 +83,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       '422 with a message',
       json(422, { message: NAO_PERTENCE }),
-      `Recusada: P0006, quantidade 2. ${NAO_PERTENCE}`,
+      `Recusada: P0006, quantidade 2. ${NAO_PERTENCE} Preencher.`,
       'close-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -91,7 +91,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       '201 without "message"',
       json(201, { outro: 1 }),
-      'Falha: P0006, quantidade 2. Resposta inesperada do servidor (201) para P0006.',
+      'Falha: P0006, quantidade 2. Resposta inesperada do servidor (201) para P0006. Preencher.',
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -99,7 +99,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       '404 with a message',
       json(404, { message: 'Não encontrado' }),
-      'Falha: P0006, quantidade 2. Resposta inesperada do servidor (404) para P0006.',
+      'Falha: P0006, quantidade 2. Resposta inesperada do servidor (404) para P0006. Preencher.',
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -107,7 +107,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       '502 with a message',
       json(502, { message: 'Gateway' }),
-      'Falha: P0006, quantidade 2. Resposta inesperada do servidor (502) para P0006.',
+      'Falha: P0006, quantidade 2. Resposta inesperada do servidor (502) para P0006. Preencher.',
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -115,7 +115,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       '200 with a text body',
       { status: 200, body: 'ok' },
-      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA}`,
+      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA} Preencher.`,
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -123,7 +123,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       'no answer',
       { kind: 'reset' },
-      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA}`,
+      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA} Preencher.`,
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -131,7 +131,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       'a time-out',
       { kind: 'never' },
-      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA}`,
+      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA} Preencher.`,
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -139,7 +139,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       'no token',
       'noToken',
-      'Falha: P0006, quantidade 2. Não enviada: erro de token, tente novamente.',
+      'Falha: P0006, quantidade 2. Não enviada: erro de token, tente novamente. Preencher.',
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -158,8 +158,9 @@ describe('the list of the sale\u2019s answers', () => {
       const word = label.slice(0, label.indexOf(':'));
       expect(colourOf(within(row).getByText(word))).toBe(colour);
       expect(within(row).getByText('P0006')).toBeOnTheScreen();
-      expect(within(row).getByText('Qtd. 2')).toBeOnTheScreen();
-      expect(within(row).getByText(label.slice(label.indexOf('2. ') + 3))).toBeOnTheScreen();
+      expect(within(row).getByText(`${word} P0006 quantidade 2`)).toBeOnTheScreen();
+      const text = label.slice(label.indexOf('2. ') + 3).replace(/ Preencher\.$/, '');
+      expect(within(row).getByText(text)).toBeOnTheScreen();
       expect(within(row).getByTestId(`check-sign-${sign}`, hidden)).toBeTruthy();
       expect(within(head()).getByText('Conferências da venda 1016')).toBeOnTheScreen();
       expect(within(head()).getByText(count)).toBeOnTheScreen();
@@ -170,7 +171,7 @@ describe('the list of the sale\u2019s answers', () => {
     abrir();
     enviar('1016', '', 'abc');
     expect(rowsShown()).toEqual([
-      'Recusada: , quantidade abc. Não enviada: Código do Produto: Campo obrigatório; Quantidade de Itens: Deve ser um número.',
+      'Recusada: (sem código), quantidade abc. Não enviada: Código do Produto: Campo obrigatório; Quantidade de Itens: Deve ser um número. Preencher.',
     ]);
     expect(screen.getByText('(sem código)')).toBeOnTheScreen();
     expect(within(head()).getByText('Recusadas ou falhas: 1')).toBeOnTheScreen();
@@ -191,8 +192,8 @@ describe('the list of the sale\u2019s answers', () => {
       await waitFor(() => expect(rowsShown()).toHaveLength(i + 1));
     }
     expect(rowsShown()).toEqual([
-      'Falha: D, quantidade 1. Sem resposta legível do servidor para D: pode ter sido registrada; confira antes de enviar de novo.',
-      'Recusada: B, quantidade 1. Recusado B',
+      'Falha: D, quantidade 1. Sem resposta legível do servidor para D: pode ter sido registrada; confira antes de enviar de novo. Preencher.',
+      'Recusada: B, quantidade 1. Recusado B Preencher.',
       'Registrada: E, quantidade 1. Conferido E',
       'Nada registrado: C, quantidade 1. Já C',
       'Registrada: A, quantidade 1. Conferido A',
@@ -236,7 +237,9 @@ describe('the list of the sale\u2019s answers', () => {
     focus.mockClear();
 
     fireEvent.press(
-      screen.getByRole('button', { name: `Recusada: P9999, quantidade 3. ${NAO_PERTENCE}` }),
+      screen.getByRole('button', {
+        name: `Recusada: P9999, quantidade 3. ${NAO_PERTENCE} Preencher.`,
+      }),
     );
     expect(campo('Número da Venda')).toHaveDisplayValue('1016');
     expect(campo('Código do Produto')).toHaveDisplayValue('P9999');

@@ -13,7 +13,7 @@ import {
   type CheckRow,
 } from './check_log';
 import { RefusalAnnouncement } from './refusal_announcement';
-import { CheckListTexts as L, rowLabel } from './vendas_conferencia_texts';
+import { CheckListTexts as L, rowLabel, shownCode } from './vendas_conferencia_texts';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -102,28 +102,30 @@ function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }
   const action = needsAction(row.kind);
   const content = (
     <>
-      <View style={styles.line}>
+      <View style={[styles.line, action ? styles.lineBesideRefill : null]}>
         <Sign kind={row.kind} />
-        <Text style={[styles.kind, { color: colour }]}>{L.kind[row.kind]}</Text>
-        <Text style={styles.code} numberOfLines={1}>
-          {row.form.proCodigo.trim() === '' ? L.noCode : row.form.proCodigo}
+        {/* One text with its blanks: a browser's tools read the row's words from its text,
+            and separate boxes would run them together. */}
+        <Text style={styles.heading}>
+          <Text style={[styles.kind, { color: colour }]}>{L.kind[row.kind]}</Text>{' '}
+          <Text style={styles.code}>{shownCode(row)}</Text> {L.quantity(row.form.quantidade)}{' '}
         </Text>
-        <Text style={styles.quantity}>{L.quantity(row.form.quantidade)}</Text>
-        {action ? (
-          <View style={styles.refill}>
-            <MaterialCommunityIcons
-              name="undo-variant"
-              size={ICON_SIZE}
-              color={Colors.primary}
-              aria-hidden
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
-            <Text style={styles.refillText}>{L.refill}</Text>
-          </View>
-        ) : null}
       </View>
-      <Text style={styles.text}>{row.text}</Text>
+      <Text style={styles.text}>{row.text} </Text>
+      {/* Last in reading order, as in the row's name; drawn at the top right. */}
+      {action ? (
+        <View style={styles.refill}>
+          <MaterialCommunityIcons
+            name="undo-variant"
+            size={ICON_SIZE}
+            color={Colors.primary}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          <Text style={styles.refillText}>{L.refill}</Text>
+        </View>
+      ) : null}
     </>
   );
   const look = [styles.row, { borderLeftColor: colour }, action ? styles.actionRow : null];
@@ -145,7 +147,8 @@ function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }
       onPress={() => onPick(row)}
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={rowLabel(row)}
+      // A button's name holds every text it shows, in order, so that speech control finds it.
+      accessibilityLabel={L.refillLabel(rowLabel(row))}
       accessibilityHint={L.refillHint}
       testID={`check-row-${row.kind}`}
     >
@@ -187,16 +190,19 @@ const styles = StyleSheet.create({
   },
   actionRow: { backgroundColor: Colors.checkRowAction },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  kind: { fontFamily: ROBOTO, fontSize: 14, fontWeight: 'bold' },
-  code: {
-    fontFamily: ROBOTO,
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: Colors.onSurface,
-    flexShrink: 1,
+  heading: { fontFamily: ROBOTO, fontSize: 14, color: Colors.onSurface, flexShrink: 1 },
+  kind: { fontWeight: 'bold' },
+  code: { fontWeight: 'bold' },
+  lineBesideRefill: { paddingRight: 96 },
+  refill: {
+    position: 'absolute',
+    top: 6,
+    right: 8,
+    minHeight: ICON_SIZE + 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
   },
-  quantity: { fontFamily: ROBOTO, fontSize: 14, color: Colors.onSurface },
-  refill: { flexDirection: 'row', alignItems: 'center', gap: 2, marginLeft: 'auto' },
   refillText: { fontFamily: ROBOTO, fontSize: 14, fontWeight: 'bold', color: Colors.primary },
   text: { fontFamily: ROBOTO, fontSize: 14, color: Colors.onSurface },
 });

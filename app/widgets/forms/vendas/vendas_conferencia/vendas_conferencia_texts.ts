@@ -30,10 +30,11 @@ export const CheckListTexts = {
   recorded: (n: number) => `Registradas: ${n}`,
   nothingRecorded: (n: number) => `Nada registrado: ${n}`,
   refusedOrFailed: (n: number) => `Recusadas ou falhas: ${n}`,
-  quantity: (q: string) => `Qtd. ${q}`,
+  quantity: (q: string) => `quantidade ${q}`,
   noCode: '(sem código)',
   refill: 'Preencher',
   refillHint: 'Põe o código e a quantidade de novo nos campos',
+  refillLabel: (row: string) => `${row} Preencher.`,
   kind: {
     recorded: 'Registrada',
     nothingRecorded: 'Nada registrado',
@@ -52,11 +53,10 @@ export const CheckListTexts = {
     `${kind}: ${code}, quantidade ${quantity}. ${text}`,
 } as const;
 
+/** The code of a row as it is shown, a blank one included. */
+export const shownCode = (row: CheckRow) =>
+  row.form.proCodigo.trim() === '' ? CheckListTexts.noCode : row.form.proCodigo;
+
 /** A row as a screen reader says it: its kind, code, quantity and text. */
 export const rowLabel = (row: CheckRow) =>
-  CheckListTexts.row(
-    CheckListTexts.kind[row.kind],
-    row.form.proCodigo,
-    row.form.quantidade,
-    row.text,
-  );
+  CheckListTexts.row(CheckListTexts.kind[row.kind], shownCode(row), row.form.quantidade, row.text);
