@@ -3,12 +3,18 @@ import { TextInput } from 'react-native-paper';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { FlashBackground } from '@/widgets/forms/form_flash';
-import { useFieldMessages } from '@/widgets/forms/form_key';
+import { useFieldMessages, type FieldMessages } from '@/widgets/forms/form_key';
 import { HolderTextInput } from '@/widgets/forms/holder_text_input';
 import type { TextHolder } from '@/widgets/forms/text_holder';
 
 import {
+  typedField,
+  typedMembers,
+  type TypedMember,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_fields';
+import {
   useCriarEntregasFormState,
+  type CampoEntrega,
   type CriarEntregasFormState,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
@@ -18,7 +24,7 @@ type Props = { numeroVenda: string };
 /** The delivery form: sale number, driver, note, kilometres, status and the three actions. */
 export function CriarEntregasForm({ numeroVenda }: Props) {
   const { state, flash } = useCriarEntregasFormState(numeroVenda);
-  const messages = useFieldMessages(state._formKey);
+  const messages: FieldMessages<CampoEntrega | TypedMember> = useFieldMessages(state._formKey);
 
   return (
     <FlashBackground flash={flash} style={styles.form}>
@@ -39,18 +45,16 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
         message={messages.motorista}
         search={{ label: T.buscarMotorista, onPress: () => void state.pesquisarMotorista() }}
       />
-      <HolderTextInput
-        holder={state._observacaoController}
-        label={T.observacao}
-        style={styles.field}
-      />
-      <HolderTextInput
-        holder={state._kmController}
-        label={T.km}
-        message={messages.km}
-        style={styles.field}
-        keyboardType="numeric"
-      />
+      {typedMembers.map((member) => (
+        <HolderTextInput
+          key={member}
+          holder={state.typedHolders[member]}
+          label={typedField(member).label}
+          message={messages[member]}
+          style={styles.field}
+          keyboardType={typedField(member).keyboardType}
+        />
+      ))}
       <CampoDeBusca
         holder={state._statusController}
         label={T.status}
