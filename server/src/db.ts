@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { DELIVERY_COLUMNS } from './delivery_columns';
 import { SEED_CUSTOMERS, SEED_DRIVERS, SEED_PRODUCTS, SEED_SALES, SEED_STATUSES } from './seed';
 import { SIGNUP_KEY, type Queries } from './queries';
 import { DEFAULT_DB_PATH } from './settings';
@@ -48,12 +49,7 @@ CREATE TABLE prestadores (pre_codigo INTEGER PRIMARY KEY, pre_apelido TEXT NOT N
 CREATE TABLE status_entregas (tbs_codigo INTEGER PRIMARY KEY, tbs_descricao TEXT NOT NULL);
 CREATE TABLE entregas (
   ent_numero INTEGER PRIMARY KEY AUTOINCREMENT,
-  ven_numero INTEGER NOT NULL REFERENCES vendas(ven_numero),
-  pre_codigo INTEGER NOT NULL REFERENCES prestadores(pre_codigo),
-  tbs_codigo INTEGER NOT NULL REFERENCES status_entregas(tbs_codigo),
-  observacao TEXT NOT NULL,
-  km REAL,
-  criada_em TEXT NOT NULL
+${DELIVERY_COLUMNS.map((c) => `  ${c.name} ${c.declaration}`).join(',\n')}
 );
 `;
 
@@ -118,6 +114,7 @@ export function ensureSchema(db: Db): boolean {
     db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'vendas'").get();
   if (exists()) {
     keepOneDeliveryPerSale(db);
+    addNewDeliveryColumns(db);
     return false;
   }
   // Immediate, and checked again inside: another process may be creating it right now.
@@ -136,6 +133,20 @@ function keepOneDeliveryPerSale(db: Db): void {
   } catch {
     console.warn('O banco tem vendas com mais de uma entrega: ficam como estão.');
   }
+}
+
+/** Gives an older database the delivery columns it lacks; its rows hold null in them. */
+function addNewDeliveryColumns(db: Db): void {
+  const missing = () => {
+    const present = (db.pragma('table_info(entregas)') as { name: string }[]).map((c) => c.name);
+    return DELIVERY_COLUMNS.filter((c) => !present.includes(c.name));
+  };
+  if (missing().length === 0) return;
+  // Immediate, and read again inside: another process may be adding them right now.
+  db.transaction(() => {
+    for (const c of missing())
+      db.exec(`ALTER TABLE entregas ADD COLUMN ${c.name} ${c.declaration}`);
+  }).immediate();
 }
 
 function seed(db: Db): void {

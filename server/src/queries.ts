@@ -7,6 +7,7 @@ import type {
 } from '../../contract/bodies';
 import type { Integer } from '../../contract/fields';
 import type { Db } from './db';
+import { deliveryValues, INSERT_DELIVERY } from './delivery_columns';
 
 // Every statement the running server uses, in one place.
 
@@ -103,10 +104,7 @@ export function prepareQueries(db: Db) {
       'SELECT pre_codigo AS PRE_CODIGO, pre_apelido AS PRE_APELIDO FROM prestadores ORDER BY pre_codigo',
     ),
     driver: db.prepare('SELECT pre_apelido FROM prestadores WHERE pre_codigo = ?'),
-    addDelivery: db.prepare(
-      `INSERT INTO entregas (ven_numero, pre_codigo, tbs_codigo, observacao, km, criada_em)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
+    addDelivery: db.prepare(INSERT_DELIVERY),
   };
 
   return {
@@ -146,14 +144,7 @@ export function prepareQueries(db: Db) {
       (s.driver.get(codigo) as { pre_apelido: string } | undefined)?.pre_apelido,
     addDelivery: (d: NewDelivery) =>
       Number(
-        s.addDelivery.run(
-          d.venNumero,
-          d.codMotorista,
-          d.codStatus,
-          d.observacao,
-          d.km,
-          new Date().toISOString(),
-        ).lastInsertRowid,
+        s.addDelivery.run(...deliveryValues(d, new Date().toISOString())).lastInsertRowid,
       ) as Integer,
   };
 }

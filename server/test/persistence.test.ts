@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { SEED_PRODUCTS, SEED_SALES, eanCheckDigit } from '../src/seed';
+import Database from 'better-sqlite3';
+import { SAMPLE_SALES, SEED_PRODUCTS, SEED_SALES, eanCheckDigit } from '../src/seed';
 import { call, dumpDatabase, login, startServer } from './http';
 
 let dir: string;
@@ -80,6 +81,33 @@ describe('a file database', () => {
     expect((a.itens_venda as unknown[]).length).toBe(
       SEED_SALES.reduce((n, sale) => n + sale.itens.length, 0),
     );
+  });
+
+  it('gives the deliveries of an older database the column they lack, null in their rows', async () => {
+    const dbPath = path.join(dir, 'older.db');
+    const deliver = async (venNumero: number, km: number) => {
+      const server = await startServer({ dbPath });
+      try {
+        const answer = await call(server.base, 'POST', 'criarentregasconferencias', {
+          token: await login(server),
+          json: { venNumero, codMotorista: 1, observacao: '', codStatus: 1, km },
+        });
+        expect(answer.status).toBe(201);
+      } finally {
+        await server.app.close();
+      }
+    };
+    await deliver(SAMPLE_SALES.fullyChecked, 3);
+    // The deliveries as a database made before "km" was kept holds them.
+    const older = new Database(dbPath);
+    older.exec('ALTER TABLE entregas DROP COLUMN km');
+    older.close();
+    await deliver(SAMPLE_SALES.fullyCheckedSecond, 12.5);
+    const rows = dumpDatabase(dbPath).entregas as { ven_numero: number; km: number | null }[];
+    expect(rows.map(({ ven_numero, km }) => [ven_numero, km])).toEqual([
+      [1002, null],
+      [1008, 12.5],
+    ]);
   });
 });
 

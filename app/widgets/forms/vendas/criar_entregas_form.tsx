@@ -5,13 +5,19 @@ import { TextInput } from 'react-native-paper';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { decorativeIcon } from '@/widgets/decorative_icon';
 import { FlashBackground } from '@/widgets/forms/form_flash';
-import { useFieldMessages } from '@/widgets/forms/form_key';
+import { useFieldMessages, type FieldMessages } from '@/widgets/forms/form_key';
 import { useFocusOnArrival } from '@/widgets/focus_layer';
 import { HolderTextInput, type TextInputHandle } from '@/widgets/forms/holder_text_input';
 import type { TextHolder } from '@/widgets/forms/text_holder';
 
 import {
+  typedField,
+  typedMembers,
+  type TypedMember,
+} from '@/widgets/forms/vendas/criar_entregas/criar_entregas_fields';
+import {
   useCriarEntregasFormState,
+  type CampoEntrega,
   type CriarEntregasFormState,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
@@ -21,7 +27,7 @@ type Props = { numeroVenda: string };
 /** The delivery form: sale number, driver, note, kilometres, status and the three actions. */
 export function CriarEntregasForm({ numeroVenda }: Props) {
   const { state, flash } = useCriarEntregasFormState(numeroVenda);
-  const messages = useFieldMessages(state._formKey);
+  const messages: FieldMessages<CampoEntrega | TypedMember> = useFieldMessages(state._formKey);
   // "Número da Venda" is disabled: the work starts at the driver.
   const motorista = useRef<TextInputHandle | null>(null);
   useFocusOnArrival(() => motorista.current?.focus());
@@ -46,18 +52,16 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
         inputRef={motorista}
         search={{ label: T.buscarMotorista, onPress: () => void state.pesquisarMotorista() }}
       />
-      <HolderTextInput
-        holder={state._observacaoController}
-        label={T.observacao}
-        style={styles.field}
-      />
-      <HolderTextInput
-        holder={state._kmController}
-        label={T.km}
-        message={messages.km}
-        style={styles.field}
-        keyboardType="numeric"
-      />
+      {typedMembers.map((member) => (
+        <HolderTextInput
+          key={member}
+          holder={state.typedHolders[member]}
+          label={typedField(member).label}
+          message={messages[member]}
+          style={styles.field}
+          keyboardType={typedField(member).keyboardType}
+        />
+      ))}
       <CampoDeBusca
         holder={state._statusController}
         label={T.status}

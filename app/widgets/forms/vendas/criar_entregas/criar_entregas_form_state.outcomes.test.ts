@@ -101,7 +101,13 @@ describe('the outcome of creating the delivery', () => {
     state._kmController.setText('7');
     await state.criarEntrega();
     expect(sent).toEqual([
-      { venNumero: '1002', codMotorista: '', observacao: 'portão', codStatus: '', km: '7' },
+      expect.objectContaining({
+        venNumero: '1002',
+        codMotorista: '',
+        observacao: 'portão',
+        codStatus: '',
+        km: '7',
+      }),
     ]);
   });
 });

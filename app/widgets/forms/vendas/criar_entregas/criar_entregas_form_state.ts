@@ -31,11 +31,17 @@ import { FormFlash, useFormSignals } from '@/widgets/forms/form_flash';
 import { FormKey, type Validation } from '@/widgets/forms/form_key';
 import { TextHolder } from '@/widgets/forms/text_holder';
 
+import {
+  CriarEntregasValidators as V,
+  forTypedMembers,
+  typedMembers,
+  validatedFields,
+  type ValidatedMember,
+} from './criar_entregas_fields';
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
-import { CriarEntregasValidators as V } from './criar_entregas_validators';
 
 /** The validated fields, in the order of the form. */
-export type CampoEntrega = 'motorista' | 'km' | 'status';
+export type CampoEntrega = 'motorista' | ValidatedMember | 'status';
 
 /** The form's four server operations, bound to its client. */
 export type CriarEntregasOperations = {
@@ -66,13 +72,15 @@ export function criarEntregasOperations(access: AuthorisedAccess): CriarEntregas
 export class CriarEntregasFormState {
   readonly _vendaController = new TextHolder();
   readonly _motoristaController = new TextHolder();
-  readonly _observacaoController = new TextHolder();
-  readonly _kmController = new TextHolder();
+  /** The holders of the fields the user types in, by body member. */
+  readonly typedHolders = forTypedMembers(() => new TextHolder());
+  readonly _observacaoController = this.typedHolders.observacao;
+  readonly _kmController = this.typedHolders.km;
   readonly _statusController = new TextHolder();
   readonly _filtroMotoristaController = new TextHolder();
   readonly _formKey = new FormKey<CampoEntrega>({
     motorista: { holder: this._motoristaController, validate: V.motorista },
-    km: { holder: this._kmController, validate: V.km },
+    ...validatedFields(this.typedHolders),
     status: { holder: this._statusController, validate: V.status },
   });
   private _indiceMotoristas: IndiceMotoristas = indexarMotoristas([]);
@@ -138,8 +146,7 @@ export class CriarEntregasFormState {
   release(): void {
     this._vendaController.release();
     this._motoristaController.release();
-    this._observacaoController.release();
-    this._kmController.release();
+    for (const member of typedMembers) this.typedHolders[member].release();
     this._statusController.release();
     this._filtroMotoristaController.release();
   }
@@ -270,9 +277,8 @@ export class CriarEntregasFormState {
     const outcome = await this.deps.operations.createDelivery({
       venNumero: this._vendaController.text,
       codMotorista: this._codMotorista,
-      observacao: this._observacaoController.text,
       codStatus: this._codStatus,
-      km: this._kmController.text,
+      ...forTypedMembers((member) => this.typedHolders[member].text),
     });
     if (!this.deps.screen.isMounted()) return false;
     return this.mostrarCriacao(outcome);
