@@ -98,8 +98,9 @@ export function openDatabase(dbPath: string): Db {
       fs.chmodSync(dir, 0o700);
     }
     fs.closeSync(fs.openSync(dbPath, 'a', 0o600));
+    // Regular files only: chmod follows a link, and a folder of that name is not SQLite's.
     for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, `${dbPath}-journal`]) {
-      if (fs.existsSync(file)) fs.chmodSync(file, 0o600);
+      if (fs.lstatSync(file, { throwIfNoEntry: false })?.isFile()) fs.chmodSync(file, 0o600);
     }
   }
   const db = new Database(dbPath, { timeout: BUSY_TIMEOUT_MS });

@@ -128,6 +128,22 @@ describe('a DB_PATH that is not a database', () => {
     ]);
   });
 
+  it('leaves the mode of a folder or a link named as its side files', async () => {
+    const dbPath = path.join(dir, 'maritsa.db');
+    const kept = path.join(dir, 'kept.txt');
+    fs.writeFileSync(kept, 'outro arquivo\n');
+    fs.chmodSync(kept, 0o644);
+    fs.mkdirSync(`${dbPath}-journal`, { mode: 0o755 });
+    fs.chmodSync(`${dbPath}-journal`, 0o755);
+    fs.symlinkSync(kept, `${dbPath}-wal`);
+    // Whether SQLite then starts on such a file is its own affair; the modes are ours.
+    await startServer({ dbPath }).then(
+      ({ app }) => app.close(),
+      () => undefined,
+    );
+    expect([mode(`${dbPath}-journal`), mode(kept), mode(dbPath)]).toEqual(['755', '644', '600']);
+  });
+
   it('refuses a file of another kind and leaves it as it was', async () => {
     const notes = path.join(dir, 'notas.txt');
     fs.writeFileSync(notes, 'lista de compras\n');
