@@ -223,8 +223,8 @@ describe('the status lookup against drawn answers', () => {
         );
         expect(handle.dialogsOpened).toHaveLength(offered.length > 0 ? 1 : 0);
         if (offered.length > 0) {
-          const { listaStatus } = dialogProps<{ listaStatus: StatusEntConferencia[] }>(handle, 0);
-          expect(listaStatus.map((s) => ({ ...s }))).toEqual(offered);
+          const { statuses } = dialogProps<{ statuses: StatusEntConferencia[] }>(handle, 0);
+          expect(statuses.map((s) => ({ ...s }))).toEqual(offered);
         }
         expect(server.requests).toHaveLength(requestsFor(answer.status));
         expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -337,8 +337,8 @@ describe('the driver lookup against drawn answers', () => {
           dialogProps<{ onOk: (apelido: string) => void }>(handle, 0).onOk(
             ` ${QUERY.toUpperCase()} `,
           );
-          const { motoristas } = dialogProps<{ motoristas: PrestadorEnt[] }>(handle, 1);
-          expect(motoristas.map((m) => ({ ...m }))).toEqual(
+          const { drivers: listed } = dialogProps<{ drivers: PrestadorEnt[] }>(handle, 1);
+          expect(listed.map((m) => ({ ...m }))).toEqual(
             drivers.filter((d) => d.preApelido.toLowerCase().includes(QUERY)),
           );
         }

@@ -76,7 +76,7 @@ export function VendasConferenciaV1Form() {
   // The press and the keyboard's submit (Enter, the action key, a wedge scanner) alike: the
   // focus goes back to the product code after a send, to the first failing field otherwise,
   // its text selected so that the next keys replace it.
-  const enviar = () => {
+  const send = () => {
     const validation = state.send();
     if (validation.kind === 'valid') {
       _produtoFocus.current?.focus();
@@ -90,7 +90,7 @@ export function VendasConferenciaV1Form() {
     state.refill(row);
     selectAll(_produtoFocus.current, state._produtoController.text);
   };
-  const scanear = async () => {
+  const scan = async () => {
     if ((await state.scanCode()) === 'filled') _produtoFocus.current?.focus();
   };
   return (
@@ -119,7 +119,7 @@ export function VendasConferenciaV1Form() {
           {...selectAllOnFocus}
           returnKeyType="send"
           {...keepFocusOnSubmit}
-          onSubmitEditing={enviar}
+          onSubmitEditing={send}
         />
         <HolderTextInput
           holder={state._quantidadeController}
@@ -133,11 +133,11 @@ export function VendasConferenciaV1Form() {
           {...selectAllOnFocus}
           returnKeyType="send"
           {...keepFocusOnSubmit}
-          onSubmitEditing={enviar}
+          onSubmitEditing={send}
         />
         <View style={styles.buttons}>
-          <CustomElevatedButton label={T.scan} icon="qrcode" action={() => void scanear()} />
-          <CustomElevatedButton label={T.send} icon="send" action={enviar} />
+          <CustomElevatedButton label={T.scan} icon="qrcode" action={() => void scan()} />
+          <CustomElevatedButton label={T.send} icon="send" action={send} />
           {phase === 'checkAccepted' ? (
             <CustomElevatedButton
               label={T.advance}

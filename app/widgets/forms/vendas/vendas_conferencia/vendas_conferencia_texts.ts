@@ -12,14 +12,14 @@ export const VendasConferenciaTexts = {
   scan: 'Scanear Código de Barra',
   send: 'Enviar Conferência',
   advance: 'Avançar',
-  requiredField: S.campoObrigatorio,
+  requiredField: S.requiredField,
   mustBeNumber: S.deveSerNumero,
   tokenError: S.erroTokenComPonto,
   internalErrorWithDot: S.erroInternoComPonto,
   internalError: S.erroInterno,
   noResult: S.nenhumResultado,
   leftToCheckTitle: 'Falta comferir :',
-  productLine: S.produto,
+  productLine: S.productPrefix,
   leaveUnchecked: 'Sair sem conferir',
 } as const;
 
