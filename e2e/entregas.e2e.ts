@@ -202,10 +202,10 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   });
   // The server's answer, held back: the taps all come while the first request is on its way.
   const release = await holdAnswers(page, 'criarentregasconferencias');
-  const criar = button(page, 'Criar Entrega ');
-  await criar.click();
-  await criar.click();
-  await criar.click();
+  const create = button(page, 'Criar Entrega ');
+  await create.click();
+  await create.click();
+  await create.click();
   await expect.poll(() => creations.length).toBe(1);
   release();
   await expect(bar(page)).toContainText(`criada para a venda ${TAPPED_SALE}`);
@@ -217,7 +217,7 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
 
   // A sale takes one delivery: the next tap still sends, and the server's refusal is shown.
   await page.unroute('**/v1-tuko/criarentregasconferencias');
-  await criar.click();
+  await create.click();
   await expect(bar(page)).toContainText(
     `A venda ${TAPPED_SALE} já tem a entrega ${entNumero}: nenhuma outra foi criada.`,
   );

@@ -177,14 +177,14 @@ describe('the status lookup against drawn answers', () => {
       return { shown: shown ? [shown] : [] };
     }
     if (statusCode !== 200 || !isJsonObject(data)) return { shown: [red(INTERNAL)] };
-    const itens = data.ITENS_STATUS;
-    if (!Array.isArray(itens)) return { shown: [red(INTERNAL)] };
-    if (itens.length === 0) return { shown: [{ text: NO_RESULT, colour: 'green' }] };
-    const valid = itens.every(
+    const items = data.ITENS_STATUS;
+    if (!Array.isArray(items)) return { shown: [red(INTERNAL)] };
+    if (items.length === 0) return { shown: [{ text: NO_RESULT, colour: 'green' }] };
+    const valid = items.every(
       (i) => isJsonObject(i) && in64(i.TBS_CODIGO) && typeof i.TBS_DESCRICAO === 'string',
     );
     if (!valid) return { shown: [red(INTERNAL)] };
-    const list = itens.map((i) => {
+    const list = items.map((i) => {
       const o = i as Record<string, JsonValue>;
       return {
         tbsCodigo: o.TBS_CODIGO as bigint,
@@ -334,7 +334,7 @@ describe('the driver lookup against drawn answers', () => {
         expect(handle.shown()).toEqual(want.shown);
         expect(handle.dialogsOpened).toHaveLength(drivers.length > 0 ? 1 : 0);
         if (drivers.length > 0) {
-          dialogProps<{ onOk: (apelido: string) => void }>(handle, 0).onOk(
+          dialogProps<{ onOk: (nickname: string) => void }>(handle, 0).onOk(
             ` ${QUERY.toUpperCase()} `,
           );
           const { drivers: listed } = dialogProps<{ drivers: PrestadorEnt[] }>(handle, 1);
