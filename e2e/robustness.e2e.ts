@@ -164,7 +164,7 @@ test('twenty quick presses of "Enviar Conferência" send twenty checks and show 
       .sort(),
   );
 
-  // Each bar also goes by itself after 3 s: the page notes every text shown, so that a slow
+  // Each bar also goes by itself after BAR_DURATION_MS: the page notes every text shown, so that a slow
   // reader here loses none; closing them only hurries the queue.
   const deadline = Date.now() + 60_000;
   let shown = await recordedBars(page);

@@ -104,7 +104,7 @@ test('a wedge-scanner burst at 3 ms a key: each refusal heard, felt and painted 
     expect(wash!.x).toBeLessThanOrEqual(0);
     expect(wash!.x + wash!.width).toBeGreaterThanOrEqual(size.width - 16);
     if (run === 0) {
-      // The bars still queue, 3 s each, behind the signals; the first has its sign.
+      // The bars still queue, BAR_DURATION_MS each, behind the signals; the first has its sign.
       expect(record.bars.length).toBeLessThan(BURST_CODES.length);
       await expect(bar(page)).toBeVisible();
       await expect(bar(page).locator('[aria-hidden="true"]')).toHaveCount(1);
