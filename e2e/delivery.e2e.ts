@@ -22,7 +22,7 @@ import {
   signInAsDemo,
 } from './harness/ui';
 
-const shot = shooter('entregas');
+const shot = shooter('delivery');
 
 test.use({ viewport: { width: 412, height: 860 } });
 

@@ -6,7 +6,7 @@ import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/s
 import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
 import { appBarBack, button, field, shooter, signInAsDemo } from './harness/ui';
 
-const shot = shooter('relatorio');
+const shot = shooter('report');
 
 test.use({ viewport: { width: 412, height: 860 } });
 

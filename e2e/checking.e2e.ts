@@ -21,7 +21,7 @@ import {
   wedgeSaleAndCodes,
 } from './harness/ui';
 
-const shot = shooter('conferencia');
+const shot = shooter('checking');
 
 const VIEWPORT = { width: 412, height: 860 };
 test.use({ viewport: VIEWPORT });
@@ -138,8 +138,8 @@ test('"Avançar" on a partly checked sale lists what is left; a row fills the fo
 /** A camera feed that shows the EAN-13 of `ean` for a few seconds, as Chromium's fake camera. */
 async function barcodeFeed(ean: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const png = path.join(ARTIFACTS, `conferencia-ean-${ean}.png`);
-  const y4m = path.join(ARTIFACTS, `conferencia-ean-${ean}.y4m`);
+  const png = path.join(ARTIFACTS, `checking-ean-${ean}.png`);
+  const y4m = path.join(ARTIFACTS, `checking-ean-${ean}.y4m`);
   const image = await toBuffer({
     bcid: 'ean13',
     text: ean,
