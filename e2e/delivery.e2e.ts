@@ -43,12 +43,12 @@ async function checkWhole(page: Page, venNumero: number, proCodigo: string) {
   await closeBar(page);
 }
 
-const nickname = (codigo: number) => SEED_DRIVERS.find((d) => d.codigo === codigo)!.apelido;
-const statusText = (codigo: number) =>
-  SEED_STATUSES.find((s) => s.codigo === codigo)!.descricao.toLowerCase();
+const nickname = (code: number) => SEED_DRIVERS.find((d) => d.codigo === code)!.apelido;
+const statusText = (code: number) =>
+  SEED_STATUSES.find((s) => s.codigo === code)!.descricao.toLowerCase();
 
-/** Finds a driver by part of a nickname and picks the row `codigo-NICKNAME`. */
-async function pickDriver(page: Page, part: string, expectedRows: number[], codigo: number) {
+/** Finds a driver by part of a nickname and picks the row `code-NICKNAME`. */
+async function pickDriver(page: Page, part: string, expectedRows: number[], code: number) {
   await button(page, 'Buscar motorista').click();
   await expect(page.getByText('Digite o apelido do motorista')).toBeVisible();
   await field(page, 'Apelido do Motorista').fill(part);
@@ -58,21 +58,21 @@ async function pickDriver(page: Page, part: string, expectedRows: number[], codi
   for (const row of rows) await expect(button(page, row)).toBeVisible();
   await expect(field(page, 'Filtrar motoristas')).toHaveValue('');
   return async () => {
-    await button(page, `${codigo}-${nickname(codigo)}`).click();
+    await button(page, `${code}-${nickname(code)}`).click();
     await expect(page.getByText('Selecione um motorista')).toBeHidden();
-    await expect(field(page, 'Motorista')).toHaveValue(`${codigo}-${nickname(codigo)}`);
+    await expect(field(page, 'Motorista')).toHaveValue(`${code}-${nickname(code)}`);
   };
 }
 
-async function pickStatus(page: Page, codigo: number) {
+async function pickStatus(page: Page, code: number) {
   await button(page, 'Buscar status').click();
   await expect(page.getByText('Selecione o Status')).toBeVisible();
   for (const s of SEED_STATUSES)
     await expect(button(page, s.descricao.toLowerCase())).toBeVisible();
   return async () => {
-    await button(page, statusText(codigo)).click();
+    await button(page, statusText(code)).click();
     await expect(page.getByText('Selecione o Status')).toBeHidden();
-    await expect(field(page, 'Status')).toHaveValue(statusText(codigo));
+    await expect(field(page, 'Status')).toHaveValue(statusText(code));
   };
 }
 
