@@ -4,7 +4,7 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { AppScreens } from '@/app_screens';
 import { navigatorKey } from '@/config/app_keys';
 import { registerVideoPlayer } from '@/services/video/video_player';
-import { enviarConferenciaDaHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
+import { sendCheckFromHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
 import { json, loopbackServerPerFile } from '../test/loopback_server';
 import { renderApp } from '../test/render_app';
 import { routeNames } from '../test/root_routes';
@@ -68,7 +68,7 @@ async function delivery() {
     status: 204,
   });
   renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
-  enviarConferenciaDaHome('1005', 'P0021');
+  sendCheckFromHome('1005', 'P0021');
   await closeBar();
   fireEvent.press(button('Avançar'));
   await waitFor(() => expect(routeNames()?.at(-1)).toBe('ConferenciaCriarEntregas'));

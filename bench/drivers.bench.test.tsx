@@ -28,14 +28,14 @@ const drivers: [number, string][] = Array.from({ length: DRIVERS }, (_, i) => [i
 const QUERIES = ['a', 'jo', 'élcio tâ', '9999', 'nobody'];
 
 it('filters 10,000 drivers by nickname', () => {
-  const indice = indexarMotoristas(
+  const index = indexarMotoristas(
     drivers.map(([code, name]) => new PrestadorEnt(BigInt(code), name)),
   );
   const times: number[] = [];
   for (let run = 0; run < FILTER_RUNS; run++) {
     for (const query of QUERIES) {
       const start = performance.now();
-      filtrarMotoristas(indice, query);
+      filtrarMotoristas(index, query);
       times.push(performance.now() - start);
     }
   }

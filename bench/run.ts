@@ -372,7 +372,7 @@ async function measureSignalFigures(): Promise<void> {
     figure: 'Answer to its bar, the first burst, median, vs a 16.7 ms frame',
     ratio: median(signals.bar) / FRAME_MS,
     target: null,
-    detail: `${spread(signals.bar)}: bars queue at 3 s each, the signal does not wait`,
+    detail: `${spread(signals.bar)}: bars queue, each shown for BAR_DURATION_MS, the signal does not wait`,
   });
 }
 

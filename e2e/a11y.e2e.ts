@@ -55,7 +55,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
     test('axe finds nothing on any screen or dialog', async ({ page }) => {
       test.setTimeout(240_000);
       const sale = seedSale(PARTIAL_SALE[name]);
-      const venda = String(sale.venNumero);
+      const saleNumber = String(sale.venNumero);
       const [first] = sale.itens;
       const checked = seedSale(CHECKED_SALE);
 
@@ -122,9 +122,9 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
         await scan(page, where, findings);
         await closeBar(page);
       };
-      await check(venda, 'A11Y-NADA', 'não pertence à venda', 'checking with a red bar');
+      await check(saleNumber, 'A11Y-NADA', 'não pertence à venda', 'checking with a red bar');
       await check(
-        venda,
+        saleNumber,
         first.proCodigo,
         `do produto ${first.proCodigo}`,
         'checking with a green bar',

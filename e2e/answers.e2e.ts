@@ -203,18 +203,16 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       const problems = await signInAndStartChecking(page);
       await field(page, 'Número da Venda').fill(SALE);
       await field(page, 'Código do Produto').fill('P0006');
-      const quantidade = field(page, 'Quantidade de Itens');
-      await quantidade.fill('abc');
-      await quantidade.press('Enter');
+      const quantity = field(page, 'Quantidade de Itens');
+      await quantity.fill('abc');
+      await quantity.press('Enter');
       await expect(page.getByTestId('erro-quantidade')).toHaveText('Deve ser um número');
-      await expect(quantidade).toBeFocused();
+      await expect(quantity).toBeFocused();
       await expect
-        .poll(() =>
-          quantidade.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]),
-        )
+        .poll(() => quantity.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]))
         .toEqual([0, 3]);
       await page.keyboard.type('1', { delay: 3 });
-      await expect(quantidade).toHaveValue('1');
+      await expect(quantity).toHaveValue('1');
       await expect(page.getByTestId('check-list-rows')).toContainText(
         'Não enviada: Quantidade de Itens: Deve ser um número.',
       );

@@ -8,7 +8,7 @@ import {
   box,
   browserBack,
   browserForward,
-  clickFechar,
+  clickClose,
   dialogSurface,
   expectCentred,
   expectFocusOn,
@@ -224,7 +224,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
     }) => {
       test.setTimeout(180_000);
       const sale = seedSale(WHOLE_SALE[name]);
-      const venda = String(sale.venNumero);
+      const saleNumber = String(sale.venNumero);
       const whole = (i: (typeof sale.itens)[number]) =>
         String(i.qtde * seedProduct(i.proCodigo).etiq);
       const [first, ...rest] = sale.itens;
@@ -238,7 +238,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expectCentred(visible(page, 'app-bar'), viewport.width, viewport.width);
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'Número da Venda');
-      await page.keyboard.type(venda);
+      await page.keyboard.type(saleNumber);
       await page.keyboard.press('Enter');
       await expectFocusOn(page, 'Código do Produto');
       await page.keyboard.type(first.proCodigo);
@@ -254,12 +254,12 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await shot(page, `${name}-5-checking`);
 
       // A click on the bar's "Fechar" gives the focus back to where the next scan belongs.
-      await clickFechar(page, first.proCodigo);
+      await clickClose(page, first.proCodigo);
       await expectFocusOn(page, 'Código do Produto');
-      await wedgeRefused(page, 'DESK-FECHAR', venda);
-      await clickFechar(page, 'DESK-FECHAR');
+      await wedgeRefused(page, 'DESK-FECHAR', saleNumber);
+      await clickClose(page, 'DESK-FECHAR');
 
-      const falta = page.getByText('Falta comferir :');
+      const leftToCheck = page.getByText('Falta comferir :');
       const closings = [
         ['Esc', () => page.keyboard.press('Escape')],
         ['"Sair sem conferir"', () => button(page, 'Sair sem conferir').click()],
@@ -272,7 +272,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       ] as const;
       for (const [way, close] of closings) {
         await button(page, 'Avançar').click();
-        await expect(falta).toBeVisible();
+        await expect(leftToCheck).toBeVisible();
         const surface = dialogSurface(page, 'Falta comferir :');
         await expect
           .poll(() => focusInside(surface), `focus in the dialog before ${way}`)
@@ -284,18 +284,18 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
           await shot(page, `${name}-6-missing-items`);
         }
         await close();
-        await expect(falta).toBeHidden();
+        await expect(leftToCheck).toBeHidden();
         await expect(field(page, 'Código do Produto')).toBeVisible();
         await expectFocusOn(page, 'Código do Produto');
         const code = `DESK-${way.replace(/\W/g, '').toUpperCase()}`;
-        await wedgeRefused(page, code, venda);
-        await clickFechar(page, code);
+        await wedgeRefused(page, code, saleNumber);
+        await clickClose(page, code);
       }
 
       // A picked row fills the form and leaves the focus in one of its fields.
       await button(page, 'Avançar').click();
       await page.getByText(`Produto: ${rest[0].proCodigo}`, { exact: true }).click();
-      await expect(falta).toBeHidden();
+      await expect(leftToCheck).toBeHidden();
       await expect(field(page, 'Código do Produto')).toHaveValue(rest[0].proCodigo);
       await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
 
@@ -304,7 +304,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
         await field(page, 'Quantidade de Itens').fill(whole(item));
         await page.keyboard.press('Enter');
         await expectWholeChecked(page, item.proCodigo);
-        await clickFechar(page, item.proCodigo);
+        await clickClose(page, item.proCodigo);
       }
 
       await button(page, 'Avançar').click();
@@ -374,13 +374,13 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expectFocusOn(page, 'Buscar status');
 
       await button(page, 'Criar Entrega ').click();
-      await expect(bar(page)).toContainText(`criada para a venda ${venda}`);
-      await clickFechar(page, `criada para a venda ${venda}`);
+      await expect(bar(page)).toContainText(`criada para a venda ${saleNumber}`);
+      await clickClose(page, `criada para a venda ${saleNumber}`);
       await shot(page, `${name}-8-delivery`);
       await button(page, 'Relatório').click();
       await expect(visible(page, 'vendas-list')).toBeVisible();
-      await expect(page.getByText(`Venda nº: ${venda}`)).toBeVisible();
-      const report = await box(page.getByText(`Venda nº: ${venda}`));
+      await expect(page.getByText(`Venda nº: ${saleNumber}`)).toBeVisible();
+      const report = await box(page.getByText(`Venda nº: ${saleNumber}`));
       expect(report.x).toBeGreaterThanOrEqual((viewport.width - column) / 2);
       await shot(page, `${name}-9-report`);
 
@@ -395,13 +395,13 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
 
       await browserBack(page);
       await expect(page.getByText('Criar Entregas', { exact: true })).toHaveCount(0);
-      await expect(field(page, 'Número da Venda')).toHaveValue(venda);
+      await expect(field(page, 'Número da Venda')).toHaveValue(saleNumber);
       // Back on the checking screen: the focus is where the next scan belongs.
       await expectFocusOn(page, 'Código do Produto');
-      await wedgeRefused(page, 'DESK-VOLTA', venda);
-      await clickFechar(page, 'DESK-VOLTA');
+      await wedgeRefused(page, 'DESK-VOLTA', saleNumber);
+      await clickClose(page, 'DESK-VOLTA');
       await browserForward(page);
-      await expect(field(page, 'Número da Venda')).toHaveValue(venda);
+      await expect(field(page, 'Número da Venda')).toHaveValue(saleNumber);
 
       await browserBack(page);
       await expect(homeTitle(page)).toBeVisible();

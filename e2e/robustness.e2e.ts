@@ -141,7 +141,7 @@ test('twenty quick presses of "Enviar Conferência" send twenty checks and show 
 }) => {
   test.setTimeout(90_000);
   const problems = await openChecking(page);
-  const venda = String(SALE);
+  const saleNumber = String(SALE);
   const codes = OUTSIDERS;
   const sent: string[] = [];
   page.on('request', (r) => {
@@ -149,7 +149,7 @@ test('twenty quick presses of "Enviar Conferência" send twenty checks and show 
   });
 
   await recordBars(page);
-  await field(page, 'Número da Venda').fill(venda);
+  await field(page, 'Número da Venda').fill(saleNumber);
   for (const [i, code] of codes.entries()) {
     await field(page, 'Código do Produto').fill(code);
     await field(page, 'Quantidade de Itens').fill(String(i + 1));
@@ -158,11 +158,13 @@ test('twenty quick presses of "Enviar Conferência" send twenty checks and show 
   await expect.poll(() => sent.length).toBe(20);
   expect(sent.sort()).toEqual(
     codes
-      .map((c, i) => `{"venNumero":"${venda}","proCodigo":"${c}","quantidadePecas":${i + 1}.0}`)
+      .map(
+        (c, i) => `{"venNumero":"${saleNumber}","proCodigo":"${c}","quantidadePecas":${i + 1}.0}`,
+      )
       .sort(),
   );
 
-  // Each bar also goes by itself after 3 s: the page notes every text shown, so that a slow
+  // Each bar also goes by itself after BAR_DURATION_MS: the page notes every text shown, so that a slow
   // reader here loses none; closing them only hurries the queue.
   const deadline = Date.now() + 60_000;
   let shown = await recordedBars(page);

@@ -104,7 +104,7 @@ test('a wedge-scanner burst at 3 ms a key: each refusal heard, felt and painted 
     expect(wash!.x).toBeLessThanOrEqual(0);
     expect(wash!.x + wash!.width).toBeGreaterThanOrEqual(size.width - 16);
     if (run === 0) {
-      // The bars still queue, 3 s each, behind the signals; the first has its sign.
+      // The bars still queue, BAR_DURATION_MS each, behind the signals; the first has its sign.
       expect(record.bars.length).toBeLessThan(BURST_CODES.length);
       await expect(bar(page)).toBeVisible();
       await expect(bar(page).locator('[aria-hidden="true"]')).toHaveCount(1);
@@ -129,31 +129,31 @@ test('a failed validation gives the refused signal; a scan replaces the product 
   await shot(page, '2-refused-flash');
 
   // Text left in "Código do Produto": a tap in it selects it all, and a scan replaces it.
-  const codigo = field(page, 'Código do Produto');
-  await codigo.fill('7891234001269');
+  const productCode = field(page, 'Código do Produto');
+  await productCode.fill('7891234001269');
   await field(page, 'Quantidade de Itens').click();
-  await codigo.click();
+  await productCode.click();
   await expect
-    .poll(() => codigo.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]))
+    .poll(() => productCode.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]))
     .toEqual([0, 13]);
   await page.keyboard.type('P0126', { delay: 3 });
-  await expect(codigo).toHaveValue('P0126');
+  await expect(productCode).toHaveValue('P0126');
 
   // A sale with one product left: "Avançar" lists it; its row puts the focus in the quantity,
   // its "1" selected, and Enter there sends.
   const sale = seedSale(SAMPLE_SALES.spare[1]);
   const [first, second] = sale.itens.map((i) => i.proCodigo);
   await field(page, 'Número da Venda').fill(String(sale.venNumero));
-  await codigo.fill(first);
+  await productCode.fill(first);
   await page.keyboard.press('Enter');
   await expect(bar(page)).toContainText(first);
   await closeBar(page);
   await button(page, 'Avançar').click();
   await page.getByText(`Produto: ${second}`).click();
-  const quantidade = field(page, 'Quantidade de Itens');
-  await expect(quantidade).toBeFocused();
+  const quantity = field(page, 'Quantidade de Itens');
+  await expect(quantity).toBeFocused();
   await expect
-    .poll(() => quantidade.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]))
+    .poll(() => quantity.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]))
     .toEqual([0, 1]);
   await labelsAtRest(page);
   await shot(page, '3-row-focuses-quantity');

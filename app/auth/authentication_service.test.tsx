@@ -217,7 +217,7 @@ describe('the operation on its own', () => {
       messages: { isMounted: () => true, show: (bar) => bars.push(bar) },
       dialogs: {
         open: () => closed,
-        showCamposObrigatorios: () => closed,
+        showRequiredFields: () => closed,
         showProgressIndicator: () => closed,
       },
       isMounted: () => mounted,

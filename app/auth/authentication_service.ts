@@ -25,7 +25,7 @@ export const AuthenticationService = {
     deps: SignInDependencies,
   ): Promise<void> {
     if (userName.length === 0 || password.length === 0) {
-      screen.dialogs.showCamposObrigatorios();
+      screen.dialogs.showRequiredFields();
       return;
     }
     const progress = screen.dialogs.showProgressIndicator();

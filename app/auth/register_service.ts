@@ -29,7 +29,7 @@ export const RegisterService = {
     deps: SignUpDependencies,
   ): Promise<void> {
     if (userName.length === 0 || password.length === 0) {
-      screen.dialogs.showCamposObrigatorios();
+      screen.dialogs.showRequiredFields();
       return;
     }
     // The root's area: a message shown here stays visible over the screen that replaces this one.

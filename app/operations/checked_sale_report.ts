@@ -7,9 +7,9 @@ import type { AuthorisedAccess } from './access';
 import { readChosenText, readServerText, ServerTextRules } from './server_text';
 
 export const CheckedSaleReportLog = {
-  respostaNula: 'Erro: Resposta da API é nula',
-  erro: 'Erro: ',
-  erroMapeamento: 'Erro durante o mapeamento de itens de venda: ',
+  nullAnswer: 'Erro: Resposta da API é nula',
+  error: 'Erro: ',
+  mappingError: 'Erro durante o mapeamento de itens de venda: ',
 } as const;
 
 /** Every way the fetch of the checked sale can end. */
@@ -30,13 +30,13 @@ export type ReportOutcome =
   | { kind: 'failed' };
 
 /** Each sale on its own: one that fails to map is left out and named on the console. */
-function mapVendas(elements: readonly JsonValue[]): VendaConferida[] {
+function readSales(elements: readonly JsonValue[]): VendaConferida[] {
   const vendas: VendaConferida[] = [];
   for (const element of elements) {
     try {
       vendas.push(VendaConferida.fromJson(element));
     } catch (error) {
-      console.log(`${CheckedSaleReportLog.erroMapeamento}${describeFailure(error)}`);
+      console.log(`${CheckedSaleReportLog.mappingError}${describeFailure(error)}`);
     }
   }
   return vendas;
@@ -52,11 +52,11 @@ type Decided = Exclude<ReportOutcome, { kind: 'noToken' | 'gone' | 'failed' }>;
 function decide(status: number, data: JsonValue | undefined): Decided {
   if (status === 200) {
     if (data === undefined || data === null) {
-      console.log(CheckedSaleReportLog.respostaNula);
+      console.log(CheckedSaleReportLog.nullAnswer);
       return { kind: 'nullBody' };
     }
     if (!Array.isArray(data)) throw new MalformedAnswer('a resposta 200 não é uma lista de vendas');
-    return { kind: 'listed', vendas: mapVendas(data) };
+    return { kind: 'listed', vendas: readSales(data) };
   }
   if (status === 401 || status === 422) {
     const text = readServerText(data, ServerTextRules.reportRefusal);
@@ -79,7 +79,7 @@ export async function fetchCheckedSaleReport(
     access.api.removeAuthorizationHeader();
     return outcome;
   } catch (error) {
-    console.log(`${CheckedSaleReportLog.erro}${describeFailure(error)}`);
+    console.log(`${CheckedSaleReportLog.error}${describeFailure(error)}`);
     return { kind: 'failed' };
   }
 }

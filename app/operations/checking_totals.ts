@@ -7,9 +7,9 @@ import type { AuthorisedAccess } from './access';
 import { readServerText, ServerTextRules } from './server_text';
 
 export const CheckingTotalsLog = {
-  resposta: 'Meu response: ',
-  erros: 'Detalhes dos erros: ',
-  seguir: 'resposta ',
+  answer: 'Meu response: ',
+  errors: 'Detalhes dos erros: ',
+  proceed: 'resposta ',
 } as const;
 
 /** Every way the query of what is left to check can end. */
@@ -44,7 +44,7 @@ function decide(status: number, data: JsonValue | undefined): Decided {
     }
     case 422: {
       const body = readAnswerObject(data);
-      console.log(`${CheckingTotalsLog.erros}${textForm(body['errors'])}`);
+      console.log(`${CheckingTotalsLog.errors}${textForm(body['errors'])}`);
       const text = readServerText(body, ServerTextRules.totals);
       if (text.kind === 'matched') return { kind: 'nothingLeft' };
       if (text.kind === 'silent') return { kind: 'refusedSilently' };
@@ -64,10 +64,10 @@ export async function queryCheckingTotals(
     const call = await authorisedCall(access, Endpoints.consultarVendasConfTotal(venNumero));
     if (call.kind !== 'answer') return call;
     const { statusCode, data } = call.response;
-    console.log(`${CheckingTotalsLog.resposta}${toJsonText(data)}`);
+    console.log(`${CheckingTotalsLog.answer}${toJsonText(data)}`);
     const outcome = decide(statusCode, data);
     access.api.removeAuthorizationHeader();
-    console.log(`${CheckingTotalsLog.seguir}${String(outcome.kind === 'nothingLeft')}`);
+    console.log(`${CheckingTotalsLog.proceed}${String(outcome.kind === 'nothingLeft')}`);
     return outcome;
   } catch {
     return { kind: 'failed' };

@@ -152,7 +152,7 @@ export function readChosenText(body: JsonValue | undefined, rule: ServerTextRule
   return text.text;
 }
 
-const ENC = SharedTexts.erroNaConsulta;
+const ENC = SharedTexts.lookupError;
 
 /** Only a JSON object is read; any other body fails the answer. */
 const OBJECT_ONLY = {

@@ -19,11 +19,11 @@ type StatusesFound =
 /** Fetches the server's table of delivery statuses. */
 export function lookUpStatuses(access: AuthorisedAccess): Promise<StatusOutcome> {
   return lookup<StatusesFound>(access, Endpoints.consultaStatusEntregas(), (data) => {
-    const itens = readList(
+    const items = readList(
       readAnswerObject(data)['ITENS_STATUS' satisfies keyof StatusesAnswer],
       '"ITENS_STATUS" não é uma lista',
     );
-    if (itens.length === 0) return { kind: 'noResult' };
-    return { kind: 'listed', statuses: itens.map((item) => StatusEntConferencia.fromJson(item)) };
+    if (items.length === 0) return { kind: 'noResult' };
+    return { kind: 'listed', statuses: items.map((item) => StatusEntConferencia.fromJson(item)) };
   });
 }

@@ -40,7 +40,7 @@ const produto = () => screen.getByLabelText('Código do Produto');
 const lines = () => log.mock.calls.map((c) => String(c[0]));
 
 /** The checking form, started, with a product code already typed, and the scanner open. */
-async function abrirLeitor() {
+async function openScanner() {
   const { signals } = renderApp({ initial: { name: '/conferencia' }, token: 'tok-1' });
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
   fireEvent.changeText(produto(), 'DIGITADO');
@@ -50,7 +50,7 @@ async function abrirLeitor() {
 
 describe('scanning from the checking form', () => {
   it('puts the first code read into "Código do Produto" and closes the camera', async () => {
-    await abrirLeitor();
+    await openScanner();
     const camera = await screen.findByTestId('camera-view');
     expect(camera.props.barcodeScannerSettings.barcodeTypes).toContain('ean13');
     expect(screen.getByTestId('scan-line')).toHaveStyle({ backgroundColor: '#ff6666ff' });
@@ -65,7 +65,7 @@ describe('scanning from the checking form', () => {
 
   it('ticks once for the code read, unlike any answer, and puts the focus in "Código do Produto"', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
-    const signals = await abrirLeitor();
+    const signals = await openScanner();
     const camera = await screen.findByTestId('camera-view');
     focus.mockClear();
     act(() => {
@@ -82,7 +82,7 @@ describe('scanning from the checking form', () => {
   });
 
   it('switches the torch from its toggle', async () => {
-    await abrirLeitor();
+    await openScanner();
     expect((await screen.findByTestId('camera-view')).props.enableTorch).toBe(false);
     fireEvent.press(screen.getByRole('switch', { name: 'Lanterna' }));
     expect(screen.getByTestId('camera-view').props.enableTorch).toBe(true);
@@ -93,7 +93,7 @@ describe('scanning from the checking form', () => {
     ['"Cancelar"', () => fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }))],
     ['the back action', () => fireEvent(screen.getByTestId('barcode-scanner'), 'requestClose')],
   ])('leaves the product code as it was on %s', async (_name, cancel) => {
-    const signals = await abrirLeitor();
+    const signals = await openScanner();
     await screen.findByTestId('camera-view');
     cancel();
     await waitFor(() => expect(screen.queryByTestId('barcode-scanner')).toBeNull());
@@ -108,7 +108,7 @@ describe('scanning from the checking form', () => {
     permissions.requestCameraPermissionsAsync.mockReturnValueOnce(
       new Promise((resolve) => (answer = resolve)),
     );
-    await abrirLeitor();
+    await openScanner();
     // Asked on opening, with the reason on screen.
     expect(
       await screen.findByText('Para ler o código de barras, o aplicativo precisa usar a câmera.'),
@@ -123,7 +123,7 @@ describe('scanning from the checking form', () => {
   });
 
   it('empties the product code when the camera fails to start', async () => {
-    await abrirLeitor();
+    await openScanner();
     const camera = await screen.findByTestId('camera-view');
     act(() => camera.props.onMountError({ message: 'câmera ocupada' }));
     await waitFor(() => expect(produto()).toHaveDisplayValue(''));

@@ -8,7 +8,7 @@ import {
   type DialogHostService,
   type DialogService,
 } from '@/util/screen_handle';
-import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { RequiredFieldsDialog } from '@/widgets/dialogs/required_fields_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import { FocusLayer } from '@/widgets/focus_layer';
 
@@ -36,7 +36,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     };
     return {
       ...dialogs,
-      showCamposObrigatorios: () => CamposObrigatoriosDialog.show(dialogs),
+      showRequiredFields: () => RequiredFieldsDialog.show(dialogs),
       showProgressIndicator: () => ProgressIndicator.show(dialogs),
     };
   }, [mounted]);

@@ -33,7 +33,7 @@ const BAR_ICONS: Record<BarSign, IconName | undefined> = {
 
 type Queued = Bar & { id: number };
 
-/** Shows the bars one after another, each for its own 3 seconds. */
+/** Shows the bars one after another, each for `BAR_DURATION_MS`. */
 export function MessageHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Queued[]>([]);
   const mounted = useMountedRef(false);

@@ -12,13 +12,13 @@ import { ContentColumn } from '@/widgets/content_column';
 import { FocusLayer } from '@/widgets/focus_layer';
 
 export const ScannerTexts = {
-  cancelar: 'Cancelar',
-  lanterna: 'Lanterna',
-  permissao: 'Para ler o código de barras, o aplicativo precisa usar a câmera.',
-  permissaoNegada: 'permissão da câmera negada',
-  falhaCamera: 'falha ao iniciar a câmera: ',
-  leitorAberto: 'o leitor de código de barras já está aberto',
-  leitorFechado: 'o leitor de código de barras foi fechado',
+  cancel: 'Cancelar',
+  torch: 'Lanterna',
+  permission: 'Para ler o código de barras, o aplicativo precisa usar a câmera.',
+  permissionDenied: 'permissão da câmera negada',
+  cameraFailed: 'falha ao iniciar a câmera: ',
+  alreadyOpen: 'o leitor de código de barras já está aberto',
+  closed: 'o leitor de código de barras foi fechado',
 } as const;
 
 // Expo's names: one unknown name would silently disable every type.
@@ -54,7 +54,7 @@ export function ScannerHost() {
       () =>
         new Promise<ScanResult>((resolve, reject) => {
           if (pending.current) {
-            reject(new Error(ScannerTexts.leitorAberto));
+            reject(new Error(ScannerTexts.alreadyOpen));
             return;
           }
           const next = { id: nextId.current++, resolve, reject };
@@ -64,7 +64,7 @@ export function ScannerHost() {
     );
     return () => {
       unregister();
-      pending.current?.reject(new Error(ScannerTexts.leitorFechado));
+      pending.current?.reject(new Error(ScannerTexts.closed));
       pending.current = null;
     };
   }, []);
@@ -110,7 +110,7 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
       const { Camera, CameraView } = await loadBarcodeCamera();
       const status = await Camera.getCameraPermissionsAsync();
       const granted = status.granted || (await Camera.requestCameraPermissionsAsync()).granted;
-      if (!granted) throw new Error(ScannerTexts.permissaoNegada);
+      if (!granted) throw new Error(ScannerTexts.permissionDenied);
       if (active) setPhase({ kind: 'scanning', CameraView });
     })().catch((error: unknown) => {
       if (active) finish({ kind: 'failed', error: asError(error) });
@@ -131,7 +131,7 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
   );
   const onMountError = useCallback(
     (event: CameraMountError) =>
-      finish({ kind: 'failed', error: new Error(`${ScannerTexts.falhaCamera}${event.message}`) }),
+      finish({ kind: 'failed', error: new Error(`${ScannerTexts.cameraFailed}${event.message}`) }),
     [finish],
   );
   const cancel = useCallback(() => finish({ kind: 'cancelled' }), [finish]);
@@ -142,7 +142,7 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
       <FocusLayer onDismiss={cancel}>
         <View style={styles.screen}>
           {phase.kind === 'askingPermission' ? (
-            <Text style={styles.explanation}>{ScannerTexts.permissao}</Text>
+            <Text style={styles.explanation}>{ScannerTexts.permission}</Text>
           ) : (
             <phase.CameraView
               style={StyleSheet.absoluteFill}
@@ -157,7 +157,7 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
             <View style={styles.top} pointerEvents="box-none">
               <Pressable
                 role="switch"
-                aria-label={ScannerTexts.lanterna}
+                aria-label={ScannerTexts.torch}
                 aria-checked={torch}
                 onPress={() => setTorch((on) => !on)}
                 style={styles.torch}
@@ -175,7 +175,7 @@ function BarcodeScanner({ onDone }: { onDone: (outcome: ScanOutcome) => void }) 
             </View>
             <View style={styles.bottom}>
               <ContentColumn>
-                <CustomElevatedButton label={ScannerTexts.cancelar} action={cancel} />
+                <CustomElevatedButton label={ScannerTexts.cancel} action={cancel} />
               </ContentColumn>
             </View>
           </View>

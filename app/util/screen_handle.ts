@@ -42,7 +42,7 @@ export interface DialogService {
 /** The dialog host: any dialog, and the two that the units below the widgets (auth/) open. */
 export interface DialogHostService extends DialogService {
   /** "Campos obrigatórios": a required value of the sign-in or the sign-up is empty. */
-  showCamposObrigatorios(): DialogHandle;
+  showRequiredFields(): DialogHandle;
   /** The modal progress indicator of the sign-in and the sign-up. */
   showProgressIndicator(): DialogHandle;
 }

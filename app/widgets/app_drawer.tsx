@@ -20,7 +20,7 @@ import { FocusLayer } from '@/widgets/focus_layer';
 export const DrawerTexts = {
   header: 'Menu',
   login: 'Login',
-  conferencia: 'Conferência',
+  checking: 'Conferência',
   dismiss: 'Fechar menu',
 } as const;
 
@@ -87,7 +87,7 @@ export function AppDrawer({ navigation, onClose }: Props) {
             />
             <DrawerEntry
               icon="check"
-              label={DrawerTexts.conferencia}
+              label={DrawerTexts.checking}
               onPress={() => open(() => NavigationUtils.navigateToDestination(navigation))}
             />
           </View>

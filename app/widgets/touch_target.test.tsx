@@ -117,8 +117,8 @@ describe('touch targets of at least 48 by 48', () => {
       '"Fechar" of an empty driver list',
       () => (
         <ListaMotoristasDialog
-          motoristas={[]}
-          filtro=""
+          drivers={[]}
+          filter=""
           onSelect={() => undefined}
           onDismiss={() => undefined}
         />
@@ -138,7 +138,7 @@ describe('touch targets of at least 48 by 48', () => {
   it('"OK" of "Campos obrigatórios"', async () => {
     renderApp({ initial: { name: '/login' } });
     fireEvent.press(button('Entrar'));
-    const dialog = await screen.findByTestId('campos-obrigatorios-dialog');
+    const dialog = await screen.findByTestId('required-fields-dialog');
     expectTarget(within(dialog).getByRole('button', { name: 'OK' }));
   });
 });

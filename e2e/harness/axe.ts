@@ -27,7 +27,7 @@ export type Finding = {
  * - nothing the page sets: `accesskeys`, `meta-refresh`, `html-xml-lang-mismatch`, `valid-lang`
  *   (only `<html lang>`, judged by `html-lang-valid`), `skip-link`, `bypass` (landmarks serve),
  *   `landmark-*-contentinfo` (no footer);
- * - `scrollable-region-focusable`: judged on the long report (relatorio.e2e.ts), whose items
+ * - `scrollable-region-focusable`: judged on the long report (report.e2e.ts), whose items
  *   box scrolls; the report of the screens' walk is too short to.
  */
 /** Per scan, the rules that found nothing to judge. */

@@ -40,14 +40,14 @@ export async function tabTo(page: Page, label: string, most = 12) {
  * A keyboard-wedge scanner: the code typed a key every 3 ms, then Enter, wherever the focus is.
  * The server's refusal names the code, so its bar proves the code reached the server.
  */
-export async function wedgeRefused(page: Page, code: string, venda: string) {
+export async function wedgeRefused(page: Page, code: string, saleNumber: string) {
   await page.keyboard.type(code, { delay: 3 });
   await page.keyboard.press('Enter');
-  await expect(bar(page)).toContainText(`O produto ${code} não pertence à venda ${venda}.`);
+  await expect(bar(page)).toContainText(`O produto ${code} não pertence à venda ${saleNumber}.`);
 }
 
 /** Closes the bar now shown with a click on its "Fechar" and waits until its text is gone. */
-export async function clickFechar(page: Page, text: string) {
+export async function clickClose(page: Page, text: string) {
   const shown = bar(page).filter({ hasText: text });
   await shown.getByRole('button', { name: 'Fechar' }).click();
   await expect(shown).toHaveCount(0);

@@ -66,9 +66,9 @@ export async function signInAndStartChecking(page: Page): Promise<string[]> {
  * A keyboard-wedge scanner on a fresh checking form: the sale, then each code, typed a key every
  * 3 ms and sent with Enter into whatever field has the focus, with no wait between codes.
  */
-export async function wedgeSaleAndCodes(page: Page, venda: string, codes: readonly string[]) {
+export async function wedgeSaleAndCodes(page: Page, saleNumber: string, codes: readonly string[]) {
   await expect(field(page, 'Número da Venda')).toBeFocused();
-  await page.keyboard.type(venda, { delay: 3 });
+  await page.keyboard.type(saleNumber, { delay: 3 });
   await page.keyboard.press('Enter');
   await expect(field(page, 'Código do Produto')).toBeFocused();
   for (const code of codes) {

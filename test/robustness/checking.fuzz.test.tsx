@@ -7,7 +7,7 @@ import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import {
   VendasConferenciaFormState,
   vendasConferenciaOperations,
-  type CampoConferencia,
+  type CheckField,
 } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
@@ -45,7 +45,7 @@ afterAll(() => server.stop());
 const output = watchConsole();
 
 /** The checking form's state over a real client, with its three texts. */
-function checkingForm(fields: Record<CampoConferencia, string>) {
+function checkingForm(fields: Record<CheckField, string>) {
   const handle = new RecordingScreen();
   const state = new VendasConferenciaFormState({
     screen: handle,
@@ -58,9 +58,9 @@ function checkingForm(fields: Record<CampoConferencia, string>) {
       baseUrl: server.baseUrl,
     }),
   });
-  state._vendaController.setText(fields.venda);
-  state._produtoController.setText(fields.produto);
-  state._quantidadeController.setText(fields.quantidade);
+  state._vendaController.setText(fields.sale);
+  state._produtoController.setText(fields.product);
+  state._quantidadeController.setText(fields.quantity);
   return { handle, state };
 }
 
@@ -100,15 +100,15 @@ describe('sending a check against drawn answers', () => {
         fc.record({
           answer: sendAnswers,
           acceptedBefore: fc.boolean(),
-          venda: fc.string({ maxLength: 6 }),
-          produto: fc.string({ maxLength: 6 }),
+          sale: fc.string({ maxLength: 6 }),
+          product: fc.string({ maxLength: 6 }),
         }),
-        async ({ answer, acceptedBefore, venda, produto }) => {
+        async ({ answer, acceptedBefore, sale, product }) => {
           const response = await serve(server, answer);
-          const { handle, state } = checkingForm({ venda, produto, quantidade: '2' });
+          const { handle, state } = checkingForm({ sale, product, quantity: '2' });
           if (acceptedBefore) {
             server.enqueue({ kind: 'json', status: 201, body: { message: 'antes' } });
-            state.iniciarConferencias();
+            state.startChecking();
             await state._enviarConferencia();
             handle.bars.length = 0;
             server.requests.length = 0;
@@ -125,8 +125,8 @@ describe('sending a check against drawn answers', () => {
           const [request] = server.requests;
           expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
           expect(JSON.parse(request.rawBody)).toEqual({
-            venNumero: venda,
-            proCodigo: produto,
+            venNumero: sale,
+            proCodigo: product,
             quantidadePecas: 2,
           });
           for (const line of output.lines()) expect(line).not.toContain(TOKEN);
@@ -205,27 +205,27 @@ describe('the totals query against drawn answers', () => {
     async () => {
       await assertDraws(
         fc.tuple(totalsAnswers, fc.string({ maxLength: 6 })),
-        async ([answer, venda]) => {
+        async ([answer, sale]) => {
           const response = await serve(server, answer);
-          const { handle, state } = checkingForm({ venda, produto: '', quantidade: '1' });
+          const { handle, state } = checkingForm({ sale, product: '', quantity: '1' });
           // A list from an earlier query, which only a valid answer may replace.
           server.enqueue({
             kind: 'jsonText',
             status: 200,
             text: '[{"VEN_NUMERO":1,"PRO_CODIGO":"ANTES"}]',
           });
-          await state._consultarConferenciaTotal(venda);
+          await state._consultarConferenciaTotal(sale);
           const before = state._faltaConferir;
           server.requests.length = 0;
           output.clearLines();
 
-          await state._consultarConferenciaTotal(venda);
+          await state._consultarConferenciaTotal(sale);
 
           const want = expected(response);
           expect(handle.shown()).toEqual(want.shown);
           expect(handle.navigated).toEqual(
             want.moveOn
-              ? [{ method: 'push', args: ['ConferenciaCriarEntregas', { numeroVenda: venda }] }]
+              ? [{ method: 'push', args: ['ConferenciaCriarEntregas', { numeroVenda: sale }] }]
               : [],
           );
           if (want.list) {
@@ -238,7 +238,7 @@ describe('the totals query against drawn answers', () => {
           expect(server.requests).toHaveLength(requestsFor(answer.status));
           // fetch normalises the URL (a quote goes out as %27): compare what the server reads.
           const [key, value] = server.requests[0].query.split('=');
-          expect([key, decodeURIComponent(value)]).toEqual(['venNumero', venda]);
+          expect([key, decodeURIComponent(value)]).toEqual(['venNumero', sale]);
           for (const line of output.lines()) expect(line).not.toContain(TOKEN);
           tally.add(
             want.moveOn

@@ -177,14 +177,14 @@ describe('the status lookup against drawn answers', () => {
       return { shown: shown ? [shown] : [] };
     }
     if (statusCode !== 200 || !isJsonObject(data)) return { shown: [red(INTERNAL)] };
-    const itens = data.ITENS_STATUS;
-    if (!Array.isArray(itens)) return { shown: [red(INTERNAL)] };
-    if (itens.length === 0) return { shown: [{ text: NO_RESULT, colour: 'green' }] };
-    const valid = itens.every(
+    const items = data.ITENS_STATUS;
+    if (!Array.isArray(items)) return { shown: [red(INTERNAL)] };
+    if (items.length === 0) return { shown: [{ text: NO_RESULT, colour: 'green' }] };
+    const valid = items.every(
       (i) => isJsonObject(i) && in64(i.TBS_CODIGO) && typeof i.TBS_DESCRICAO === 'string',
     );
     if (!valid) return { shown: [red(INTERNAL)] };
-    const list = itens.map((i) => {
+    const list = items.map((i) => {
       const o = i as Record<string, JsonValue>;
       return {
         tbsCodigo: o.TBS_CODIGO as bigint,
@@ -223,8 +223,8 @@ describe('the status lookup against drawn answers', () => {
         );
         expect(handle.dialogsOpened).toHaveLength(offered.length > 0 ? 1 : 0);
         if (offered.length > 0) {
-          const { listaStatus } = dialogProps<{ listaStatus: StatusEntConferencia[] }>(handle, 0);
-          expect(listaStatus.map((s) => ({ ...s }))).toEqual(offered);
+          const { statuses } = dialogProps<{ statuses: StatusEntConferencia[] }>(handle, 0);
+          expect(statuses.map((s) => ({ ...s }))).toEqual(offered);
         }
         expect(server.requests).toHaveLength(requestsFor(answer.status));
         expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -334,11 +334,11 @@ describe('the driver lookup against drawn answers', () => {
         expect(handle.shown()).toEqual(want.shown);
         expect(handle.dialogsOpened).toHaveLength(drivers.length > 0 ? 1 : 0);
         if (drivers.length > 0) {
-          dialogProps<{ onOk: (apelido: string) => void }>(handle, 0).onOk(
+          dialogProps<{ onOk: (nickname: string) => void }>(handle, 0).onOk(
             ` ${QUERY.toUpperCase()} `,
           );
-          const { motoristas } = dialogProps<{ motoristas: PrestadorEnt[] }>(handle, 1);
-          expect(motoristas.map((m) => ({ ...m }))).toEqual(
+          const { drivers: listed } = dialogProps<{ drivers: PrestadorEnt[] }>(handle, 1);
+          expect(listed.map((m) => ({ ...m }))).toEqual(
             drivers.filter((d) => d.preApelido.toLowerCase().includes(QUERY)),
           );
         }

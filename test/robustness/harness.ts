@@ -17,7 +17,7 @@ import {
   CriarEntregasFormState,
   criarEntregasOperations,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
-import { CamposObrigatoriosDialog } from '@/widgets/dialogs/campos_obrigatorios_dialog';
+import { RequiredFieldsDialog } from '@/widgets/dialogs/required_fields_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import type { LoopbackServer } from '../loopback_server';
 import { RecordingSignals } from '../recording_signals';
@@ -89,7 +89,7 @@ export class RecordingScreen implements ScreenHandle {
   };
 
   readonly dialogs: DialogHostService = {
-    showCamposObrigatorios: () => CamposObrigatoriosDialog.show(this.dialogs),
+    showRequiredFields: () => RequiredFieldsDialog.show(this.dialogs),
     showProgressIndicator: () => ProgressIndicator.show(this.dialogs),
     open: (render) => {
       let open = true;

@@ -10,7 +10,7 @@ import {
   fecharDialogo,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
-import { enviarConferenciaDaHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
+import { sendCheckFromHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
 import { type Answer, gate, loopbackServerPerFile, json } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { watchConsole } from './harness';
@@ -146,7 +146,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       async () => {
         http.server.enqueue(late(json(201, { message: 'aceito' })));
         renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
-        enviarConferenciaDaHome('1001', 'P0001', '2');
+        sendCheckFromHome('1001', 'P0001', '2');
         return { requests: 1, remove: goBack };
       },
     ],

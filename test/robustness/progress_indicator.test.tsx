@@ -95,7 +95,7 @@ describe('transport faults on the screens that wait with a progress indicator', 
         expect(screen.getByLabelText(s.kept[0])).toHaveDisplayValue(s.kept[1]);
 
         // Not blocked: a second press is sent and answered. (The coloured bar can be closed; the
-        // registration's plain bar goes after its 3 seconds.)
+        // registration's plain bar goes after BAR_DURATION_MS.)
         const close = within(bar).queryByRole('button', { name: 'Fechar' });
         if (close) fireEvent.press(close);
         fireEvent.press(screen.getByLabelText(s.press));

@@ -16,7 +16,7 @@ const http = loopbackServerPerFile({ silenceLog: true });
 const REFUSED = 'Usuário ou senha inválidos.';
 const count = (selector: string) => document.querySelectorAll(selector).length;
 const progressShown = () => count('[data-testid="progress-indicator"]');
-const requiredShown = () => count('[data-testid="campos-obrigatorios-dialog"]');
+const requiredShown = () => count('[data-testid="required-fields-dialog"]');
 const barShown = (text: string) =>
   Array.from(document.querySelectorAll('[data-testid="message-bar"]')).some((bar) =>
     bar.textContent?.includes(text),

@@ -17,7 +17,7 @@ import { AuthLayout, obscuredInput, plainInput } from './auth_layout';
 
 export const LoginTexts = {
   userName: 'Usuario',
-  password: SharedTexts.senha,
+  password: SharedTexts.password,
   enter: 'Entrar',
   register: 'Registrar',
 } as const;

@@ -17,13 +17,13 @@ import { AuthLayout, obscuredInput, plainInput, type InputKind } from './auth_la
 
 export const RegisterPageTexts = {
   userName: 'Usuário',
-  password: SharedTexts.senha,
+  password: SharedTexts.password,
   confirmation: 'Confirmar Senha',
   apiKey: 'API Key',
   submit: 'Registrar-se',
   userNameRequired: 'O campo é obrigatório',
   invalidEmail: 'Insira um e-mail válido no nome de usuário',
-  required: SharedTexts.campoObrigatorio,
+  required: SharedTexts.requiredField,
   minLength: 'Mínimo de 6 digitos ',
   mismatch: 'As senhas não coincidem',
 } as const;

@@ -1,22 +1,22 @@
-export const OperacaoTexts = {
-  venda: 'Venda',
-  troca: 'Troca',
-  devolucao: 'Devolução',
-  desconhecida: 'Operação Desconhecida',
+export const OperationTexts = {
+  sale: 'Venda',
+  exchange: 'Troca',
+  return: 'Devolução',
+  unknown: 'Operação Desconhecida',
 } as const;
 
 export const ConverteOperacaoUUtil = {
   /** The name of an operation letter; the comparison is exact and case-sensitive. */
-  getDescricaoOperacao(operacao: string): string {
-    switch (operacao) {
+  getDescricaoOperacao(letter: string): string {
+    switch (letter) {
       case 'V':
-        return OperacaoTexts.venda;
+        return OperationTexts.sale;
       case 'T':
-        return OperacaoTexts.troca;
+        return OperationTexts.exchange;
       case 'D':
-        return OperacaoTexts.devolucao;
+        return OperationTexts.return;
       default:
-        return OperacaoTexts.desconhecida;
+        return OperationTexts.unknown;
     }
   },
 };

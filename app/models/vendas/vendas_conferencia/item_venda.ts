@@ -21,7 +21,7 @@ export class ItemVenda extends IItensVendaConferida {
   }
 
   /** The quantity to check: the sold quantity times the label factor. */
-  get qtdeAConferir(): number {
+  get quantityToCheck(): number {
     return this.ivdQtde * Number(this.proEtiq);
   }
 

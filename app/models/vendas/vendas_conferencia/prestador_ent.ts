@@ -25,26 +25,26 @@ export class PrestadorEnt {
 }
 
 /** A driver as listed and entered into the "Motorista" field: code, "-" and nickname. */
-export function textoDoMotorista(prestador: PrestadorEnt): string {
-  return `${prestador.preCodigo.toString()}-${prestador.preApelido}`;
+export function textoDoMotorista(driver: PrestadorEnt): string {
+  return `${driver.preCodigo.toString()}-${driver.preApelido}`;
 }
 
 /** Drivers with their nicknames lower-cased once per fetch, so that a search is one pass. */
 export type IndiceMotoristas = {
   readonly prestadores: readonly PrestadorEnt[];
-  readonly apelidos: readonly string[];
+  readonly nicknames: readonly string[];
 };
 
-export function indexarMotoristas(prestadores: readonly PrestadorEnt[]): IndiceMotoristas {
-  return { prestadores, apelidos: prestadores.map((p) => p.preApelido.toLowerCase()) };
+export function indexarMotoristas(drivers: readonly PrestadorEnt[]): IndiceMotoristas {
+  return { prestadores: drivers, nicknames: drivers.map((p) => p.preApelido.toLowerCase()) };
 }
 
-/** The drivers, in order, whose lower-cased nickname contains `consulta` (already lower case). */
-export function filtrarMotoristas(indice: IndiceMotoristas, consulta: string): PrestadorEnt[] {
-  const encontrados: PrestadorEnt[] = [];
-  const { prestadores, apelidos } = indice;
-  for (let i = 0; i < apelidos.length; i++) {
-    if (apelidos[i].includes(consulta)) encontrados.push(prestadores[i]);
+/** The drivers, in order, whose lower-cased nickname contains `query` (already lower case). */
+export function filtrarMotoristas(index: IndiceMotoristas, query: string): PrestadorEnt[] {
+  const found: PrestadorEnt[] = [];
+  const { prestadores: drivers, nicknames } = index;
+  for (let i = 0; i < nicknames.length; i++) {
+    if (nicknames[i].includes(query)) found.push(drivers[i]);
   }
-  return encontrados;
+  return found;
 }

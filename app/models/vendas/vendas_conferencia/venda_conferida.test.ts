@@ -108,7 +108,7 @@ describe('the item reader', () => {
     ['"proEtiq" absent', '{"ivdQtde":2}', 0],
     ['a fractional quantity', '{"ivdQtde":2.5,"proEtiq":3}', 7.5],
   ])('quantity to check with %s', (_name, json, expected) => {
-    expect(item(json).qtdeAConferir).toBe(expected);
+    expect(item(json).quantityToCheck).toBe(expected);
   });
 
   it.each([

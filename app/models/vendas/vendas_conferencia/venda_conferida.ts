@@ -32,9 +32,9 @@ export class VendaConferida implements IVendaConferidaInterface {
    */
   static fromJson(json: JsonValue): VendaConferida {
     const body = readObject(json, `${WHERE}: a venda não é um objeto`);
-    const itens = body['itensVenda' satisfies keyof CheckedSale];
-    const itensVenda = Array.isArray(itens)
-      ? itens.map((item, i) => ItemVenda.fromJson(item, `${WHERE}: itensVenda[${i}]`))
+    const items = body['itensVenda' satisfies keyof CheckedSale];
+    const itensVenda = Array.isArray(items)
+      ? items.map((item, i) => ItemVenda.fromJson(item, `${WHERE}: itensVenda[${i}]`))
       : [];
     return new VendaConferida(
       Fields.optionalInt64(body, 'venNumero', WHERE) ?? 0n,

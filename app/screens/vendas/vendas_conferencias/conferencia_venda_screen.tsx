@@ -10,7 +10,7 @@ import { MyAppBar } from '@/widgets/my_app_bar';
 export function ConferenciaVendaScreen() {
   return (
     <View style={styles.screen} testID="conferencia-venda-screen">
-      <MyAppBar title={VendasConferenciaTexts.titulo} />
+      <MyAppBar title={VendasConferenciaTexts.title} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <ContentColumn role="main" style={styles.column}>
           <VendasConferenciaV1Form />

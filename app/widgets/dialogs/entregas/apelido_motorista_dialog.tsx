@@ -10,22 +10,22 @@ import { minTouchTarget } from '@/widgets/touch_target';
 
 type Props = {
   /** Gets the typed text as it stands; the caller decides whether the dialog closes. */
-  onOk: (apelido: string) => void;
+  onOk: (nickname: string) => void;
   onDismiss: () => void;
 };
 
-/** "Digite o apelido do motorista": its own text, new each time the dialog opens. */
+/** "Digite o nickname do motorista": its own text, new each time the dialog opens. */
 export const ApelidoMotoristaDialog = {
   /** `onOk` gets the typed text and the function that closes the dialog. */
-  show(dialogs: DialogService, onOk: (apelido: string, close: () => void) => void): DialogHandle {
+  show(dialogs: DialogService, onOk: (nickname: string, close: () => void) => void): DialogHandle {
     return dialogs.open((close) => (
-      <ApelidoMotorista onDismiss={close} onOk={(apelido) => onOk(apelido, close)} />
+      <NicknameInput onDismiss={close} onOk={(nickname) => onOk(nickname, close)} />
     ));
   },
 };
 
-function ApelidoMotorista({ onOk, onDismiss }: Props) {
-  const [apelido, setApelido] = useState('');
+function NicknameInput({ onOk, onDismiss }: Props) {
+  const [nickname, setNickname] = useState('');
   return (
     <ColumnDialog visible onDismiss={onDismiss}>
       <Dialog.Title>{T.digiteApelido}</Dialog.Title>
@@ -33,15 +33,15 @@ function ApelidoMotorista({ onOk, onDismiss }: Props) {
         <TextInput
           label={T.apelidoMotorista}
           accessibilityLabel={T.apelidoMotorista}
-          value={apelido}
-          onChangeText={setApelido}
+          value={nickname}
+          onChangeText={setNickname}
           autoFocus
           // Enter searches as "OK" does; with nothing typed the dialog and its focus stay.
           returnKeyType="search"
           {...keepFocusOnSubmit}
-          onSubmitEditing={() => onOk(apelido)}
+          onSubmitEditing={() => onOk(nickname)}
         />
-        <Button style={styles.ok} contentStyle={minTouchTarget} onPress={() => onOk(apelido)}>
+        <Button style={styles.ok} contentStyle={minTouchTarget} onPress={() => onOk(nickname)}>
           {T.ok}
         </Button>
       </Dialog.Content>

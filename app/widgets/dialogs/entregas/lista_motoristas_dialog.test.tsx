@@ -57,7 +57,7 @@ describe('driver list dialog', () => {
   afterEach(() => jest.useRealTimers());
 
   it('with 10,000 drivers builds only the rows in view, 80 units each, and scrolls on', () => {
-    const motoristas = Array.from(
+    const drivers = Array.from(
       { length: 10_000 },
       (_, i) => new PrestadorEnt(BigInt(i + 1), `MOTORISTA ${i + 1}`),
     );
@@ -65,8 +65,8 @@ describe('driver list dialog', () => {
     render(
       <PaperProvider theme={AppTheme.lightTheme}>
         <ListaMotoristasDialog
-          motoristas={motoristas}
-          filtro=""
+          drivers={drivers}
+          filter=""
           onSelect={onSelect}
           onDismiss={() => undefined}
         />
@@ -101,7 +101,7 @@ describe('driver list dialog', () => {
     expect(after.rows).toContainEqual({ text: '5001-MOTORISTA 5001', height: 80, top: 400_000 });
     expect(after.rows.filter((row) => row.height !== 80 || !inPlace(row))).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: '5001-MOTORISTA 5001' }));
-    expect(onSelect).toHaveBeenCalledWith(motoristas[5000]);
+    expect(onSelect).toHaveBeenCalledWith(drivers[5000]);
     expect(built().length).toBeLessThan(100);
   });
 });

@@ -13,28 +13,28 @@ import { useOpeningFocus } from '@/widgets/focus_layer';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { minTouchTarget } from '@/widgets/touch_target';
 
-export const MOTORISTA_ROW_HEIGHT = 80;
+export const DRIVER_ROW_HEIGHT = 80;
 // The list takes at most this share of the window; the rest scrolls.
 const LIST_SHARE_OF_WINDOW = 0.5;
 
 type Props = {
-  motoristas: readonly PrestadorEnt[];
+  drivers: readonly PrestadorEnt[];
   /** Text of the read-only filter field. */
-  filtro: string;
-  onSelect: (prestador: PrestadorEnt) => void;
+  filter: string;
+  onSelect: (driver: PrestadorEnt) => void;
   onDismiss: () => void;
 };
 
 /** "Selecione um motorista": the matching drivers, built only as they scroll into view. */
-export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss }: Props) {
+export function ListaMotoristasDialog({ drivers, filter, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
   const titleRef = useOpeningFocus();
   const listHeight = Math.min(
-    motoristas.length * MOTORISTA_ROW_HEIGHT,
-    Math.max(MOTORISTA_ROW_HEIGHT, Math.floor(height * LIST_SHARE_OF_WINDOW)),
+    drivers.length * DRIVER_ROW_HEIGHT,
+    Math.max(DRIVER_ROW_HEIGHT, Math.floor(height * LIST_SHARE_OF_WINDOW)),
   );
   const renderItem = useCallback(
-    ({ item }: { item: PrestadorEnt }) => <MotoristaRow prestador={item} onSelect={onSelect} />,
+    ({ item }: { item: PrestadorEnt }) => <DriverRow driver={item} onSelect={onSelect} />,
     [onSelect],
   );
   return (
@@ -47,14 +47,14 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
         <TextInput
           label={T.filtrarMotoristas}
           accessibilityLabel={T.filtrarMotoristas}
-          value={filtro}
+          value={filter}
           editable={false}
         />
-        {motoristas.length > 0 ? (
+        {drivers.length > 0 ? (
           <FlatList
             testID="motoristas-list"
             style={[styles.list, { height: listHeight }]}
-            data={motoristas}
+            data={drivers}
             keyExtractor={keyOf}
             renderItem={renderItem}
             getItemLayout={layoutOf}
@@ -75,17 +75,17 @@ export function ListaMotoristasDialog({ motoristas, filtro, onSelect, onDismiss 
 /** Opens the list; a tap on a driver picks it and closes the list. */
 ListaMotoristasDialog.show = (
   dialogs: DialogService,
-  motoristas: readonly PrestadorEnt[],
-  filtro: string,
-  onSelect: (prestador: PrestadorEnt) => void,
+  drivers: readonly PrestadorEnt[],
+  filter: string,
+  onSelect: (driver: PrestadorEnt) => void,
 ): DialogHandle =>
   dialogs.open((close) => (
     <ListaMotoristasDialog
-      motoristas={motoristas}
-      filtro={filtro}
+      drivers={drivers}
+      filter={filter}
       onDismiss={close}
-      onSelect={(prestador) => {
-        onSelect(prestador);
+      onSelect={(driver) => {
+        onSelect(driver);
         close();
       }}
     />
@@ -93,33 +93,33 @@ ListaMotoristasDialog.show = (
 
 const keyOf = (_: PrestadorEnt, index: number) => String(index);
 const layoutOf = (_: ArrayLike<PrestadorEnt> | null | undefined, index: number) => ({
-  length: MOTORISTA_ROW_HEIGHT,
-  offset: MOTORISTA_ROW_HEIGHT * index,
+  length: DRIVER_ROW_HEIGHT,
+  offset: DRIVER_ROW_HEIGHT * index,
   index,
 });
 
-const MotoristaRow = memo(function MotoristaRow({
-  prestador,
+const DriverRow = memo(function DriverRow({
+  driver,
   onSelect,
 }: {
-  prestador: PrestadorEnt;
-  onSelect: (prestador: PrestadorEnt) => void;
+  driver: PrestadorEnt;
+  onSelect: (driver: PrestadorEnt) => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textoDoMotorista(prestador)}
-      onPress={() => onSelect(prestador)}
+      accessibilityLabel={textoDoMotorista(driver)}
+      onPress={() => onSelect(driver)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{textoDoMotorista(prestador)}</Text>
+      <Text style={styles.text}>{textoDoMotorista(driver)}</Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   list: { marginTop: 8 },
-  row: { height: MOTORISTA_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
+  row: { height: DRIVER_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   text: { fontSize: 16, color: Colors.onSurface },
   empty: { marginTop: 16, alignItems: 'center' },

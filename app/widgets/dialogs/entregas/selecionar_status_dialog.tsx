@@ -14,7 +14,7 @@ export const STATUS_BOX = { width: 300, height: 500 } as const;
 const VERTICAL_ROOM = 200;
 
 type Props = {
-  listaStatus: readonly StatusEntConferencia[];
+  statuses: readonly StatusEntConferencia[];
   onSelect: (status: StatusEntConferencia) => void;
   onDismiss: () => void;
 };
@@ -23,12 +23,12 @@ type Props = {
 export const SelecionarStatusDialog = {
   show(
     dialogs: DialogService,
-    listaStatus: readonly StatusEntConferencia[],
+    statuses: readonly StatusEntConferencia[],
     onSelect: (status: StatusEntConferencia) => void,
   ): DialogHandle {
     return dialogs.open((close) => (
-      <SelecionarStatus
-        listaStatus={listaStatus}
+      <StatusPicker
+        statuses={statuses}
         onDismiss={close}
         onSelect={(status) => {
           onSelect(status);
@@ -39,7 +39,7 @@ export const SelecionarStatusDialog = {
   },
 };
 
-function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
+function StatusPicker({ statuses, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
   const titleRef = useOpeningFocus();
   return (
@@ -54,7 +54,7 @@ function SelecionarStatus({ listaStatus, onSelect, onDismiss }: Props) {
           style={[styles.box, { maxHeight: Math.max(height - VERTICAL_ROOM, 100) }]}
         >
           <FlatList
-            data={listaStatus}
+            data={statuses}
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item }) => (
               <Pressable

@@ -34,7 +34,7 @@ const RED = '#ef5d5df0';
 const YELLOW = '#ffd525ff';
 const DOT = 'Erro interno, tente novamente.';
 const NO_DOT = 'Erro interno, tente novamente';
-const INVALIDA = 'Resposta inválida do servidor,tente novamente.';
+const INVALID = 'Resposta inválida do servidor,tente novamente.';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -210,7 +210,7 @@ describe('the signal of each outcome', () => {
       'recorded',
       ['Entrega 7', GREEN],
     ],
-    ['201 with neither key', 'delivery', answer(json(201, {})), 'recorded', [INVALIDA, GREEN]],
+    ['201 with neither key', 'delivery', answer(json(201, {})), 'recorded', [INVALID, GREEN]],
     [
       '200 with a "message"',
       'delivery',
@@ -246,7 +246,7 @@ describe('the signal of each outcome', () => {
       'refused',
       ['Erro na consulta', RED],
     ],
-    ['404 with neither key', 'delivery', answer(json(404, {})), 'refused', [INVALIDA, RED]],
+    ['404 with neither key', 'delivery', answer(json(404, {})), 'refused', [INVALID, RED]],
     [
       '500 with a "message"',
       'delivery',

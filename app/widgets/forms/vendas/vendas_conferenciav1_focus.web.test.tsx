@@ -16,7 +16,7 @@ import {
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
+const ACCEPTED = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
 const barWith = (text: string) =>
   Array.from(document.querySelectorAll<HTMLElement>('[data-testid="message-bar"]')).find((bar) =>
     bar.textContent?.includes(text),
@@ -28,7 +28,7 @@ afterEach(() => app?.unmount());
 
 /** A started check of sale 1005 whose first product was accepted; its bar still showing. */
 async function startedCheck(totals: Answer) {
-  http.server.enqueue(json(201, { message: ACEITO }), totals);
+  http.server.enqueue(json(201, { message: ACCEPTED }), totals);
   app = renderWebApp({
     baseUrl: http.server.baseUrl,
     initial: { name: '/conferencia' },
@@ -40,13 +40,13 @@ async function startedCheck(totals: Answer) {
   typeInto(fieldLabelled('Número da Venda'), '1005');
   typeInto(fieldLabelled('Código do Produto'), 'P0021');
   click(buttonNamed('Enviar Conferência'));
-  await until('the accepted check', () => barWith(ACEITO) !== undefined);
+  await until('the accepted check', () => barWith(ACCEPTED) !== undefined);
 }
 
 const closeBar = async () => {
-  const bar = barWith(ACEITO)!;
+  const bar = barWith(ACCEPTED)!;
   click(Array.from(bar.querySelectorAll<HTMLElement>('[role="button"]')).at(-1)!);
-  await until('the bar gone', () => barWith(ACEITO) === undefined);
+  await until('the bar gone', () => barWith(ACCEPTED) === undefined);
 };
 
 describe('the checking screen gives the focus back to "Código do Produto"', () => {

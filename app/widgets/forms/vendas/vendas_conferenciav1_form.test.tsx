@@ -22,7 +22,7 @@ const http = loopbackServerPerFile();
 const sent = (changes: RawMembers) =>
   bodyText({ venNumero: '"1001"', proCodigo: '"P0001"', quantidadePecas: '1.0' }, changes);
 
-function abrir(token: string | null = 'tok-1', timeoutMs?: number) {
+function openScreen(token: string | null = 'tok-1', timeoutMs?: number) {
   return renderApp({
     baseUrl: http.server.baseUrl,
     initial: { name: '/conferencia' },
@@ -32,14 +32,14 @@ function abrir(token: string | null = 'tok-1', timeoutMs?: number) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const campo = (label: string) => screen.getByLabelText(label);
-const iniciar = () => fireEvent.press(button('Iniciar Conferências'));
-const enviar = () => fireEvent.press(button('Enviar Conferência'));
+const field = (label: string) => screen.getByLabelText(label);
+const pressStart = () => fireEvent.press(button('Iniciar Conferências'));
+const pressSend = () => fireEvent.press(button('Enviar Conferência'));
 
-function preencher(venda: string, produto: string, quantidade: string) {
-  fireEvent.changeText(campo('Número da Venda'), venda);
-  fireEvent.changeText(campo('Código do Produto'), produto);
-  fireEvent.changeText(campo('Quantidade de Itens'), quantidade);
+function fill(sale: string, product: string, quantity: string) {
+  fireEvent.changeText(field('Número da Venda'), sale);
+  fireEvent.changeText(field('Código do Produto'), product);
+  fireEvent.changeText(field('Quantidade de Itens'), quantity);
 }
 
 async function barShown(text: string) {
@@ -50,21 +50,21 @@ async function barShown(text: string) {
 
 describe('states and controls', () => {
   it('starts with only "Iniciar Conferências", then shows the fields and the two actions', () => {
-    abrir();
+    openScreen();
     expect(screen.getByText('Conferencia')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Iniciar Conferências',
     ]);
     expect(screen.queryByLabelText('Número da Venda')).toBeNull();
 
-    iniciar();
+    pressStart();
     expect(screen.queryByRole('button', { name: 'Iniciar Conferências' })).toBeNull();
-    expect(campo('Número da Venda')).toHaveDisplayValue('');
-    expect(campo('Código do Produto')).toHaveDisplayValue('');
-    expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
-    expect(campo('Número da Venda')).toHaveProp('keyboardType', 'numeric');
-    expect(campo('Código do Produto')).not.toHaveProp('keyboardType', 'numeric');
-    expect(campo('Quantidade de Itens')).toHaveProp('keyboardType', 'numeric');
+    expect(field('Número da Venda')).toHaveDisplayValue('');
+    expect(field('Código do Produto')).toHaveDisplayValue('');
+    expect(field('Quantidade de Itens')).toHaveDisplayValue('1');
+    expect(field('Número da Venda')).toHaveProp('keyboardType', 'numeric');
+    expect(field('Código do Produto')).not.toHaveProp('keyboardType', 'numeric');
+    expect(field('Quantidade de Itens')).toHaveProp('keyboardType', 'numeric');
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Scanear Código de Barra',
       'Enviar Conferência',
@@ -83,14 +83,14 @@ describe('the keyboard and the focus', () => {
   const fieldsFocused = () => [...new Set(focused())];
 
   it('shows the fields with the focus in "Número da Venda"; its submit moves it to "Código do Produto"', async () => {
-    abrir();
-    iniciar();
+    openScreen();
+    pressStart();
     await waitFor(() => expect(fieldsFocused()).toEqual(['Número da Venda']));
     focus.mockClear();
-    expect(campo('Número da Venda')).toHaveProp('returnKeyType', 'next');
-    expect(campo('Código do Produto')).toHaveProp('returnKeyType', 'send');
-    expect(campo('Quantidade de Itens')).toHaveProp('returnKeyType', 'send');
-    fireEvent(campo('Número da Venda'), 'submitEditing');
+    expect(field('Número da Venda')).toHaveProp('returnKeyType', 'next');
+    expect(field('Código do Produto')).toHaveProp('returnKeyType', 'send');
+    expect(field('Quantidade de Itens')).toHaveProp('returnKeyType', 'send');
+    fireEvent(field('Número da Venda'), 'submitEditing');
     expect(focused()).toEqual(['Código do Produto']);
     expect(http.server.requests).toHaveLength(0);
   });
@@ -107,21 +107,21 @@ describe('the keyboard and the focus', () => {
     'submitting from %s with %j sends as the press does (failing: %s) and focuses %s',
     async (from, [venda, produto, quantidade], failing, focusedAfter) => {
       http.server.always(json(201, { message: MSG }));
-      abrir();
-      iniciar();
-      preencher(venda, produto, quantidade);
+      openScreen();
+      pressStart();
+      fill(venda, produto, quantidade);
       await waitFor(() => expect(fieldsFocused()).toEqual(['Número da Venda']));
       focus.mockClear();
-      if (from === 'Enviar Conferência') enviar();
-      else fireEvent(campo(from), 'submitEditing');
+      if (from === 'Enviar Conferência') pressSend();
+      else fireEvent(field(from), 'submitEditing');
       expect(focused()).toEqual([focusedAfter]);
       if (failing === null) {
         await barShown(MSG);
         expect(http.server.requests.map((r) => r.rawBody)).toEqual([
           sent({ quantidadePecas: '2.0' }),
         ]);
-        expect(campo('Código do Produto')).toHaveDisplayValue('');
-        expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
+        expect(field('Código do Produto')).toHaveDisplayValue('');
+        expect(field('Quantidade de Itens')).toHaveDisplayValue('1');
         expect(screen.queryByTestId(/^erro-/)).toBeNull();
       } else {
         // The message is the press's outcome: nothing was sent with it.
@@ -133,14 +133,14 @@ describe('the keyboard and the focus', () => {
 
   it('sends codes submitted one right after another, each once, with the quantity reset to "1"', async () => {
     http.server.always((request) => json(201, { message: `recebido ${request.rawBody}` }));
-    abrir();
-    iniciar();
-    preencher('1001', 'A1', '2');
+    openScreen();
+    pressStart();
+    fill('1001', 'A1', '2');
     // As a wedge scanner types: a code and Enter, the next code and Enter, no wait between.
-    fireEvent(campo('Código do Produto'), 'submitEditing');
+    fireEvent(field('Código do Produto'), 'submitEditing');
     for (const code of ['A2', 'A3', 'A4']) {
-      fireEvent.changeText(campo('Código do Produto'), code);
-      fireEvent(campo('Código do Produto'), 'submitEditing');
+      fireEvent.changeText(field('Código do Produto'), code);
+      fireEvent(field('Código do Produto'), 'submitEditing');
     }
     await waitFor(() => expect(http.server.requests).toHaveLength(4));
     expect(http.server.requests.map((r) => r.rawBody).sort()).toEqual([
@@ -149,7 +149,7 @@ describe('the keyboard and the focus', () => {
       sent({ proCodigo: '"A3"' }),
       sent({ proCodigo: '"A4"' }),
     ]);
-    expect(campo('Código do Produto')).toHaveDisplayValue('');
+    expect(field('Código do Produto')).toHaveDisplayValue('');
     expect(fieldsFocused()).toEqual(['Número da Venda', 'Código do Produto']);
   });
 });
@@ -176,22 +176,22 @@ describe('validation', () => {
     ['quantidade', 'abc', 'Deve ser um número'],
     ['quantidade', 'NaN', 'Deve ser um número'],
     ['quantidade', 'Infinity', 'Deve ser um número'],
-  ] as const)('%s = "%s" shows %p', async (field, text, message) => {
+  ] as const)('%s = "%s" shows %p', async (key, text, message) => {
     http.server.always(json(201, { message: MSG }));
-    abrir();
-    iniciar();
-    const values = { ...valid, [field]: text };
-    preencher(values.venda, values.produto, values.quantidade);
-    enviar();
+    openScreen();
+    pressStart();
+    const values = { ...valid, [key]: text };
+    fill(values.venda, values.produto, values.quantidade);
+    pressSend();
     if (message === null) {
       // A passing form is sent and the product code emptied at once.
-      await waitFor(() => expect(campo('Código do Produto')).toHaveDisplayValue(''));
+      await waitFor(() => expect(field('Código do Produto')).toHaveDisplayValue(''));
       expect(screen.queryByTestId(/^erro-/)).toBeNull();
       await waitFor(() => expect(http.server.requests).toHaveLength(1));
     } else {
-      expect(await screen.findByTestId(`erro-${field}`)).toHaveTextContent(message);
+      expect(await screen.findByTestId(`erro-${key}`)).toHaveTextContent(message);
       expect(screen.getAllByTestId(/^erro-/)).toHaveLength(1);
-      expect(campo('Código do Produto')).toHaveDisplayValue(values.produto);
+      expect(field('Código do Produto')).toHaveDisplayValue(values.produto);
       expect(http.server.requests).toHaveLength(0);
     }
   });
@@ -214,10 +214,10 @@ describe('sending a check', () => {
     ],
   ])('sale %p, product %p, quantity %p send %s', async (venda, produto, quantidade, raw) => {
     http.server.always(json(201, { message: MSG }));
-    abrir();
-    iniciar();
-    preencher(venda, produto, quantidade);
-    enviar();
+    openScreen();
+    pressStart();
+    fill(venda, produto, quantidade);
+    pressSend();
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     const [request] = http.server.requests;
     expect(request).toMatchObject({ method: 'PATCH', path: '/v1-tuko/vendasconferencias' });
@@ -258,26 +258,26 @@ describe('sending a check', () => {
     ['503 with a text body', { status: 503, body: 'fora do ar' }, DOT, RED, false],
     ['no answer (the client makes 500)', { kind: 'reset' }, NO_DOT, RED, false],
     ['a time-out (the client makes 408)', { kind: 'never' }, NO_DOT, RED, false],
-  ])('%s', async (_name, answer, text, colour, avancar) => {
+  ])('%s', async (_name, answer, text, colour, advanceShown) => {
     http.server.enqueue(answer);
-    abrir('tok-1', timeoutFor(answer, 400));
-    iniciar();
-    preencher('1001', 'P0001', '2');
-    enviar();
+    openScreen('tok-1', timeoutFor(answer, 400));
+    pressStart();
+    fill('1001', 'P0001', '2');
+    pressSend();
     const bar = await barShown(text);
     expect(bar).toHaveStyle({ backgroundColor: colour });
-    expect(screen.queryByRole('button', { name: 'Avançar' }) !== null).toBe(avancar);
+    expect(screen.queryByRole('button', { name: 'Avançar' }) !== null).toBe(advanceShown);
   });
 
   it('never hides "Avançar" again once a check was accepted', async () => {
     http.server.enqueue(json(201, { message: MSG }), json(422, { message: 'recusado' }), {
       kind: 'reset',
     });
-    abrir();
-    iniciar();
+    openScreen();
+    pressStart();
     for (const text of [MSG, 'recusado', NO_DOT]) {
-      preencher('1001', 'P0001', '2');
-      enviar();
+      fill('1001', 'P0001', '2');
+      pressSend();
       await barShown(text);
       expect(button('Avançar')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
@@ -285,28 +285,28 @@ describe('sending a check', () => {
   });
 
   it('without a token clears the fields, sends nothing and says so', async () => {
-    abrir(null);
-    iniciar();
-    preencher('1001', 'P0001', '5');
-    enviar();
+    openScreen(null);
+    pressStart();
+    fill('1001', 'P0001', '5');
+    pressSend();
     const bar = await barShown('Erro de token, tente novamente.');
     expect(bar).toHaveStyle({ backgroundColor: RED });
-    expect(campo('Número da Venda')).toHaveDisplayValue('1001');
-    expect(campo('Código do Produto')).toHaveDisplayValue('');
-    expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
+    expect(field('Número da Venda')).toHaveDisplayValue('1001');
+    expect(field('Código do Produto')).toHaveDisplayValue('');
+    expect(field('Quantidade de Itens')).toHaveDisplayValue('1');
     expect(http.server.requests).toHaveLength(0);
   });
 
   it('clears the product and resets the quantity before the answer arrives', async () => {
     http.server.enqueue(json(201, { message: MSG }, 500));
-    abrir();
-    iniciar();
-    preencher('1001', 'P0001', '3');
-    enviar();
+    openScreen();
+    pressStart();
+    fill('1001', 'P0001', '3');
+    pressSend();
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
-    expect(campo('Número da Venda')).toHaveDisplayValue('1001');
-    expect(campo('Código do Produto')).toHaveDisplayValue('');
-    expect(campo('Quantidade de Itens')).toHaveDisplayValue('1');
+    expect(field('Número da Venda')).toHaveDisplayValue('1001');
+    expect(field('Código do Produto')).toHaveDisplayValue('');
+    expect(field('Quantidade de Itens')).toHaveDisplayValue('1');
     expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(http.server.requests[0].rawBody).toBe(
       '{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":3.0}',
@@ -319,13 +319,13 @@ describe('sending a check', () => {
       const { proCodigo } = JSON.parse(request.rawBody) as { proCodigo: string };
       return json(201, { message: `recebido ${proCodigo}` }, proCodigo === 'P0001' ? 400 : 0);
     });
-    abrir();
-    iniciar();
-    preencher('1001', 'P0001', '2');
-    enviar();
-    await waitFor(() => expect(campo('Código do Produto')).toHaveDisplayValue(''));
-    preencher('1001', 'P0003', '1.5');
-    enviar();
+    openScreen();
+    pressStart();
+    fill('1001', 'P0001', '2');
+    pressSend();
+    await waitFor(() => expect(field('Código do Produto')).toHaveDisplayValue(''));
+    fill('1001', 'P0003', '1.5');
+    pressSend();
     await waitFor(() => expect(http.server.requests).toHaveLength(2));
     expect(http.server.requests.map((r) => r.rawBody)).toEqual([
       '{"venNumero":"1001","proCodigo":"P0001","quantidadePecas":2.0}',
@@ -339,13 +339,13 @@ describe('sending a check', () => {
 
   it('sends what each press validated, never the fields an earlier press reset', async () => {
     http.server.always(json(201, { message: MSG }));
-    abrir();
-    iniciar();
-    preencher('1001', 'P0002', '2');
+    openScreen();
+    pressStart();
+    fill('1001', 'P0002', '2');
     // No wait in between: the later presses find the product code the first one emptied.
-    enviar();
-    enviar();
-    enviar();
+    pressSend();
+    pressSend();
+    pressSend();
     await barShown(MSG);
     expect(screen.getByTestId('erro-produto')).toHaveTextContent('Campo obrigatório');
     expect(http.server.requests.map((r) => r.rawBody)).toEqual([
@@ -360,10 +360,10 @@ describe('the sign of the bar', () => {
     ['200: nothing recorded', 200, 'information'],
   ])('%s shows the green bar with its own sign', async (_name, status, icon) => {
     http.server.enqueue(json(status, { message: MSG }));
-    abrir();
-    iniciar();
-    preencher('1001', 'P0001', '2');
-    enviar();
+    openScreen();
+    pressStart();
+    fill('1001', 'P0001', '2');
+    pressSend();
     const bar = await barShown(MSG);
     expect(bar).toHaveStyle({ backgroundColor: GREEN });
     const signs = ['check-circle', 'information'].filter(

@@ -13,73 +13,73 @@ import type { CheckRow } from '@/widgets/forms/vendas/vendas_conferencia/check_l
 
 import {
   useVendasConferenciaFormState,
-  type CampoConferencia,
+  type CheckField,
 } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { VendasConferenciaTexts as T } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_texts';
 
-export const PRODUTO_FOCUS_DELAY_MS = 100;
+export const PRODUCT_FOCUS_DELAY_MS = 100;
 
 /** The checking form: sale number, product code, quantity, and the actions on them. */
 export function VendasConferenciaV1Form() {
-  const { state, etapa, flash } = useVendasConferenciaFormState();
+  const { state, phase, flash } = useVendasConferenciaFormState();
   const messages = useFieldMessages(state._formKey);
-  const vendaFocus = useRef<TextInputHandle | null>(null);
-  const produtoFocus = useRef<TextInputHandle | null>(null);
-  const quantidadeFocus = useRef<TextInputHandle | null>(null);
-  const iniciarFocus = useRef<View | null>(null);
+  const saleFocus = useRef<TextInputHandle | null>(null);
+  const _produtoFocus = useRef<TextInputHandle | null>(null);
+  const quantityFocus = useRef<TextInputHandle | null>(null);
+  const startFocus = useRef<View | null>(null);
 
   // Asked once after creation; the field is only there once the check has started.
   const earlyFocus = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    earlyFocus.current = setTimeout(() => produtoFocus.current?.focus(), PRODUTO_FOCUS_DELAY_MS);
+    earlyFocus.current = setTimeout(() => _produtoFocus.current?.focus(), PRODUCT_FOCUS_DELAY_MS);
     return () => clearTimeout(earlyFocus.current);
   }, []);
 
   // The fields appear with the focus in the sale number; a pending early request must not
   // take it away.
-  const iniciada = etapa !== 'naoIniciada';
+  const started = phase !== 'notStarted';
   useEffect(() => {
-    if (!iniciada) return;
+    if (!started) return;
     clearTimeout(earlyFocus.current);
-    vendaFocus.current?.focus();
-  }, [iniciada]);
+    saleFocus.current?.focus();
+  }, [started]);
 
   // A product picked in the missing-items dialog: its quantity is what is left to enter.
-  useEffect(() => state.itemEscolhido.subscribe(() => quantidadeFocus.current?.focus()), [state]);
+  useEffect(() => state.itemPicked.subscribe(() => quantityFocus.current?.focus()), [state]);
 
   // At a desk the next scan types wherever the focus is: back to the product code whenever a
   // dialog, a bar or another screen leaves it nowhere.
-  useFocusHome(() => (iniciada ? produtoFocus.current : iniciarFocus.current)?.focus());
+  useFocusHome(() => (started ? _produtoFocus.current : startFocus.current)?.focus());
 
-  if (etapa === 'naoIniciada') {
+  if (phase === 'notStarted') {
     return (
       <View style={styles.column}>
         <CustomElevatedButton
-          label={T.iniciar}
-          action={() => state.iniciarConferencias()}
-          pressableRef={iniciarFocus}
+          label={T.start}
+          action={() => state.startChecking()}
+          pressableRef={startFocus}
         />
       </View>
     );
   }
 
-  const focusOf: Record<CampoConferencia, { current: TextInputHandle | null }> = {
-    venda: vendaFocus,
-    produto: produtoFocus,
-    quantidade: quantidadeFocus,
+  const focusOf: Record<CheckField, { current: TextInputHandle | null }> = {
+    sale: saleFocus,
+    product: _produtoFocus,
+    quantity: quantityFocus,
   };
   const holderOf = {
-    venda: state._vendaController,
-    produto: state._produtoController,
-    quantidade: state._quantidadeController,
+    sale: state._vendaController,
+    product: state._produtoController,
+    quantity: state._quantidadeController,
   };
   // The press and the keyboard's submit (Enter, the action key, a wedge scanner) alike: the
   // focus goes back to the product code after a send, to the first failing field otherwise,
   // its text selected so that the next keys replace it.
-  const enviar = () => {
-    const validation = state.enviar();
+  const send = () => {
+    const validation = state.send();
     if (validation.kind === 'valid') {
-      produtoFocus.current?.focus();
+      _produtoFocus.current?.focus();
     } else {
       const failed = validation.first;
       selectAll(focusOf[failed].current, holderOf[failed].text);
@@ -88,10 +88,10 @@ export function VendasConferenciaV1Form() {
   // Only at the worker's press: a check whose answer never came may have been recorded.
   const refill = (row: CheckRow) => {
     state.refill(row);
-    selectAll(produtoFocus.current, state._produtoController.text);
+    selectAll(_produtoFocus.current, state._produtoController.text);
   };
-  const scanear = async () => {
-    if ((await state.scanearCodigo()) === 'preenchida') produtoFocus.current?.focus();
+  const scan = async () => {
+    if ((await state.scanCode()) === 'filled') _produtoFocus.current?.focus();
   };
   return (
     <View style={styles.form}>
@@ -99,50 +99,50 @@ export function VendasConferenciaV1Form() {
         <HolderTextInput
           holder={state._vendaController}
           label={T.numeroVenda}
-          message={messages.venda}
+          message={messages.sale}
           messageTestID="erro-venda"
-          inputRef={vendaFocus}
+          inputRef={saleFocus}
           style={styles.field}
           keyboardType="numeric"
           returnKeyType="next"
           {...keepFocusOnSubmit}
-          onSubmitEditing={() => produtoFocus.current?.focus()}
+          onSubmitEditing={() => _produtoFocus.current?.focus()}
         />
         <HolderTextInput
           holder={state._produtoController}
-          label={T.codigoProduto}
-          message={messages.produto}
+          label={T.productCode}
+          message={messages.product}
           messageTestID="erro-produto"
-          inputRef={produtoFocus}
+          inputRef={_produtoFocus}
           style={styles.field}
           // A scan replaces what is there instead of being appended to it.
           {...selectAllOnFocus}
           returnKeyType="send"
           {...keepFocusOnSubmit}
-          onSubmitEditing={enviar}
+          onSubmitEditing={send}
         />
         <HolderTextInput
           holder={state._quantidadeController}
-          label={T.quantidade}
-          message={messages.quantidade}
+          label={T.quantity}
+          message={messages.quantity}
           messageTestID="erro-quantidade"
-          inputRef={quantidadeFocus}
+          inputRef={quantityFocus}
           style={styles.field}
           keyboardType="numeric"
           // The quantity typed replaces the "1" that a send leaves there.
           {...selectAllOnFocus}
           returnKeyType="send"
           {...keepFocusOnSubmit}
-          onSubmitEditing={enviar}
+          onSubmitEditing={send}
         />
         <View style={styles.buttons}>
-          <CustomElevatedButton label={T.scanear} icon="qrcode" action={() => void scanear()} />
-          <CustomElevatedButton label={T.enviar} icon="send" action={enviar} />
-          {etapa === 'conferenciaAceita' ? (
+          <CustomElevatedButton label={T.scan} icon="qrcode" action={() => void scan()} />
+          <CustomElevatedButton label={T.send} icon="send" action={send} />
+          {phase === 'checkAccepted' ? (
             <CustomElevatedButton
-              label={T.avancar}
+              label={T.advance}
               icon="arrow-right"
-              action={() => state.avancar()}
+              action={() => state.advance()}
             />
           ) : null}
         </View>

@@ -17,25 +17,25 @@ import { renderApp } from '../../../../../test/render_app';
 
 const http = loopbackServerPerFile();
 
-const NAO_PERTENCE = 'O produto P9999 não pertence à venda 1016.';
-const CONFERIDO = 'Conferido 1 de 4 do produto P0006 na venda 1016.';
-const JA_CONFERIDO = 'O produto P0006 já foi totalmente conferido na venda 1016.';
-const SEM_RESPOSTA =
+const NOT_IN_SALE = 'O produto P9999 não pertence à venda 1016.';
+const CHECKED = 'Conferido 1 de 4 do produto P0006 na venda 1016.';
+const ALREADY_CHECKED = 'O produto P0006 já foi totalmente conferido na venda 1016.';
+const NO_ANSWER =
   'Sem resposta legível do servidor para P0006: pode ter sido registrada; confira antes de enviar de novo.';
 // Hidden from screen readers, which read the row's label.
 const hidden = { includeHiddenElements: true };
 
-function abrir(token: string | null = 'tok-1', timeoutMs?: number) {
+function openScreen(token: string | null = 'tok-1', timeoutMs?: number) {
   renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/conferencia' }, token, timeoutMs });
   fireEvent.press(screen.getByRole('button', { name: 'Iniciar Conferências' }));
 }
 
-const campo = (label: string) => screen.getByLabelText(label);
+const field = (label: string) => screen.getByLabelText(label);
 
-function enviar(venda: string, produto: string, quantidade: string) {
-  fireEvent.changeText(campo('Número da Venda'), venda);
-  fireEvent.changeText(campo('Código do Produto'), produto);
-  fireEvent.changeText(campo('Quantidade de Itens'), quantidade);
+function typeAndSend(sale: string, product: string, quantity: string) {
+  fireEvent.changeText(field('Número da Venda'), sale);
+  fireEvent.changeText(field('Código do Produto'), product);
+  fireEvent.changeText(field('Quantidade de Itens'), quantity);
   fireEvent.press(screen.getByRole('button', { name: 'Enviar Conferência' }));
 }
 
@@ -51,15 +51,15 @@ const colourOf = (element: { props: { style?: StyleProp<TextStyle> } }) =>
 
 describe('the list of the sale\u2019s answers', () => {
   it('is empty and says what will come before the first check', () => {
-    abrir();
+    openScreen();
     expect(screen.getByText('As respostas das conferências aparecem aqui.')).toBeOnTheScreen();
   });
 
   it.each<[string, Answer | 'noToken', string, string, string, string]>([
     [
       '201 with a message',
-      json(201, { message: CONFERIDO }),
-      `Registrada: P0006, quantidade 2. ${CONFERIDO}`,
+      json(201, { message: CHECKED }),
+      `Registrada: P0006, quantidade 2. ${CHECKED}`,
       'check-circle',
       '#1b5e20ff',
       'Registradas: 1',
@@ -74,16 +74,16 @@ describe('the list of the sale\u2019s answers', () => {
     ],
     [
       '200 with a message',
-      json(200, { message: JA_CONFERIDO }),
-      `Nada registrado: P0006, quantidade 2. ${JA_CONFERIDO}`,
+      json(200, { message: ALREADY_CHECKED }),
+      `Nada registrado: P0006, quantidade 2. ${ALREADY_CHECKED}`,
       'information',
       '#8a5300ff',
       'Nada registrado: 1',
     ],
     [
       '422 with a message',
-      json(422, { message: NAO_PERTENCE }),
-      `Recusada: P0006, quantidade 2. ${NAO_PERTENCE} Preencher.`,
+      json(422, { message: NOT_IN_SALE }),
+      `Recusada: P0006, quantidade 2. ${NOT_IN_SALE} Preencher.`,
       'close-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -115,7 +115,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       '200 with a text body',
       { status: 200, body: 'ok' },
-      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA} Preencher.`,
+      `Falha: P0006, quantidade 2. ${NO_ANSWER} Preencher.`,
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -123,7 +123,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       'no answer',
       { kind: 'reset' },
-      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA} Preencher.`,
+      `Falha: P0006, quantidade 2. ${NO_ANSWER} Preencher.`,
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -131,7 +131,7 @@ describe('the list of the sale\u2019s answers', () => {
     [
       'a time-out',
       { kind: 'never' },
-      `Falha: P0006, quantidade 2. ${SEM_RESPOSTA} Preencher.`,
+      `Falha: P0006, quantidade 2. ${NO_ANSWER} Preencher.`,
       'alert-circle',
       '#b71c1cff',
       'Recusadas ou falhas: 1',
@@ -148,11 +148,11 @@ describe('the list of the sale\u2019s answers', () => {
     '%s: one row with its word, sign, code, quantity and text',
     async (_, answer, label, sign, colour, count) => {
       if (answer !== 'noToken') http.server.enqueue(answer);
-      abrir(
+      openScreen(
         answer === 'noToken' ? null : 'tok-1',
         answer === 'noToken' ? undefined : timeoutFor(answer, 400),
       );
-      enviar('1016', 'P0006', '2');
+      typeAndSend('1016', 'P0006', '2');
       await waitFor(() => expect(rowsShown()).toEqual([label]));
       const row = within(screen.getByTestId('check-list-rows')).getByTestId(/^check-row-/);
       const word = label.slice(0, label.indexOf(':'));
@@ -168,8 +168,8 @@ describe('the list of the sale\u2019s answers', () => {
   );
 
   it('lists a failed validation as refused by the form, naming each field, and sends nothing', async () => {
-    abrir();
-    enviar('1016', '', 'abc');
+    openScreen();
+    typeAndSend('1016', '', 'abc');
     expect(rowsShown()).toEqual([
       'Recusada: (sem código), quantidade abc. Não enviada: Código do Produto: Campo obrigatório; Quantidade de Itens: Deve ser um número. Preencher.',
     ]);
@@ -186,9 +186,9 @@ describe('the list of the sale\u2019s answers', () => {
       { kind: 'reset' },
       json(201, { message: 'Conferido E' }),
     );
-    abrir();
+    openScreen();
     for (const [i, code] of ['A', 'B', 'C', 'D', 'E'].entries()) {
-      enviar('1016', code, '1');
+      typeAndSend('1016', code, '1');
       await waitFor(() => expect(rowsShown()).toHaveLength(i + 1));
     }
     expect(rowsShown()).toEqual([
@@ -203,7 +203,7 @@ describe('the list of the sale\u2019s answers', () => {
     expect(within(head()).getByText('Recusadas ou falhas: 2')).toBeOnTheScreen();
 
     http.server.enqueue(json(201, { message: 'Conferido F' }));
-    enviar('1017', 'F', '1');
+    typeAndSend('1017', 'F', '1');
     await waitFor(() => expect(rowsShown()).toEqual(['Registrada: F, quantidade 1. Conferido F']));
     expect(within(head()).getByText('Conferências da venda 1017')).toBeOnTheScreen();
     expect(within(head()).getByText('Recusadas ou falhas: 0')).toBeOnTheScreen();
@@ -212,45 +212,45 @@ describe('the list of the sale\u2019s answers', () => {
   it('announces each refusal to the screen reader, and nothing for a recorded check', async () => {
     // The preset's stand-in keeps the calls of earlier tests.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
-    http.server.enqueue(json(201, { message: CONFERIDO }), json(422, { message: NAO_PERTENCE }));
-    abrir();
-    enviar('1016', 'P0006', '1');
+    http.server.enqueue(json(201, { message: CHECKED }), json(422, { message: NOT_IN_SALE }));
+    openScreen();
+    typeAndSend('1016', 'P0006', '1');
     await waitFor(() => expect(rowsShown()).toHaveLength(1));
     expect(announce).not.toHaveBeenCalled();
-    enviar('1016', 'P9999', '1');
+    typeAndSend('1016', 'P9999', '1');
     await waitFor(() => expect(rowsShown()).toHaveLength(2));
-    expect(announce.mock.calls).toEqual([[`Recusada: P9999, quantidade 1. ${NAO_PERTENCE}`]]);
+    expect(announce.mock.calls).toEqual([[`Recusada: P9999, quantidade 1. ${NOT_IN_SALE}`]]);
     announce.mockRestore();
   });
 
   it('a refused row, pressed, puts its fields back with the code selected; Enter sends it again', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     const select = jest.spyOn(TextInput.prototype, 'setSelection');
-    http.server.enqueue(json(422, { message: NAO_PERTENCE }), json(201, { message: CONFERIDO }));
-    abrir();
-    enviar('1016', 'P9999', '3');
+    http.server.enqueue(json(422, { message: NOT_IN_SALE }), json(201, { message: CHECKED }));
+    openScreen();
+    typeAndSend('1016', 'P9999', '3');
     await waitFor(() => expect(rowsShown()).toHaveLength(1));
-    expect(campo('Código do Produto')).toHaveDisplayValue('');
+    expect(field('Código do Produto')).toHaveDisplayValue('');
     // Nothing is sent again by itself.
     expect(http.server.requests).toHaveLength(1);
-    fireEvent.changeText(campo('Número da Venda'), '1099');
+    fireEvent.changeText(field('Número da Venda'), '1099');
     focus.mockClear();
 
     fireEvent.press(
       screen.getByRole('button', {
-        name: `Recusada: P9999, quantidade 3. ${NAO_PERTENCE} Preencher.`,
+        name: `Recusada: P9999, quantidade 3. ${NOT_IN_SALE} Preencher.`,
       }),
     );
-    expect(campo('Número da Venda')).toHaveDisplayValue('1016');
-    expect(campo('Código do Produto')).toHaveDisplayValue('P9999');
-    expect(campo('Quantidade de Itens')).toHaveDisplayValue('3');
+    expect(field('Número da Venda')).toHaveDisplayValue('1016');
+    expect(field('Código do Produto')).toHaveDisplayValue('P9999');
+    expect(field('Quantidade de Itens')).toHaveDisplayValue('3');
     const label = (c: unknown) => (c as TextInput).props.accessibilityLabel;
     expect(focus.mock.contexts.map(label)).toEqual(['Código do Produto']);
     expect(select.mock.contexts.map(label)).toEqual(['Código do Produto']);
     expect(select.mock.calls).toEqual([[0, 5]]);
     expect(http.server.requests).toHaveLength(1);
 
-    fireEvent(campo('Código do Produto'), 'submitEditing');
+    fireEvent(field('Código do Produto'), 'submitEditing');
     await waitFor(() => expect(rowsShown()).toHaveLength(2));
     expect(http.server.requests.map((r) => r.rawBody)).toEqual([
       '{"venNumero":"1016","proCodigo":"P9999","quantidadePecas":3.0}',
@@ -261,9 +261,9 @@ describe('the list of the sale\u2019s answers', () => {
   });
 
   it('a recorded row is not a button', async () => {
-    http.server.enqueue(json(201, { message: CONFERIDO }));
-    abrir();
-    enviar('1016', 'P0006', '1');
+    http.server.enqueue(json(201, { message: CHECKED }));
+    openScreen();
+    typeAndSend('1016', 'P0006', '1');
     await waitFor(() => expect(rowsShown()).toHaveLength(1));
     expect(screen.queryByRole('button', { name: /^Registrada/ })).toBeNull();
   });
@@ -273,15 +273,15 @@ describe('a failed validation', () => {
   it.each([
     ['Quantidade de Itens', ['1016', 'P0006', 'abc'], [0, 3]],
     ['Número da Venda', ['12a', 'P0006', '1'], [0, 3]],
-  ] as const)('selects the whole text of %s, the first that failed', (field, [v, p, q], range) => {
+  ] as const)('selects the whole text of %s, the first that failed', (label, [v, p, q], range) => {
     const select = jest.spyOn(TextInput.prototype, 'setSelection');
-    abrir();
-    fireEvent.changeText(campo('Número da Venda'), v);
-    fireEvent.changeText(campo('Código do Produto'), p);
-    fireEvent.changeText(campo('Quantidade de Itens'), q);
-    fireEvent(campo('Quantidade de Itens'), 'submitEditing');
+    openScreen();
+    fireEvent.changeText(field('Número da Venda'), v);
+    fireEvent.changeText(field('Código do Produto'), p);
+    fireEvent.changeText(field('Quantidade de Itens'), q);
+    fireEvent(field('Quantidade de Itens'), 'submitEditing');
     expect(select.mock.contexts.map((c) => (c as TextInput).props.accessibilityLabel)).toEqual([
-      field,
+      label,
     ]);
     expect(select.mock.calls).toEqual([range]);
     select.mockRestore();

@@ -42,7 +42,7 @@ export function CheckList({ log, onPick }: Props) {
         <Text style={styles.empty}>{L.empty}</Text>
       ) : (
         <>
-          <Head venda={list.venda} counts={list.counts} />
+          <Head venNumero={list.venNumero} counts={list.counts} />
           <ScrollView
             style={styles.rows}
             nestedScrollEnabled
@@ -60,7 +60,7 @@ export function CheckList({ log, onPick }: Props) {
   );
 }
 
-function Head({ venda, counts }: { venda: string; counts: CheckCounts }) {
+function Head({ venNumero, counts }: { venNumero: string; counts: CheckCounts }) {
   const items: [CheckKind, string][] = [
     ['recorded', L.recorded(counts.recorded)],
     ['nothingRecorded', L.nothingRecorded(counts.nothingRecorded)],
@@ -69,7 +69,7 @@ function Head({ venda, counts }: { venda: string; counts: CheckCounts }) {
   return (
     <View style={styles.head} testID="check-list-head">
       <Text style={styles.title} role="heading">
-        {L.head(venda)}
+        {L.head(venNumero)}
       </Text>
       <View style={styles.counts}>
         {items.map(([kind, text]) => (

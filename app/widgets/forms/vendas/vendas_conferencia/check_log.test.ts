@@ -22,6 +22,6 @@ describe('the log of a sale', () => {
     log.sent('1016');
     log.sent('1017');
     log.answered(form('P1'), 'refused', 'recusado');
-    expect(log.getList()).toMatchObject({ kind: 'sale', venda: '1017', rows: [] });
+    expect(log.getList()).toMatchObject({ kind: 'sale', venNumero: '1017', rows: [] });
   });
 });

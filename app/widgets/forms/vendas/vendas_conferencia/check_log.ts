@@ -22,7 +22,7 @@ export type CheckList =
   | { readonly kind: 'empty' }
   | {
       readonly kind: 'sale';
-      readonly venda: string;
+      readonly venNumero: string;
       /** Refused and failed first, then the others; each group newest first. */
       readonly rows: readonly CheckRow[];
       readonly counts: CheckCounts;
@@ -50,16 +50,16 @@ export class CheckLog {
 
   readonly getList = (): CheckList => this.list;
 
-  /** A check leaves for `venda`: the list is that sale's from now on. */
-  sent(venda: string): void {
-    if (this.list.kind === 'sale' && this.list.venda === venda) return;
-    this.list = { kind: 'sale', venda, rows: [], counts: NO_COUNTS, lastRefusal: undefined };
+  /** A check leaves for `venNumero`: the list is that sale's from now on. */
+  sent(venNumero: string): void {
+    if (this.list.kind === 'sale' && this.list.venNumero === venNumero) return;
+    this.list = { kind: 'sale', venNumero, rows: [], counts: NO_COUNTS, lastRefusal: undefined };
     this.listeners.notify();
   }
 
   /** An answer for a check sent for `form.venNumero`. */
   answered(form: CheckForm, kind: CheckKind, text: string): void {
-    if (this.list.kind !== 'sale' || this.list.venda !== form.venNumero) return;
+    if (this.list.kind !== 'sale' || this.list.venNumero !== form.venNumero) return;
     this.add(this.list, form, kind, text);
   }
 

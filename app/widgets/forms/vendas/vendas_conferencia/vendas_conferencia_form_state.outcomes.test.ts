@@ -6,7 +6,7 @@ import { RecordingSignals } from '../../../../../test/recording_signals';
 import { RecordingScreen, type Shown } from '../../../../../test/robustness/harness';
 import {
   VendasConferenciaFormState,
-  type EtapaConferencia,
+  type CheckingPhase,
   type VendasConferenciaOperations,
 } from './vendas_conferencia_form_state';
 
@@ -21,7 +21,7 @@ function form(operations: Partial<VendasConferenciaOperations>) {
     operations: { sendCheck: unused, queryCheckingTotals: unused, ...operations },
     signals: new RecordingSignals(),
   });
-  state.iniciarConferencias();
+  state.startChecking();
   return { handle, state };
 }
 
@@ -29,47 +29,47 @@ const red = (text: string): Shown => ({ text, colour: 'red' });
 const green = (text: string): Shown => ({ text, colour: 'green' });
 
 describe('the outcome of a check', () => {
-  it.each<[string, CheckOutcome, Shown[], EtapaConferencia]>([
+  it.each<[string, CheckOutcome, Shown[], CheckingPhase]>([
     [
       'recorded',
       { kind: 'recorded', message: 'Conferido 1 de 2' },
       [green('Conferido 1 de 2')],
-      'conferenciaAceita',
+      'checkAccepted',
     ],
     [
       'recorded without a text',
       { kind: 'recordedUnreadable' },
       [red('Erro interno, tente novamente')],
-      'conferenciaAceita',
+      'checkAccepted',
     ],
-    ['already checked', { kind: 'alreadyChecked', message: 'já' }, [green('já')], 'iniciada'],
-    ['refused', { kind: 'refused', message: 'sobra' }, [red('sobra')], 'iniciada'],
-    ['no token', { kind: 'noToken' }, [red('Erro de token, tente novamente.')], 'iniciada'],
+    ['already checked', { kind: 'alreadyChecked', message: 'já' }, [green('já')], 'started'],
+    ['refused', { kind: 'refused', message: 'sobra' }, [red('sobra')], 'started'],
+    ['no token', { kind: 'noToken' }, [red('Erro de token, tente novamente.')], 'started'],
     [
       'out of range',
       { kind: 'outOfRange', status: 502 },
       [red('Erro interno, tente novamente.')],
-      'iniciada',
+      'started',
     ],
     [
       'no message',
       { kind: 'noMessage', status: 201 },
       [red('Erro interno, tente novamente.')],
-      'iniciada',
+      'started',
     ],
     [
       'another status',
       { kind: 'otherStatus', status: 404 },
       [red('Erro interno, tente novamente.')],
-      'iniciada',
+      'started',
     ],
-    ['failed', { kind: 'failed' }, [red('Erro interno, tente novamente')], 'iniciada'],
-    ['gone', { kind: 'gone' }, [], 'iniciada'],
-  ])('%s', async (_name, outcome, shown, etapa) => {
+    ['failed', { kind: 'failed' }, [red('Erro interno, tente novamente')], 'started'],
+    ['gone', { kind: 'gone' }, [], 'started'],
+  ])('%s', async (_name, outcome, shown, phase) => {
     const { handle, state } = form({ sendCheck: async () => outcome });
     await state._enviarConferencia();
     expect(handle.shown()).toEqual(shown);
-    expect(state.getEtapa()).toBe(etapa);
+    expect(state.getPhase()).toBe(phase);
   });
 
   it('sends the fields as they were at the press', async () => {
@@ -83,7 +83,7 @@ describe('the outcome of a check', () => {
     state._vendaController.setText('123');
     state._produtoController.setText('ABC');
     state._quantidadeController.setText('2');
-    expect(state.enviar().kind).toBe('valid');
+    expect(state.send().kind).toBe('valid');
     expect(sent).toEqual([{ venNumero: '123', proCodigo: 'ABC', quantidade: '2' }]);
     expect(state._produtoController.text).toBe('');
     expect(state._quantidadeController.text).toBe('1');
@@ -98,7 +98,7 @@ describe('the outcome of a check', () => {
     });
     await state._enviarConferencia();
     expect(handle.shown()).toEqual([]);
-    expect(state.getEtapa()).toBe('iniciada');
+    expect(state.getPhase()).toBe('started');
   });
 });
 

@@ -15,7 +15,7 @@ import {
   type ScreenHandle,
 } from '@/util/screen_handle';
 import { SnackbarUtils } from '@/util/SnackbarUtils';
-import { FaltaConferirDialog } from '@/widgets/dialogs/conferencia/falta_conferir_dialog';
+import { LeftToCheckDialog } from '@/widgets/dialogs/checking/left_to_check_dialog';
 import { useFormSignals } from '@/widgets/forms/form_flash';
 import { FormKey, type Validation } from '@/widgets/forms/form_key';
 import { TextHolder } from '@/widgets/forms/text_holder';
@@ -25,13 +25,13 @@ import { CheckListTexts as L, VendasConferenciaTexts as T } from './vendas_confe
 import { VendasConferenciaValidators as V } from './vendas_conferencia_validators';
 
 /** Not started, started, and at least one check accepted: the only way is forward. */
-export type EtapaConferencia = 'naoIniciada' | 'iniciada' | 'conferenciaAceita';
+export type CheckingPhase = 'notStarted' | 'started' | 'checkAccepted';
 
 /** The three fields, in the order of the form. */
-export type CampoConferencia = 'venda' | 'produto' | 'quantidade';
+export type CheckField = 'sale' | 'product' | 'quantity';
 
 /** Whether a camera scan put a code into "Código do Produto". */
-export type Leitura = 'preenchida' | 'semMudanca';
+export type ScanFill = 'filled' | 'unchanged';
 
 /** The form's two server operations, bound to its client. */
 export type VendasConferenciaOperations = {
@@ -60,16 +60,16 @@ export class VendasConferenciaFormState {
   readonly _vendaController = new TextHolder();
   readonly _produtoController = new TextHolder();
   readonly _quantidadeController = new TextHolder('1');
-  readonly _formKey = new FormKey<CampoConferencia>({
-    venda: { holder: this._vendaController, validate: V.venda },
-    produto: { holder: this._produtoController, validate: V.produto },
-    quantidade: { holder: this._quantidadeController, validate: V.quantidade },
+  readonly _formKey = new FormKey<CheckField>({
+    sale: { holder: this._vendaController, validate: V.sale },
+    product: { holder: this._produtoController, validate: V.product },
+    quantity: { holder: this._quantidadeController, validate: V.quantity },
   });
-  private etapa: EtapaConferencia = 'naoIniciada';
-  private faltaConferir: readonly VedasConfTotal[] = [];
+  private phase: CheckingPhase = 'notStarted';
+  private leftToCheck: readonly VedasConfTotal[] = [];
   private readonly listeners = new Listeners();
   /** A row of the missing-items dialog was tapped: the quantity is what is left to enter. */
-  readonly itemEscolhido = new Listeners();
+  readonly itemPicked = new Listeners();
   private readonly openDialogs = new Set<DialogHandle>();
   /** This sale's answers, listed below the buttons as each arrives. */
   readonly checks = new CheckLog();
@@ -77,37 +77,37 @@ export class VendasConferenciaFormState {
   constructor(private readonly deps: VendasConferenciaDeps) {}
 
   get _conferenciaIniciada(): boolean {
-    return this.etapa !== 'naoIniciada';
+    return this.phase !== 'notStarted';
   }
 
   get _conferenciaEnviada(): boolean {
-    return this.etapa === 'conferenciaAceita';
+    return this.phase === 'checkAccepted';
   }
 
   get _faltaConferir(): readonly VedasConfTotal[] {
-    return this.faltaConferir;
+    return this.leftToCheck;
   }
 
   readonly subscribe = this.listeners.subscribe;
 
-  readonly getEtapa = (): EtapaConferencia => this.etapa;
+  readonly getPhase = (): CheckingPhase => this.phase;
 
-  iniciarConferencias(): void {
-    if (this.etapa === 'naoIniciada') this.setEtapa('iniciada');
+  startChecking(): void {
+    if (this.phase === 'notStarted') this.setPhase('started');
   }
 
-  async scanearCodigo(): Promise<Leitura> {
+  async scanCode(): Promise<ScanFill> {
     const code = await this.deps.scan();
-    if (!this.deps.screen.isMounted() || code === SCAN_CANCELLED) return 'semMudanca';
+    if (!this.deps.screen.isMounted() || code === SCAN_CANCELLED) return 'unchanged';
     this._produtoController.setText(code);
-    return 'preenchida';
+    return 'filled';
   }
 
   /**
    * "Enviar Conferência": validates the fields; when every one passes, sends their texts and,
    * without waiting for the answer, empties the product code and resets the quantity.
    */
-  enviar(): Validation<CampoConferencia> {
+  send(): Validation<CheckField> {
     const validation = this._formKey.validate();
     if (validation.kind === 'valid') {
       void this._enviarConferencia();
@@ -138,19 +138,19 @@ export class VendasConferenciaFormState {
   /** The messages of the fields that failed, each with its field's name. */
   private validationText(): string {
     const messages = this._formKey.getMessages();
-    const labels: Record<CampoConferencia, string> = {
-      venda: T.numeroVenda,
-      produto: T.codigoProduto,
-      quantidade: T.quantidade,
+    const labels: Record<CheckField, string> = {
+      sale: T.numeroVenda,
+      product: T.productCode,
+      quantity: T.quantity,
     };
-    const failed = (Object.keys(labels) as CampoConferencia[]).flatMap((campo) => {
-      const message = messages[campo];
-      return message === undefined ? [] : [L.fieldError(labels[campo], message)];
+    const failed = (Object.keys(labels) as CheckField[]).flatMap((field) => {
+      const message = messages[field];
+      return message === undefined ? [] : [L.fieldError(labels[field], message)];
     });
     return L.notSent(failed.join('; '));
   }
 
-  avancar(): void {
+  advance(): void {
     void this._consultarConferenciaTotal(this._vendaController.text);
   }
 
@@ -159,7 +159,7 @@ export class VendasConferenciaFormState {
     for (const dialog of this.openDialogs) dialog.close();
     this.openDialogs.clear();
     this.listeners.clear();
-    this.itemEscolhido.clear();
+    this.itemPicked.clear();
     this.checks.dispose();
     this._vendaController.release();
     this._produtoController.release();
@@ -172,12 +172,12 @@ export class VendasConferenciaFormState {
     this.checks.sent(form.venNumero);
     const outcome = await this.deps.operations.sendCheck(form);
     if (!this.deps.screen.isMounted()) return;
-    this.mostrarEnvio(outcome, form);
+    this.showCheckOutcome(outcome, form);
   }
 
   /** What the user sees of a check: its signal, its row, its bar and, once recorded, "Avançar". */
-  private mostrarEnvio(outcome: CheckOutcome, form: CheckForm): void {
-    const signal = sinalDoEnvio(outcome);
+  private showCheckOutcome(outcome: CheckOutcome, form: CheckForm): void {
+    const signal = checkSignal(outcome);
     // At once: the bar may have to wait for the ones before it; the row does not.
     if (signal) this.deps.signals.give(signal);
     const row = rowOf(outcome, form.proCodigo);
@@ -186,13 +186,13 @@ export class VendasConferenciaFormState {
       case 'gone':
         return;
       case 'noToken':
-        return this.exibirSnackbar(T.erroToken);
+        return this.exibirSnackbar(T.tokenError);
       case 'recorded':
-        this.setEtapa('conferenciaAceita');
+        this.setPhase('checkAccepted');
         return this.exibirSnackbar(outcome.message, 201);
       case 'recordedUnreadable':
-        this.setEtapa('conferenciaAceita');
-        return this.exibirSnackbar(T.erroInterno);
+        this.setPhase('checkAccepted');
+        return this.exibirSnackbar(T.internalError);
       case 'alreadyChecked':
         // Green as any 2xx, with a sign of its own: nothing was recorded.
         return this.exibirSnackbar(outcome.message, 200, 'notice');
@@ -201,52 +201,48 @@ export class VendasConferenciaFormState {
       case 'outOfRange':
       case 'noMessage':
       case 'otherStatus':
-        return this.exibirSnackbar(T.erroInternoComPonto);
+        return this.exibirSnackbar(T.internalErrorWithDot);
       case 'failed':
-        return this.exibirSnackbar(T.erroInterno);
+        return this.exibirSnackbar(T.internalError);
     }
   }
 
   async _consultarConferenciaTotal(venNumero: string): Promise<void> {
     const outcome = await this.deps.operations.queryCheckingTotals(venNumero);
     if (!this.deps.screen.isMounted()) return;
-    this.mostrarTotais(outcome, venNumero);
+    this.showTotals(outcome, venNumero);
   }
 
   /** What the user sees of the totals: the missing items, a bar, or the delivery screen. */
-  private mostrarTotais(outcome: TotalsOutcome, venNumero: string): void {
+  private showTotals(outcome: TotalsOutcome, venNumero: string): void {
     switch (outcome.kind) {
       case 'gone':
       case 'refusedSilently':
         return;
       case 'noToken':
-        return this.exibirSnackbar(T.erroToken);
+        return this.exibirSnackbar(T.tokenError);
       case 'nothingLeft':
         return this._redirecionar(venNumero);
       case 'missing':
-        this.faltaConferir = outcome.items;
+        this.leftToCheck = outcome.items;
         return this._mostrarDialogoFaltaConferir();
       case 'noResult':
-        return this.exibirSnackbar(T.nenhumResultado, 200);
+        return this.exibirSnackbar(T.noResult, 200);
       case 'refused':
         return this.exibirSnackbar(outcome.text);
       case 'otherStatus':
       case 'failed':
-        return this.exibirSnackbar(T.erroInterno);
+        return this.exibirSnackbar(T.internalError);
     }
   }
 
   _mostrarDialogoFaltaConferir(): void {
     for (const dialog of this.openDialogs) if (!dialog.isOpen()) this.openDialogs.delete(dialog);
-    const dialog = FaltaConferirDialog.show(
-      this.deps.screen.dialogs,
-      this.faltaConferir,
-      (item) => {
-        this._vendaController.setText(item.venNumero.toString());
-        this._produtoController.setText(item.proCodigo);
-        this.itemEscolhido.notify();
-      },
-    );
+    const dialog = LeftToCheckDialog.show(this.deps.screen.dialogs, this.leftToCheck, (item) => {
+      this._vendaController.setText(item.venNumero.toString());
+      this._produtoController.setText(item.proCodigo);
+      this.itemPicked.notify();
+    });
     this.openDialogs.add(dialog);
   }
 
@@ -260,8 +256,8 @@ export class VendasConferenciaFormState {
     SnackbarUtils.exibirSnackbar(this.deps.screen.messages, text, { statusCode, sign });
   }
 
-  private setEtapa(etapa: EtapaConferencia): void {
-    this.etapa = etapa;
+  private setPhase(phase: CheckingPhase): void {
+    this.phase = phase;
     this.listeners.notify();
   }
 }
@@ -270,7 +266,7 @@ export class VendasConferenciaFormState {
  * The signal of a check: recorded (a 201 with a "message", even one that cannot be shown), nothing
  * recorded (200: already fully checked), refused for every other outcome that shows a bar.
  */
-function sinalDoEnvio(outcome: CheckOutcome): Signal | undefined {
+function checkSignal(outcome: CheckOutcome): Signal | undefined {
   switch (outcome.kind) {
     case 'gone':
       return undefined;
@@ -328,6 +324,6 @@ export function useVendasConferenciaFormState() {
       }),
   );
   useEffect(() => () => state.dispose(), [state]);
-  const etapa = useSyncExternalStore(state.subscribe, state.getEtapa);
-  return { state, etapa, flash };
+  const phase = useSyncExternalStore(state.subscribe, state.getPhase);
+  return { state, phase, flash };
 }

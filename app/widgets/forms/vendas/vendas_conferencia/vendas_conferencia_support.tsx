@@ -4,25 +4,25 @@ import { json, type Answer, type LoopbackServer } from '../../../../../test/loop
 import { renderApp } from '../../../../../test/render_app';
 import { navigatorKey } from '@/config/app_keys';
 
-export const ACEITO = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
+export const ACCEPTED = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
 
 export const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
 export const button = (name: string) => screen.getByRole('button', { name });
-export const campo = (label: string) => screen.getByLabelText(label);
+export const field = (label: string) => screen.getByLabelText(label);
 
 /** From the home page: "Conferência", a started check, the fields typed, "Enviar Conferência". */
-export function enviarConferenciaDaHome(venda: string, produto: string, quantidade?: string) {
+export function sendCheckFromHome(sale: string, product: string, quantity?: string) {
   fireEvent.press(screen.getByLabelText('Conferência'));
   fireEvent.press(button('Iniciar Conferências'));
-  fireEvent.changeText(campo('Número da Venda'), venda);
-  fireEvent.changeText(campo('Código do Produto'), produto);
-  if (quantidade !== undefined) fireEvent.changeText(campo('Quantidade de Itens'), quantidade);
+  fireEvent.changeText(field('Número da Venda'), sale);
+  fireEvent.changeText(field('Código do Produto'), product);
+  if (quantity !== undefined) fireEvent.changeText(field('Quantidade de Itens'), quantity);
   fireEvent.press(button('Enviar Conferência'));
 }
 
 /** A started check with one accepted product, so that "Avançar" is there. */
-export async function abrirComAvancar(server: LoopbackServer, totais: Answer, timeoutMs?: number) {
-  server.enqueue(json(201, { message: ACEITO }), totais);
+export async function openWithAdvance(server: LoopbackServer, totals: Answer, timeoutMs?: number) {
+  server.enqueue(json(201, { message: ACCEPTED }), totals);
   renderApp({
     baseUrl: server.baseUrl,
     initial: { name: '/conferencia' },
@@ -30,11 +30,11 @@ export async function abrirComAvancar(server: LoopbackServer, totais: Answer, ti
     timeoutMs,
   });
   fireEvent.press(button('Iniciar Conferências'));
-  fireEvent.changeText(campo('Número da Venda'), '1005');
-  fireEvent.changeText(campo('Código do Produto'), 'P0021');
+  fireEvent.changeText(field('Número da Venda'), '1005');
+  fireEvent.changeText(field('Código do Produto'), 'P0021');
   fireEvent.press(button('Enviar Conferência'));
   const bar = await screen.findByTestId('message-bar');
-  await waitFor(() => expect(within(bar).getByText(ACEITO)).toBeOnTheScreen());
+  await waitFor(() => expect(within(bar).getByText(ACCEPTED)).toBeOnTheScreen());
   fireEvent.press(within(bar).getByRole('button', { name: 'Fechar' }));
   await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull());
 }

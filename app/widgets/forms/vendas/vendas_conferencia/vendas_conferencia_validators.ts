@@ -2,14 +2,14 @@ import { inSequence, numberBetween, numeric, required } from '@/widgets/forms/va
 
 import { VendasConferenciaTexts as T } from './vendas_conferencia_texts';
 
-const QUANTIDADE_MINIMA = 0.1;
-const QUANTIDADE_MAXIMA = 100000;
+const MIN_QUANTITY = 0.1;
+const MAX_QUANTITY = 100000;
 
 export const VendasConferenciaValidators = {
-  venda: inSequence(required(T.campoObrigatorio), numeric(T.deveSerNumero)),
-  produto: required(T.campoObrigatorio),
-  quantidade: inSequence(
-    required(T.campoObrigatorio),
-    numberBetween(QUANTIDADE_MINIMA, QUANTIDADE_MAXIMA, T.deveSerNumero),
+  sale: inSequence(required(T.requiredField), numeric(T.mustBeNumber)),
+  product: required(T.requiredField),
+  quantity: inSequence(
+    required(T.requiredField),
+    numberBetween(MIN_QUANTITY, MAX_QUANTITY, T.mustBeNumber),
   ),
 } as const;

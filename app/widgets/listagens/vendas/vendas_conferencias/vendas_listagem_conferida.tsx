@@ -32,15 +32,15 @@ import { columnStyle } from '@/widgets/content_column';
 import { useEscape, useFocusOnArrival } from '@/widgets/focus_layer';
 
 export const VendasListTexts = {
-  venda: 'Venda nº: ',
-  cliente: 'Cliente: ',
-  clienteSeparador: ' - ',
-  produto: SharedTexts.produto,
-  qtdeVenda: 'Qtde Venda: ',
-  qtdeAConferir: ' | Qtde a Conferir: ',
-  qtdeConferida: '  | Qtde Conferida: ',
-  operacao: ' | Operação: ',
-  fechar: SharedTexts.fechar,
+  sale: 'Venda nº: ',
+  customer: 'Cliente: ',
+  customerSeparator: ' - ',
+  product: SharedTexts.productPrefix,
+  quantitySold: 'Qtde Venda: ',
+  quantityToCheck: ' | Qtde a Conferir: ',
+  quantityChecked: '  | Qtde Conferida: ',
+  operation: ' | Operação: ',
+  close: SharedTexts.fechar,
 } as const;
 
 const BOX_SHARE_OF_HEIGHT = 0.7;
@@ -59,8 +59,8 @@ const indexKey = (_item: unknown, index: number) => String(index);
 function itemLine(item: ItemVenda): string {
   const T = VendasListTexts;
   return (
-    `${T.qtdeVenda}${formatReal(item.ivdQtde)}${T.qtdeAConferir}${formatReal(item.qtdeAConferir)}` +
-    `${T.qtdeConferida}${formatReal(item.ivdQtdeConf)}${T.operacao}` +
+    `${T.quantitySold}${formatReal(item.ivdQtde)}${T.quantityToCheck}${formatReal(item.quantityToCheck)}` +
+    `${T.quantityChecked}${formatReal(item.ivdQtdeConf)}${T.operation}` +
     ConverteOperacaoUUtil.getDescricaoOperacao(item.ivdOperacao)
   );
 }
@@ -77,7 +77,7 @@ const ItemEntry = memo(function ItemEntry({
   return (
     <View testID={`item-venda-${index}`}>
       <View style={styles.item}>
-        <Text style={styles.itemTitle}>{`${VendasListTexts.produto}${item.proDescricao}`}</Text>
+        <Text style={styles.itemTitle}>{`${VendasListTexts.product}${item.proDescricao}`}</Text>
         <Text style={styles.itemLine}>{itemLine(item)}</Text>
       </View>
       <Divider style={styles.itemDivider} />
@@ -90,21 +90,21 @@ const renderItem: ListRenderItem<ItemVendaParam> = ({ item, index }) => (
 );
 
 type RowProps = {
-  venda: VendaConferidaParam;
+  sale: VendaConferidaParam;
   boxHeight: number;
-  fechar: () => void;
+  close: () => void;
   /** The first row's "Fechar", where the focus starts. */
-  fecharRef?: Ref<View>;
+  closeRef?: Ref<View>;
 };
 
-const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar, fecharRef }: RowProps) {
+const SaleRow = memo(function SaleRow({ sale, boxHeight, close, closeRef }: RowProps) {
   const T = VendasListTexts;
   return (
     <View style={styles.row}>
       <View style={styles.heading}>
-        <Text style={styles.headingText}>{`${T.venda}${venda.venNumero}`}</Text>
+        <Text style={styles.headingText}>{`${T.sale}${sale.venNumero}`}</Text>
         <Text style={styles.headingText}>
-          {`${T.cliente}${venda.cliCodigo}${T.clienteSeparador}${venda.cliNome}`}
+          {`${T.customer}${sale.cliCodigo}${T.customerSeparator}${sale.cliNome}`}
         </Text>
       </View>
       <Divider style={styles.rowDivider} />
@@ -112,7 +112,7 @@ const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar, fecharRef }:
         <FlatList
           testID="itens-venda"
           style={{ height: boxHeight }}
-          data={venda.itensVenda}
+          data={sale.itensVenda}
           keyExtractor={indexKey}
           renderItem={renderItem}
           nestedScrollEnabled
@@ -125,10 +125,10 @@ const VendaRow = memo(function VendaRow({ venda, boxHeight, fechar, fecharRef }:
         />
       </StandaloneList>
       <CustomElevatedButton
-        label={T.fechar}
+        label={T.close}
         icon="format-list-bulleted"
-        action={fechar}
-        pressableRef={fecharRef}
+        action={close}
+        pressableRef={closeRef}
       />
     </View>
   );
@@ -148,21 +148,21 @@ export function VendasList({ route }: Props) {
   }, [vendas]);
 
   const boxHeight = useWindowDimensions().height * BOX_SHARE_OF_HEIGHT;
-  const fechar = useCallback(() => navigation.goBack(), [navigation]);
+  const close = useCallback(() => navigation.goBack(), [navigation]);
   // Esc leaves the report as "Fechar" does.
-  useEscape(fechar);
-  const fecharRef = useRef<View>(null);
-  useFocusOnArrival(() => fecharRef.current?.focus());
-  const renderVenda = useCallback<ListRenderItem<VendaConferidaParam>>(
+  useEscape(close);
+  const closeRef = useRef<View>(null);
+  useFocusOnArrival(() => closeRef.current?.focus());
+  const renderSale = useCallback<ListRenderItem<VendaConferidaParam>>(
     ({ item, index }) => (
-      <VendaRow
-        venda={item}
+      <SaleRow
+        sale={item}
         boxHeight={boxHeight}
-        fechar={fechar}
-        fecharRef={index === 0 ? fecharRef : undefined}
+        close={close}
+        closeRef={index === 0 ? closeRef : undefined}
       />
     ),
-    [boxHeight, fechar],
+    [boxHeight, close],
   );
 
   return (
@@ -170,7 +170,7 @@ export function VendasList({ route }: Props) {
       <FlatList
         data={vendas}
         keyExtractor={indexKey}
-        renderItem={renderVenda}
+        renderItem={renderSale}
         contentContainerStyle={columnStyle}
         // Each row is most of a screen high.
         initialNumToRender={2}
@@ -179,10 +179,10 @@ export function VendasList({ route }: Props) {
         // Without rows there would be no way back on a device without a back action.
         ListEmptyComponent={
           <CustomElevatedButton
-            label={VendasListTexts.fechar}
+            label={VendasListTexts.close}
             icon="format-list-bulleted"
-            action={fechar}
-            pressableRef={fecharRef}
+            action={close}
+            pressableRef={closeRef}
           />
         }
       />

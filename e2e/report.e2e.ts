@@ -6,7 +6,7 @@ import { SAMPLE_SALES, SEED_CUSTOMERS, seedProduct, seedSale } from '../server/s
 import { DEMO_PASSWORD, DEMO_USER, e2eBaseUrl } from './harness/env';
 import { appBarBack, button, field, shooter, signInAsDemo } from './harness/ui';
 
-const shot = shooter('relatorio');
+const shot = shooter('report');
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -30,8 +30,8 @@ function expectedItems(venNumero: number, fullyChecked: boolean): string[] {
 
 const customerRow = (venNumero: number) => {
   const sale = seedSale(venNumero);
-  const nome = SEED_CUSTOMERS.find((c) => c.codigo === sale.cliCodigo)!.nome;
-  return `Cliente: ${sale.cliCodigo} - ${nome}`;
+  const customer = SEED_CUSTOMERS.find((c) => c.codigo === sale.cliCodigo)!.nome;
+  return `Cliente: ${sale.cliCodigo} - ${customer}`;
 };
 
 /** Checks every item of the 250-item sale but its first one straight through the API. */
@@ -70,7 +70,8 @@ async function advanceTo(page: Page, venNumero: number) {
 
 const report = (page: Page) => page.getByTestId('vendas-list').filter({ visible: true });
 const itemsBox = (page: Page) => report(page).getByTestId('itens-venda');
-const fechar = (page: Page) => report(page).getByRole('button', { name: 'Fechar', exact: true });
+const closeButton = (page: Page) =>
+  report(page).getByRole('button', { name: 'Fechar', exact: true });
 
 /** Scrolls the items box from top to bottom, reading every entry that it builds on the way. */
 async function readAllItems(page: Page, onMiddle: () => Promise<unknown>): Promise<string[]> {
@@ -138,7 +139,7 @@ test('the report of a checked sale: customer, every item, scrolling; "Fechar" ke
   await expect(page.getByText(`Venda nº: ${big}`)).toBeVisible();
   await expect(page.getByText(customerRow(big))).toBeVisible();
   await expect(page.getByText('Criar Entregas').filter({ visible: true })).toHaveCount(0);
-  await expect(fechar(page)).toBeVisible();
+  await expect(closeButton(page)).toBeVisible();
   // Only about a screenful of the 250 items is built at first.
   const builtAtFirst = await itemsBox(page).locator('[data-testid^="item-venda-"]').count();
   expect(builtAtFirst).toBeLessThan(60);
@@ -156,7 +157,7 @@ test('the report of a checked sale: customer, every item, scrolling; "Fechar" ke
   await expect(page.getByText(`Venda nº: ${big}`)).toBeInViewport();
   await shot(page, '4-report-bottom');
 
-  await fechar(page).click();
+  await closeButton(page).click();
   await expect(field(page, 'Número da Venda')).toHaveValue(String(big));
   await expect(field(page, 'Observação de Entrega')).toHaveValue('Entregar pela manhã');
   await expect(field(page, 'Kilometragem')).toHaveValue('12.5');
@@ -177,7 +178,7 @@ test('the report of a checked sale: customer, every item, scrolling; "Fechar" ke
     );
     expect(shown).toEqual(expectedItems(venNumero, false));
     await shot(page, `6-report-${venNumero}`);
-    await fechar(page).click();
+    await closeButton(page).click();
     await expect(field(page, 'Número da Venda')).toHaveValue(String(venNumero));
   }
   expect(problems).toEqual([]);

@@ -22,7 +22,7 @@ import {
   signInAsDemo,
 } from './harness/ui';
 
-const shot = shooter('entregas');
+const shot = shooter('delivery');
 
 test.use({ viewport: { width: 412, height: 860 } });
 
@@ -43,12 +43,12 @@ async function checkWhole(page: Page, venNumero: number, proCodigo: string) {
   await closeBar(page);
 }
 
-const nickname = (codigo: number) => SEED_DRIVERS.find((d) => d.codigo === codigo)!.apelido;
-const statusText = (codigo: number) =>
-  SEED_STATUSES.find((s) => s.codigo === codigo)!.descricao.toLowerCase();
+const nickname = (code: number) => SEED_DRIVERS.find((d) => d.codigo === code)!.apelido;
+const statusText = (code: number) =>
+  SEED_STATUSES.find((s) => s.codigo === code)!.descricao.toLowerCase();
 
-/** Finds a driver by part of a nickname and picks the row `codigo-NICKNAME`. */
-async function pickDriver(page: Page, part: string, expectedRows: number[], codigo: number) {
+/** Finds a driver by part of a nickname and picks the row `code-NICKNAME`. */
+async function pickDriver(page: Page, part: string, expectedRows: number[], code: number) {
   await button(page, 'Buscar motorista').click();
   await expect(page.getByText('Digite o apelido do motorista')).toBeVisible();
   await field(page, 'Apelido do Motorista').fill(part);
@@ -58,21 +58,21 @@ async function pickDriver(page: Page, part: string, expectedRows: number[], codi
   for (const row of rows) await expect(button(page, row)).toBeVisible();
   await expect(field(page, 'Filtrar motoristas')).toHaveValue('');
   return async () => {
-    await button(page, `${codigo}-${nickname(codigo)}`).click();
+    await button(page, `${code}-${nickname(code)}`).click();
     await expect(page.getByText('Selecione um motorista')).toBeHidden();
-    await expect(field(page, 'Motorista')).toHaveValue(`${codigo}-${nickname(codigo)}`);
+    await expect(field(page, 'Motorista')).toHaveValue(`${code}-${nickname(code)}`);
   };
 }
 
-async function pickStatus(page: Page, codigo: number) {
+async function pickStatus(page: Page, code: number) {
   await button(page, 'Buscar status').click();
   await expect(page.getByText('Selecione o Status')).toBeVisible();
   for (const s of SEED_STATUSES)
     await expect(button(page, s.descricao.toLowerCase())).toBeVisible();
   return async () => {
-    await button(page, statusText(codigo)).click();
+    await button(page, statusText(code)).click();
     await expect(page.getByText('Selecione o Status')).toBeHidden();
-    await expect(field(page, 'Status')).toHaveValue(statusText(codigo));
+    await expect(field(page, 'Status')).toHaveValue(statusText(code));
   };
 }
 
@@ -202,10 +202,10 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
   });
   // The server's answer, held back: the taps all come while the first request is on its way.
   const release = await holdAnswers(page, 'criarentregasconferencias');
-  const criar = button(page, 'Criar Entrega ');
-  await criar.click();
-  await criar.click();
-  await criar.click();
+  const create = button(page, 'Criar Entrega ');
+  await create.click();
+  await create.click();
+  await create.click();
   await expect.poll(() => creations.length).toBe(1);
   release();
   await expect(bar(page)).toContainText(`criada para a venda ${TAPPED_SALE}`);
@@ -217,7 +217,7 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
 
   // A sale takes one delivery: the next tap still sends, and the server's refusal is shown.
   await page.unroute('**/v1-tuko/criarentregasconferencias');
-  await criar.click();
+  await create.click();
   await expect(bar(page)).toContainText(
     `A venda ${TAPPED_SALE} já tem a entrega ${entNumero}: nenhuma outra foi criada.`,
   );

@@ -8,27 +8,27 @@ import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
 import { VendasConferenciaTexts as T } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_texts';
 
-export const FALTA_CONFERIR_LIST_HEIGHT = 300;
+export const LEFT_TO_CHECK_LIST_HEIGHT = 300;
 
 type Props = {
-  itens: readonly VedasConfTotal[];
-  onEscolher: (item: VedasConfTotal) => void;
+  items: readonly VedasConfTotal[];
+  onPick: (item: VedasConfTotal) => void;
   onClose: () => void;
 };
 
 /** "Falta comferir :": the products still to be checked; a tap on one closes it and picks it. */
-export const FaltaConferirDialog = {
+export const LeftToCheckDialog = {
   show(
     dialogs: DialogService,
-    itens: readonly VedasConfTotal[],
-    onEscolher: (item: VedasConfTotal) => void,
+    items: readonly VedasConfTotal[],
+    onPick: (item: VedasConfTotal) => void,
   ): DialogHandle {
     return dialogs.open((close) => (
-      <FaltaConferir
-        itens={itens}
+      <LeftToCheck
+        items={items}
         onClose={close}
-        onEscolher={(item) => {
-          onEscolher(item);
+        onPick={(item) => {
+          onPick(item);
           close();
         }}
       />
@@ -36,19 +36,19 @@ export const FaltaConferirDialog = {
   },
 };
 
-function FaltaConferir({ itens, onEscolher, onClose }: Props) {
+function LeftToCheck({ items, onPick, onClose }: Props) {
   return (
     <ColumnDialog visible onDismiss={onClose}>
-      <Dialog.Title>{T.faltaConferirTitulo}</Dialog.Title>
+      <Dialog.Title>{T.leftToCheckTitle}</Dialog.Title>
       <Dialog.Content>
         <View style={styles.list}>
           <FlatList
-            data={itens}
+            data={items}
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item }) => (
               <List.Item
-                title={`${T.produtoLinha}${item.proCodigo}`}
-                onPress={() => onEscolher(item)}
+                title={`${T.productLine}${item.proCodigo}`}
+                onPress={() => onPick(item)}
                 accessibilityRole="button"
               />
             )}
@@ -57,7 +57,7 @@ function FaltaConferir({ itens, onEscolher, onClose }: Props) {
       </Dialog.Content>
       <Dialog.Actions>
         <CustomElevatedButton
-          label={T.sairSemConferir}
+          label={T.leaveUnchecked}
           action={onClose}
           width={200}
           height={40}
@@ -71,5 +71,5 @@ function FaltaConferir({ itens, onEscolher, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  list: { height: FALTA_CONFERIR_LIST_HEIGHT },
+  list: { height: LEFT_TO_CHECK_LIST_HEIGHT },
 });

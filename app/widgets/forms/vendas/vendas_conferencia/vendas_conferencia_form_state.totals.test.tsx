@@ -19,11 +19,11 @@ import {
   vendasConferenciaOperations,
 } from './vendas_conferencia_form_state';
 import {
-  abrirComAvancar,
-  ACEITO,
+  openWithAdvance,
+  ACCEPTED,
   button,
-  campo,
-  enviarConferenciaDaHome,
+  field,
+  sendCheckFromHome,
   routes,
 } from './vendas_conferencia_support';
 import { RecordingSignals } from '../../../../../test/recording_signals';
@@ -31,7 +31,7 @@ import { RecordingSignals } from '../../../../../test/recording_signals';
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
 const GREEN = '#4caf50ff';
 const RED = '#ef5d5df0';
-const INTERNO = 'Erro interno, tente novamente';
+const INTERNAL = 'Erro interno, tente novamente';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
@@ -42,17 +42,17 @@ const formLines = () =>
     .filter((l) => !l.startsWith('Resposta do servidor: '));
 
 /** A started check with one accepted product, so that "Avançar" is there; no lines yet. */
-async function comAvancar(totais: Answer, timeoutMs?: number) {
-  await abrirComAvancar(http.server, totais, timeoutMs);
+async function withAdvance(totals: Answer, timeoutMs?: number) {
+  await openWithAdvance(http.server, totals, timeoutMs);
   http.log.mockClear();
 }
 
 const dialogRows = () => screen.queryAllByText(/^Produto: /).map((r) => r.props.children);
 
 describe('the totals query on "Avançar"', () => {
-  const dois =
+  const two =
     '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023","X":1},{"VEN_NUMERO":1005,"PRO_CODIGO":"P0024"}]';
-  const semResultado = 'Consulta realizada sem resultado';
+  const noResult = 'Consulta realizada sem resultado';
   it.each<[string, Answer, string | null, string[] | null, boolean, string[]]>([
     ['204', { status: 204 }, null, null, true, ['Meu response: ""', 'resposta true']],
     [
@@ -65,7 +65,7 @@ describe('the totals query on "Avançar"', () => {
     ],
     [
       '200 listing two products',
-      jsonText(200, dois),
+      jsonText(200, two),
       null,
       ['Produto: P0023', 'Produto: P0024'],
       false,
@@ -103,48 +103,44 @@ describe('the totals query on "Avançar"', () => {
       ],
     ],
     [
-      `422 "${semResultado}"`,
-      json(422, { message: semResultado }),
+      `422 "${noResult}"`,
+      json(422, { message: noResult }),
       null,
       null,
       true,
-      [`Meu response: {"message":"${semResultado}"}`, 'Detalhes dos erros: null', 'resposta true'],
+      [`Meu response: {"message":"${noResult}"}`, 'Detalhes dos erros: null', 'resposta true'],
     ],
     [
-      `422 "${semResultado}" with "errors" null`,
-      json(422, { errors: null, message: semResultado }),
+      `422 "${noResult}" with "errors" null`,
+      json(422, { errors: null, message: noResult }),
       null,
       null,
       true,
       [
-        `Meu response: {"errors":null,"message":"${semResultado}"}`,
+        `Meu response: {"errors":null,"message":"${noResult}"}`,
         'Detalhes dos erros: null',
         'resposta true',
       ],
     ],
     [
       '422 the same words in lower case',
-      json(422, { message: semResultado.toLowerCase() }),
+      json(422, { message: noResult.toLowerCase() }),
       'Erro na consulta',
       null,
       false,
       [
-        `Meu response: {"message":"${semResultado.toLowerCase()}"}`,
+        `Meu response: {"message":"${noResult.toLowerCase()}"}`,
         'Detalhes dos erros: null',
         'resposta false',
       ],
     ],
     [
       '422 the same words with a trailing blank',
-      json(422, { message: `${semResultado} ` }),
+      json(422, { message: `${noResult} ` }),
       'Erro na consulta',
       null,
       false,
-      [
-        `Meu response: {"message":"${semResultado} "}`,
-        'Detalhes dos erros: null',
-        'resposta false',
-      ],
+      [`Meu response: {"message":"${noResult} "}`, 'Detalhes dos erros: null', 'resposta false'],
     ],
     [
       '422 with another "message"',
@@ -167,13 +163,13 @@ describe('the totals query on "Avançar"', () => {
       ],
     ],
     [
-      `422 "${semResultado}" with an empty "errors"`,
-      json(422, { message: semResultado, errors: [] }),
+      `422 "${noResult}" with an empty "errors"`,
+      json(422, { message: noResult, errors: [] }),
       'Erro na consulta',
       null,
       false,
       [
-        `Meu response: {"message":"${semResultado}","errors":[]}`,
+        `Meu response: {"message":"${noResult}","errors":[]}`,
         'Detalhes dos erros: []',
         'resposta false',
       ],
@@ -197,25 +193,25 @@ describe('the totals query on "Avançar"', () => {
     [
       '422 whose first error is not a text',
       json(422, { errors: [5, 'b'] }),
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: {"errors":[5,"b"]}', 'Detalhes dos erros: [5, b]'],
     ],
-    ['422 with a list', json(422, ['x']), INTERNO, null, false, ['Meu response: ["x"]']],
+    ['422 with a list', json(422, ['x']), INTERNAL, null, false, ['Meu response: ["x"]']],
     [
       '422 with a text body',
       { status: 422, body: 'x' },
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: "x"'],
     ],
-    ['200 with an object', json(200, { a: 1 }), INTERNO, null, false, ['Meu response: {"a":1}']],
+    ['200 with an object', json(200, { a: 1 }), INTERNAL, null, false, ['Meu response: {"a":1}']],
     [
       '200 with "VEN_NUMERO" a text',
       json(200, [{ VEN_NUMERO: '1005', PRO_CODIGO: 'P0023' }]),
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: [{"VEN_NUMERO":"1005","PRO_CODIGO":"P0023"}]'],
@@ -223,7 +219,7 @@ describe('the totals query on "Avançar"', () => {
     [
       '200 with "VEN_NUMERO" a real',
       jsonText(200, '[{"VEN_NUMERO":1005.0,"PRO_CODIGO":"P0023"}]'),
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: [{"VEN_NUMERO":1005.0,"PRO_CODIGO":"P0023"}]'],
@@ -231,7 +227,7 @@ describe('the totals query on "Avançar"', () => {
     [
       '200 with "VEN_NUMERO" beyond 64 bits',
       jsonText(200, '[{"VEN_NUMERO":9223372036854775808,"PRO_CODIGO":"P0023"}]'),
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: [{"VEN_NUMERO":9223372036854775808,"PRO_CODIGO":"P0023"}]'],
@@ -239,16 +235,16 @@ describe('the totals query on "Avançar"', () => {
     [
       '200 with "PRO_CODIGO" missing in the second element',
       json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }, { VEN_NUMERO: 1005 }]),
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: [{"VEN_NUMERO":1005,"PRO_CODIGO":"P0023"},{"VEN_NUMERO":1005}]'],
     ],
-    ['200 with a list of numbers', json(200, [1]), INTERNO, null, false, ['Meu response: [1]']],
+    ['200 with a list of numbers', json(200, [1]), INTERNAL, null, false, ['Meu response: [1]']],
     [
       '401',
       json(401, { message: 'Token inválido.' }),
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: {"message":"Token inválido."}', 'resposta false'],
@@ -256,7 +252,7 @@ describe('the totals query on "Avançar"', () => {
     [
       '500',
       json(500, { errors: ['x'] }),
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: {"errors":["x"]}', 'resposta false'],
@@ -264,7 +260,7 @@ describe('the totals query on "Avançar"', () => {
     [
       'no answer (the client makes 500)',
       { kind: 'reset' },
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: "Erro na requisição"', 'resposta false'],
@@ -272,13 +268,13 @@ describe('the totals query on "Avançar"', () => {
     [
       'a time-out (the client makes 408)',
       { kind: 'never' },
-      INTERNO,
+      INTERNAL,
       null,
       false,
       ['Meu response: "Tempo limite excedido"', 'resposta false'],
     ],
   ])('%s', async (_name, answer, message, rows, movedOn, lines) => {
-    await comAvancar(answer, timeoutFor(answer, 400));
+    await withAdvance(answer, timeoutFor(answer, 400));
     fireEvent.press(button('Avançar'));
     await waitFor(() => expect(formLines().length).toBe(lines.length));
     expect(formLines()).toEqual(lines);
@@ -309,8 +305,8 @@ describe('the totals query on "Avançar"', () => {
     ['ção', 'venNumero=%C3%A7%C3%A3o'],
     ['', 'venNumero='],
   ])('sends sale %p unvalidated as %s, with the bearer header', async (venda, query) => {
-    await comAvancar({ status: 204 });
-    fireEvent.changeText(campo('Número da Venda'), venda);
+    await withAdvance({ status: 204 });
+    fireEvent.changeText(field('Número da Venda'), venda);
     fireEvent.press(button('Avançar'));
     await waitFor(() => expect(http.server.requests).toHaveLength(2));
     const request = http.server.requests[1];
@@ -327,13 +323,13 @@ describe('the totals query on "Avançar"', () => {
   });
 
   it('leaves the form as it was under the delivery screen', async () => {
-    await comAvancar({ status: 204 });
-    fireEvent.changeText(campo('Quantidade de Itens'), '4');
+    await withAdvance({ status: 204 });
+    fireEvent.changeText(field('Quantidade de Itens'), '4');
     fireEvent.press(button('Avançar'));
     await waitFor(() => expect(routes()).toHaveLength(2));
     act(() => navigatorKey.goBack());
-    expect(campo('Número da Venda')).toHaveDisplayValue('1005');
-    expect(campo('Quantidade de Itens')).toHaveDisplayValue('4');
+    expect(field('Número da Venda')).toHaveDisplayValue('1005');
+    expect(field('Quantidade de Itens')).toHaveDisplayValue('4');
     expect(button('Avançar')).toBeOnTheScreen();
   });
 });
@@ -348,13 +344,13 @@ describe('late answers', () => {
     async (_n, answer) => {
       // Held until the screen is gone.
       const removed = gate();
-      http.server.enqueue(json(201, { message: ACEITO }), {
+      http.server.enqueue(json(201, { message: ACCEPTED }), {
         kind: 'held',
         until: removed.opened,
         answer,
       });
       renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: 'tok-1' });
-      enviarConferenciaDaHome('1005', 'P0021');
+      sendCheckFromHome('1005', 'P0021');
       fireEvent.press(await screen.findByRole('button', { name: 'Avançar' }));
       fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
       await waitFor(() => expect(http.server.requests).toHaveLength(2));
@@ -370,7 +366,7 @@ describe('late answers', () => {
 });
 
 describe('the form state on its own', () => {
-  function criar(read: () => Promise<string | null>) {
+  function create(read: () => Promise<string | null>) {
     const handle = new RecordingScreen();
     const api = ApiService.create();
     const state = new VendasConferenciaFormState({
@@ -389,7 +385,7 @@ describe('the form state on its own', () => {
   }
 
   it('keeps the earlier list after failed queries and removes the bearer header', async () => {
-    const { state, api, shown } = criar(async () => 'tok-1');
+    const { state, api, shown } = create(async () => 'tok-1');
     http.server.enqueue(
       json(200, [{ VEN_NUMERO: 1005, PRO_CODIGO: 'P0023' }]),
       json(200, [
@@ -402,7 +398,7 @@ describe('the form state on its own', () => {
     );
     for (let i = 0; i < 4; i += 1) await state._consultarConferenciaTotal('1005');
     expect(state._faltaConferir).toEqual([new VedasConfTotal(1005n, 'P0023')]);
-    expect(shown()).toEqual([INTERNO, 'x', 'Nenhum resultado encontrado']);
+    expect(shown()).toEqual([INTERNAL, 'x', 'Nenhum resultado encontrado']);
     await api.get(`${http.server.baseUrl}/sonda`);
     expect(http.server.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer tok-1',
@@ -414,12 +410,12 @@ describe('the form state on its own', () => {
   });
 
   it('with a failing store shows its message and sends nothing', async () => {
-    const { state, shown } = criar(async (): Promise<string> => {
+    const { state, shown } = create(async (): Promise<string> => {
       throw new Error('indisponível');
     });
     await state._consultarConferenciaTotal('1005');
     await state._enviarConferencia();
-    expect(shown()).toEqual([INTERNO, INTERNO]);
+    expect(shown()).toEqual([INTERNAL, INTERNAL]);
     expect(http.server.requests).toHaveLength(0);
   });
 });

@@ -21,7 +21,7 @@ import {
   wedgeSaleAndCodes,
 } from './harness/ui';
 
-const shot = shooter('conferencia');
+const shot = shooter('checking');
 
 const VIEWPORT = { width: 412, height: 860 };
 test.use({ viewport: VIEWPORT });
@@ -37,10 +37,10 @@ async function openChecking(page: Page) {
   return problems;
 }
 
-async function send(page: Page, venda: string, produto: string, quantidade: string) {
-  await field(page, 'Número da Venda').fill(venda);
-  await field(page, 'Código do Produto').fill(produto);
-  await field(page, 'Quantidade de Itens').fill(quantidade);
+async function send(page: Page, saleNumber: string, code: string, quantity: string) {
+  await field(page, 'Número da Venda').fill(saleNumber);
+  await field(page, 'Código do Produto').fill(code);
+  await field(page, 'Quantidade de Itens').fill(quantity);
   await button(page, 'Enviar Conferência').click();
   // Cleared at once, before the answer.
   await expect(field(page, 'Código do Produto')).toHaveValue('');
@@ -53,7 +53,7 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
   const problems = await openChecking(page);
   const sale = seedSale(SEND_SALE);
   const [first, second] = sale.itens;
-  const venda = String(sale.venNumero);
+  const saleNumber = String(sale.venNumero);
 
   await expect(button(page, 'Iniciar Conferências')).toBeVisible();
   await expect(field(page, 'Número da Venda')).toHaveCount(0);
@@ -66,19 +66,19 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
   await expect(page.getByText('Campo obrigatório', { exact: true })).toHaveCount(2);
   await shot(page, '2-started-validation');
 
-  await send(page, venda, first.proCodigo, '1');
+  await send(page, saleNumber, first.proCodigo, '1');
   const target = (code: string, qtde: number) => qtde * seedProduct(code).etiq;
   await expect(bar(page)).toContainText(
     `Conferido 1 de ${target(first.proCodigo, first.qtde)} do produto ${first.proCodigo}`,
   );
   expect(await barColour(page)).toBe(SUCCESS_GREEN);
   await expect(button(page, 'Avançar')).toBeVisible();
-  await expect(field(page, 'Número da Venda')).toHaveValue(venda);
+  await expect(field(page, 'Número da Venda')).toHaveValue(saleNumber);
   await shot(page, '3-check-accepted');
   await closeBar(page);
 
   const all = target(second.proCodigo, second.qtde);
-  await send(page, venda, second.proCodigo, String(all));
+  await send(page, saleNumber, second.proCodigo, String(all));
   await expect(bar(page)).toContainText(
     `Conferido ${all} de ${all} do produto ${second.proCodigo}`,
   );
@@ -88,8 +88,10 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
 
   const stranger = 'P0001';
   expect(sale.itens.map((i) => i.proCodigo)).not.toContain(stranger);
-  await send(page, venda, stranger, '1');
-  await expect(bar(page)).toContainText(`O produto ${stranger} não pertence à venda ${venda}.`);
+  await send(page, saleNumber, stranger, '1');
+  await expect(bar(page)).toContainText(
+    `O produto ${stranger} não pertence à venda ${saleNumber}.`,
+  );
   expect(await barColour(page)).toBe(ERROR_RED);
   await expect(button(page, 'Avançar')).toBeVisible();
   await shot(page, '4-refused-in-red');
@@ -102,10 +104,10 @@ test('"Avançar" on a partly checked sale lists what is left; a row fills the fo
   const problems = await openChecking(page);
   const sale = seedSale(DIALOG_SALE);
   const [checked, ...left] = sale.itens;
-  const venda = String(sale.venNumero);
+  const saleNumber = String(sale.venNumero);
   await button(page, 'Iniciar Conferências').click();
   const whole = checked.qtde * seedProduct(checked.proCodigo).etiq;
-  await send(page, venda, checked.proCodigo, String(whole));
+  await send(page, saleNumber, checked.proCodigo, String(whole));
   await expect(bar(page)).toContainText('Produto totalmente conferido.');
   await closeBar(page);
 
@@ -119,7 +121,7 @@ test('"Avançar" on a partly checked sale lists what is left; a row fills the fo
   const pick = left[2];
   await page.getByText(`Produto: ${pick.proCodigo}`, { exact: true }).click();
   await expect(page.getByText('Falta comferir :')).toBeHidden();
-  await expect(field(page, 'Número da Venda')).toHaveValue(venda);
+  await expect(field(page, 'Número da Venda')).toHaveValue(saleNumber);
   await expect(field(page, 'Código do Produto')).toHaveValue(pick.proCodigo);
   await expect(field(page, 'Quantidade de Itens')).toHaveValue('1');
   // The field's label moves up in a short animation.
@@ -136,8 +138,8 @@ test('"Avançar" on a partly checked sale lists what is left; a row fills the fo
 /** A camera feed that shows the EAN-13 of `ean` for a few seconds, as Chromium's fake camera. */
 async function barcodeFeed(ean: string): Promise<string> {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const png = path.join(ARTIFACTS, `conferencia-ean-${ean}.png`);
-  const y4m = path.join(ARTIFACTS, `conferencia-ean-${ean}.y4m`);
+  const png = path.join(ARTIFACTS, `checking-ean-${ean}.png`);
+  const y4m = path.join(ARTIFACTS, `checking-ean-${ean}.y4m`);
   const image = await toBuffer({
     bcid: 'ean13',
     text: ean,

@@ -5,28 +5,28 @@ import type { DialogHandle, DialogService } from '@/util/screen_handle';
 import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
 import { minTouchTarget } from '@/widgets/touch_target';
 
-export const CamposObrigatoriosTexts = {
+export const RequiredFieldsTexts = {
   title: 'Campos obrigatórios',
   body: 'Por favor preencha os campos',
   ok: SharedTexts.ok,
 } as const;
 
 /** Tells that a required field is empty; "OK", a tap outside or back closes it. */
-export const CamposObrigatoriosDialog = {
+export const RequiredFieldsDialog = {
   show(dialogs: DialogService): DialogHandle {
     return dialogs.open((close) => (
-      <ColumnDialog visible onDismiss={close} testID="campos-obrigatorios-dialog">
-        <Dialog.Title>{CamposObrigatoriosTexts.title}</Dialog.Title>
+      <ColumnDialog visible onDismiss={close} testID="required-fields-dialog">
+        <Dialog.Title>{RequiredFieldsTexts.title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{CamposObrigatoriosTexts.body}</Text>
+          <Text variant="bodyMedium">{RequiredFieldsTexts.body}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button
             onPress={close}
-            accessibilityLabel={CamposObrigatoriosTexts.ok}
+            accessibilityLabel={RequiredFieldsTexts.ok}
             contentStyle={minTouchTarget}
           >
-            {CamposObrigatoriosTexts.ok}
+            {RequiredFieldsTexts.ok}
           </Button>
         </Dialog.Actions>
       </ColumnDialog>
