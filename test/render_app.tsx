@@ -3,12 +3,9 @@ import { act, render } from '@testing-library/react-native';
 import { AppModule } from '@/app_module';
 import { navigatorKey } from '@/config/app_keys';
 import type { RootStackParamList, ScreenName } from '@/config/routes';
-import type { AppServices } from '@/services/app_services';
-import { ApiService } from '@/services/api_service';
-import { SignalScheduler } from '@/services/signals/signal_scheduler';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
-import { RecordingSignals } from './recording_signals';
+import { testServices } from './app_services';
 import { seedSecureStore } from './secure_store_stand_in';
 
 /** A screen of the stack with the params it is opened with. */
@@ -35,13 +32,7 @@ export function renderApp({
 }: RenderAppOptions = {}) {
   const values = seedSecureStore(token);
   const tokens = new TokenStore(loadSecureBackend());
-  const signals = new RecordingSignals();
-  const services: AppServices = {
-    baseUrl,
-    tokens,
-    createApi: () => ApiService.create(timeoutMs ? { timeoutMs } : undefined),
-    signals: new SignalScheduler(signals),
-  };
+  const { services, signals } = testServices(baseUrl, tokens, timeoutMs);
   const utils = render(<AppModule setup={{ kind: 'ready', services }} />);
   // The app always starts on the splash screen; the stack is then set to the screen wanted.
   if (initial) act(() => navigatorKey.reset({ index: 0, routes: [initial] }));

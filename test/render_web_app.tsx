@@ -4,13 +4,10 @@ import { act } from 'react';
 
 import { AppModule } from '@/app_module';
 import { navigatorKey } from '@/config/app_keys';
-import type { AppServices } from '@/services/app_services';
-import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
 import { loadSecureBackend } from '@/services/token_store/secure_backend';
+import { testServices } from './app_services';
 import { domRoot } from './dom_root';
-import { SignalScheduler } from '@/services/signals/signal_scheduler';
-import { RecordingSignals } from './recording_signals';
 import type { InitialScreen } from './render_app';
 
 /**
@@ -31,12 +28,7 @@ export function renderWebApp({
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = domRoot(host);
-  const services: AppServices = {
-    baseUrl,
-    tokens: new TokenStore(loadSecureBackend()),
-    createApi: () => ApiService.create(),
-    signals: new SignalScheduler(new RecordingSignals()),
-  };
+  const { services } = testServices(baseUrl, new TokenStore(loadSecureBackend()));
   root.draw(<AppModule setup={{ kind: 'ready', services }} />);
   act(() => navigatorKey.reset({ index: 0, routes: [initial] }));
   return {
@@ -47,6 +39,12 @@ export function renderWebApp({
     },
   };
 }
+
+/** The message bar that shows `text`, if one does. */
+export const barWith = (text: string) =>
+  Array.from(document.querySelectorAll<HTMLElement>('[data-testid="message-bar"]')).find((bar) =>
+    bar.textContent?.includes(text),
+  );
 
 /** Lets the page run until `check` holds; it fails after `deadlineMs`. */
 export async function until(what: string, check: () => boolean, deadlineMs = 10_000) {

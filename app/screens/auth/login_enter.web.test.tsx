@@ -3,8 +3,10 @@ import { act } from 'react';
 
 import { gate, loopbackServerPerFile } from '../../../test/loopback_server';
 import {
+  barWith,
   fieldLabelled,
   pressEnter,
+  pressEscape,
   renderWebApp,
   typeInto,
   until,
@@ -17,10 +19,6 @@ const REFUSED = 'Usuário ou senha inválidos.';
 const count = (selector: string) => document.querySelectorAll(selector).length;
 const progressShown = () => count('[data-testid="progress-indicator"]');
 const requiredShown = () => count('[data-testid="required-fields-dialog"]');
-const barShown = (text: string) =>
-  Array.from(document.querySelectorAll('[data-testid="message-bar"]')).some((bar) =>
-    bar.textContent?.includes(text),
-  );
 
 let app: ReturnType<typeof renderWebApp> | undefined;
 afterEach(() => app?.unmount());
@@ -46,7 +44,7 @@ describe('Enter in "Senha" in the browser', () => {
     await until('the request', () => http.server.requests.length > 0);
     expect(progressShown()).toBe(1);
     answered.open();
-    await until('the refusal', () => barShown(REFUSED));
+    await until('the refusal', () => barWith(REFUSED) !== undefined);
     await act(() => http.server.delivered());
     expect(http.server.requests.map((r) => [r.method, r.path, r.rawBody])).toEqual([
       ['POST', '/v1-tuko/login', '{"usu_apelido":"maria","usu_pass":"segredo"}'],
@@ -62,6 +60,15 @@ describe('Enter in "Senha" in the browser', () => {
     await until('the dialog', () => requiredShown() > 0);
     expect(requiredShown()).toBe(1);
     expect(document.body.textContent).toContain('Por favor preencha os campos');
-    expect(http.server.requests).toHaveLength(0);
+    // Then a sign-in that does go out: by its arrival, the first Enter had sent nothing.
+    http.server.always({ kind: 'json', status: 401, body: { message: REFUSED } });
+    pressEscape();
+    await until('the dialog closed', () => requiredShown() === 0);
+    typeInto(fieldLabelled('Senha'), 'segredo');
+    pressEnter(fieldLabelled('Senha'));
+    await until('the refusal', () => barWith(REFUSED) !== undefined);
+    expect(http.server.requests.map((r) => r.rawBody)).toEqual([
+      '{"usu_apelido":"maria","usu_pass":"segredo"}',
+    ]);
   });
 });

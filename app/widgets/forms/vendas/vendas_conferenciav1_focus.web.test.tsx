@@ -1,9 +1,7 @@
 /** @jest-environment ./test/jsdom_http_environment.js */
-import { act } from 'react';
-
-import { navigatorKey } from '@/config/app_keys';
 import { json, loopbackServerPerFile, type Answer } from '../../../../test/loopback_server';
 import {
+  barWith,
   buttonNamed,
   click,
   fieldLabelled,
@@ -17,10 +15,6 @@ import {
 const http = loopbackServerPerFile({ silenceLog: true });
 
 const ACCEPTED = 'Conferido 1 de 2 do produto P0021 na venda 1005.';
-const barWith = (text: string) =>
-  Array.from(document.querySelectorAll<HTMLElement>('[data-testid="message-bar"]')).find((bar) =>
-    bar.textContent?.includes(text),
-  );
 const inAField = () => document.activeElement?.tagName === 'INPUT';
 
 let app: ReturnType<typeof renderWebApp> | undefined;
@@ -44,8 +38,7 @@ async function startedCheck(totals: Answer) {
 }
 
 const closeBar = async () => {
-  const bar = barWith(ACCEPTED)!;
-  click(Array.from(bar.querySelectorAll<HTMLElement>('[role="button"]')).at(-1)!);
+  click(buttonNamed('Fechar'));
   await until('the bar gone', () => barWith(ACCEPTED) === undefined);
 };
 
@@ -76,7 +69,7 @@ describe('the checking screen gives the focus back to "Código do Produto"', () 
           'the delivery screen',
           () => document.querySelector('[data-testid="criar-entregas-screen"]') !== null,
         );
-        act(() => navigatorKey.goBack());
+        click(buttonNamed('Voltar'));
         await until(
           'the checking screen in front',
           () => document.querySelector('[data-testid="criar-entregas-screen"]') === null,
