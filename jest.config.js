@@ -19,6 +19,11 @@ function transformFor(preset, platform) {
   };
 }
 
+// As in metro.config.js: Paper's text fields get their label hidden from screen readers.
+const hiddenInputLabel = {
+  '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',
+};
+
 // Every project's tests run through it: see test/jest_runner.js.
 const testRunner = '<rootDir>/test/jest_runner.js';
 
@@ -34,10 +39,7 @@ module.exports = {
       transform: transformFor(androidPreset, 'android'),
       setupFiles: ['<rootDir>/test/setup_env.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
-      // As in metro.config.js: Paper's text fields get their label hidden from screen readers.
-      moduleNameMapper: {
-        '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',
-      },
+      moduleNameMapper: hiddenInputLabel,
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
       transformIgnorePatterns: [
@@ -50,10 +52,7 @@ module.exports = {
       testRunner,
       preset: 'jest-expo/web',
       transform: transformFor(webPreset, 'web'),
-      moduleNameMapper: {
-        '^\\./Label/InputLabel$': '<rootDir>/app/widgets/fields/hidden_input_label.tsx',
-        '\\.wasm$': '<rootDir>/test/wasm_asset_stub.js',
-      },
+      moduleNameMapper: { ...hiddenInputLabel, '\\.wasm$': '<rootDir>/test/wasm_asset_stub.js' },
       testMatch: ['<rootDir>/app/**/*.web.test.ts?(x)'],
     },
     {

@@ -107,7 +107,7 @@ type ParamsOf<Entry> = Entry extends (props: infer Props) => ReactElement
   : never;
 
 /** Each screen's name and the params it is opened with, read from `AppScreens`. */
-export type AppScreenParams = {
+type AppScreenParams = {
   [Name in keyof typeof AppScreens]: ParamsOf<(typeof AppScreens)[Name]>;
 };
 

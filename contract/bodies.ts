@@ -8,7 +8,6 @@ import { object, optionalCode, optionalReal, saleDigits, text, type Integer } fr
 export const saleNumberQuery = object({
   venNumero: saleDigits('O parâmetro "venNumero" deve ser o número da venda, só com dígitos.'),
 });
-export type SaleNumberQuery = Static<typeof saleNumberQuery>;
 
 export const noQuery = object({});
 
