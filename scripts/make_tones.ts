@@ -6,7 +6,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { TONES, toneSamples, wavFile, type ToneName } from '../app/services/signals/tones';
+import { toneSamples, wavFile } from '../app/services/signals/tone_samples';
+import { TONES, type ToneName } from '../app/services/signals/tones';
 
 const OUT = path.join(__dirname, '..', 'assets', 'sounds');
 const FILES: Record<ToneName, string> = {

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { TONES, toneSamples, wavFile } from './tones';
+import { toneSamples, wavFile } from './tone_samples';
+import { TONES } from './tones';
 
 const SOUNDS = path.join(__dirname, '../../../assets/sounds');
 const read = (file: string) => new Uint8Array(fs.readFileSync(path.join(SOUNDS, file)));

@@ -1,5 +1,6 @@
 import { CUES, type SignalOutput } from './signal_table';
-import { TONES, toneSamples, type ToneName } from './tones';
+import { toneSamples } from './tone_samples';
+import { TONES, type ToneName } from './tones';
 
 const TONE_NAMES = Object.keys(TONES) as ToneName[];
 
