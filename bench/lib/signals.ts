@@ -87,6 +87,9 @@ const RED = 'rgb(140, 22, 22)';
 const SIGNAL_OF = (status: number) => (status === 201 ? 80 : status === 200 ? 200 : 400);
 const RANK: Record<number, number> = { 80: 1, 200: 2, 400: 3 };
 const HOLD_MS: Record<number, number> = { 80: 340, 200: 340, 400: 440 };
+// How long nothing new must sound after the last signal's hold before a burst counts as done: a
+// signal still waiting starts on a timer at that very moment, so the end alone is not enough.
+const QUIET_MS = 300;
 
 type Tone = SignalRecord['tones'][number];
 
@@ -202,7 +205,8 @@ export async function measureSignals(
             checks(r).length >= seen.answers + sent.length &&
             checkBodies(r).length >= seen.bodies + sent.length &&
             r.tones.length > seen.tones &&
-            now > r.tones[r.tones.length - 1].t + HOLD_MS[r.tones[r.tones.length - 1].ms] &&
+            now >
+              r.tones[r.tones.length - 1].t + HOLD_MS[r.tones[r.tones.length - 1].ms] + QUIET_MS &&
             r.flashes.slice(seen.flashes).every((f) => f.frame > 0),
         );
       };
