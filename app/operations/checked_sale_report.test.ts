@@ -9,7 +9,7 @@ const http = loopbackServerPerFile({ silenceLog: true });
 const lines = () => operationLines(http.log);
 
 // The request, the console lines and what the user sees of each answer are tested through the
-// delivery form (criar_entregas_form_state.relatorio.test.tsx); here, the outcome of each.
+// delivery form (criar_entregas_form_state.report.test.tsx); here, the outcome of each.
 describe('the checked-sale report', () => {
   it.each<[string, Answer, ReportOutcome, boolean]>([
     [

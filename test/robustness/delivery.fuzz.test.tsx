@@ -10,8 +10,8 @@ import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import {
   answerByPath,
   criarEntrega,
-  escolherMotorista,
-  escolherStatus,
+  pickDriver,
+  pickStatus,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { LoopbackServer, json } from '../loopback_server';
@@ -207,14 +207,14 @@ describe('the status lookup against drawn answers', () => {
             status: 200,
             text: '{"ITENS_STATUS":[{"TBS_CODIGO":1,"TBS_DESCRICAO":"ANTES"}]}',
           });
-          await state.pesquisarStatus();
+          await state.lookUpStatus();
           handle.dialogsOpened.length = 0;
           server.requests.length = 0;
         }
 
         output.clearLines();
 
-        await state.pesquisarStatus();
+        await state.lookUpStatus();
 
         const want = expected(response);
         const offered = want.list ?? earlier;
@@ -320,14 +320,14 @@ describe('the driver lookup against drawn answers', () => {
             status: 200,
             text: '[{"PRE_CODIGO":1,"PRE_APELIDO":"ANTES"}]',
           });
-          await state.pesquisarMotorista();
+          await state.lookUpDriver();
           handle.dialogsOpened.length = 0;
           server.requests.length = 0;
         }
 
         output.clearLines();
 
-        await state.pesquisarMotorista();
+        await state.lookUpDriver();
 
         const want = expected(response);
         const drivers = want.list ?? earlier;
@@ -629,8 +629,8 @@ describe('creating the delivery against drawn answers', () => {
           });
           const { unmount } = openDelivery();
           try {
-            await escolherStatus('em rota');
-            await escolherMotorista('jo', '12-JOAO');
+            await pickStatus('em rota');
+            await pickDriver('jo', '12-JOAO');
             await criarEntrega();
             await waitFor(() =>
               expect(server.requests).toHaveLength(2 + requestsFor(answer.status)),

@@ -5,9 +5,9 @@ import { navigatorKey } from '@/config/app_keys';
 import {
   answerByPath,
   criarEntrega,
-  escolherMotorista,
-  escolherStatus,
-  fecharDialogo,
+  pickDriver,
+  pickStatus,
+  closeDialog,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { sendCheckFromHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
@@ -98,7 +98,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     deliveryScreen();
     fireEvent.press(screen.getByLabelText(button));
     await screen.findByText(title);
-    fecharDialogo();
+    closeDialog();
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     fireEvent.press(screen.getByLabelText(button));
     return { requests: 2, unseen: () => expect(screen.queryByText(title)).toBeNull() };
@@ -241,8 +241,8 @@ describe('an answer that arrives after its rendered screen was removed', () => {
           [Paths.criar]: [late(json(201, { message: 'entrega criada' }))],
         });
         deliveryScreen();
-        await escolherStatus('x');
-        await escolherMotorista('jo', '12-JOAO');
+        await pickStatus('x');
+        await pickDriver('jo', '12-JOAO');
         await criarEntrega();
         return { requests: 3 };
       },

@@ -18,8 +18,8 @@ import { argbToCss } from '@/themes/app_theme_data';
 import {
   answerByPath,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
+  pickDriver,
+  pickStatus,
   Paths,
   statusBody,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
@@ -121,8 +121,8 @@ async function delivery(
       given.kind === 'answer' && given.answer.kind === 'never' ? SHORT_TIMEOUT_MS : undefined,
   });
   if (given.kind === 'answer') {
-    await escolherMotorista('maj', '3-MAJOR');
-    await escolherStatus('em trânsito');
+    await pickDriver('maj', '3-MAJOR');
+    await pickStatus('em trânsito');
   }
   fireEvent.press(screen.getByLabelText('Criar Entrega '));
   if (given.kind === 'invalid') {
@@ -355,8 +355,8 @@ describe('signals and the order of answers', () => {
       initial: { name: 'ConferenciaCriarEntregas', params: { numeroVenda: '1002' } },
       token: 'tok-1',
     });
-    await escolherMotorista('maj', '3-MAJOR');
-    await escolherStatus('em trânsito');
+    await pickDriver('maj', '3-MAJOR');
+    await pickStatus('em trânsito');
     const creations = () => http.server.requests.filter((r) => r.path === Paths.criar);
     fireEvent.press(screen.getByLabelText('Criar Entrega '));
     // A press while a creation is on its way sends nothing: the second request leaves only once

@@ -129,7 +129,7 @@ describe('the outcome of the status lookup, through its search button', () => {
     ['failed', { kind: 'failed' }, [INTERNAL, NONE], 0],
   ])('%s', async (_name, outcome, shown, dialogs) => {
     const { handle, state } = form({ lookUpStatuses: async () => outcome });
-    await state.pesquisarStatus();
+    await state.lookUpStatus();
     expect(handle.shown()).toEqual(shown);
     expect(handle.openDialogs()).toBe(dialogs);
   });
@@ -138,9 +138,9 @@ describe('the outcome of the status lookup, through its search button', () => {
     const { handle, state } = form({
       lookUpStatuses: inTurn<StatusOutcome>(listed, { kind: 'failed' }),
     });
-    await state.pesquisarStatus();
+    await state.lookUpStatus();
     handle.dialogsOpened[0].handle.close();
-    await state.pesquisarStatus();
+    await state.lookUpStatus();
     expect(handle.shown()).toEqual([INTERNAL]);
     expect(handle.openDialogs()).toBe(1);
   });
@@ -159,7 +159,7 @@ describe('the outcome of the driver lookup, through its search button', () => {
     ['failed', { kind: 'failed' }, [INTERNAL], 0],
   ])('%s', async (_name, outcome, shown, dialogs) => {
     const { handle, state } = form({ lookUpDrivers: async () => outcome });
-    await state.pesquisarMotorista();
+    await state.lookUpDriver();
     expect(handle.shown()).toEqual(shown);
     expect(handle.openDialogs()).toBe(dialogs);
   });
@@ -168,9 +168,9 @@ describe('the outcome of the driver lookup, through its search button', () => {
     const { handle, state } = form({
       lookUpDrivers: inTurn<DriversOutcome>(listed, { kind: 'noToken' }),
     });
-    await state.pesquisarMotorista();
+    await state.lookUpDriver();
     handle.dialogsOpened[0].handle.close();
-    await state.pesquisarMotorista();
+    await state.lookUpDriver();
     expect(handle.shown()).toEqual([]);
     expect(handle.openDialogs()).toBe(1);
   });

@@ -2,18 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
-  abrirEntregas,
+  openDelivery,
   answerByPath,
   criarEntrega,
-  desfecho,
+  shownAfter,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
-  fecharDialogo,
+  pickDriver,
+  pickStatus,
+  closeDialog,
   fieldText,
   Paths,
   statusBody,
-  textosEm,
+  textsIn,
   TOKEN,
   verde,
   vermelho,
@@ -29,46 +29,46 @@ import { bodyText } from '../../../../../test/expected_body';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const naoEncontrado: [string, string] = ['Status nao encontrado,tente de novo', vermelho];
+const notFound: [string, string] = ['Status nao encontrado,tente de novo', vermelho];
 
-const statusRows = () => textosEm(screen.getByTestId('status-box'));
+const statusRows = () => textsIn(screen.getByTestId('status-box'));
 
 describe('status lookup', () => {
   it.each<[string, Answer, [string, string][]]>([
     [
       '200, empty list',
       json(200, { ITENS_STATUS: [] }),
-      [['Nenhum resultado encontrado', verde], naoEncontrado],
+      [['Nenhum resultado encontrado', verde], notFound],
     ],
-    ['200, no "ITENS_STATUS"', json(200, {}), [interno, naoEncontrado]],
-    ['200, "ITENS_STATUS" not a list', json(200, { ITENS_STATUS: {} }), [interno, naoEncontrado]],
-    ['200, an array body', json(200, []), [interno, naoEncontrado]],
+    ['200, no "ITENS_STATUS"', json(200, {}), [interno, notFound]],
+    ['200, "ITENS_STATUS" not a list', json(200, { ITENS_STATUS: {} }), [interno, notFound]],
+    ['200, an array body', json(200, []), [interno, notFound]],
     [
       '200, a code as a JSON string',
       json(200, { ITENS_STATUS: [{ TBS_CODIGO: '1', TBS_DESCRICAO: 'A' }] }),
-      [interno, naoEncontrado],
+      [interno, notFound],
     ],
     [
       '200, a code as a JSON real',
       jsonText(200, '{"ITENS_STATUS":[{"TBS_CODIGO":1.0,"TBS_DESCRICAO":"A"}]}'),
-      [interno, naoEncontrado],
+      [interno, notFound],
     ],
     [
       '200, a description missing in the second element',
       json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'A' }, { TBS_CODIGO: 2 }] }),
-      [interno, naoEncontrado],
+      [interno, notFound],
     ],
-    ['404 with a "message"', json(404, { message: 'x' }), [interno, naoEncontrado]],
-    ['201 with statuses', json(201, statusBody([1, 'A'])), [interno, naoEncontrado]],
-    ['500', json(500, { message: 'x' }), [interno, naoEncontrado]],
-    ['a broken connection', { kind: 'reset' }, [interno, naoEncontrado]],
+    ['404 with a "message"', json(404, { message: 'x' }), [interno, notFound]],
+    ['201 with statuses', json(201, statusBody([1, 'A'])), [interno, notFound]],
+    ['500', json(500, { message: 'x' }), [interno, notFound]],
+    ['a broken connection', { kind: 'reset' }, [interno, notFound]],
   ])(
     '%s shows its message, then "Status nao encontrado,tente de novo"',
     async (_, answer, barras) => {
       answerByPath(http.server, { [Paths.status]: [answer] });
-      abrirEntregas(http.server);
+      openDelivery(http.server);
       fireEvent.press(screen.getByLabelText('Buscar status'));
-      expect(await desfecho(http.server, 1, 'Selecione o Status')).toEqual({
+      expect(await shownAfter(http.server, 1, 'Selecione o Status')).toEqual({
         barras,
         dialogo: false,
       });
@@ -85,9 +85,9 @@ describe('status lookup', () => {
         ),
       ],
     });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     fireEvent.press(screen.getByLabelText('Buscar status'));
-    expect(await desfecho(http.server, 1, 'Selecione o Status')).toEqual({
+    expect(await shownAfter(http.server, 1, 'Selecione o Status')).toEqual({
       barras: [],
       dialogo: true,
     });
@@ -111,13 +111,16 @@ describe('status lookup', () => {
     answerByPath(http.server, {
       [Paths.status]: [json(200, statusBody([1, 'ENTREGUE'], [2, 'DEVOLVIDA'])), answer],
     });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     fireEvent.press(screen.getByLabelText('Buscar status'));
-    expect((await desfecho(http.server, 1, 'Selecione o Status')).dialogo).toBe(true);
-    fecharDialogo();
+    expect((await shownAfter(http.server, 1, 'Selecione o Status')).dialogo).toBe(true);
+    closeDialog();
     await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
     fireEvent.press(screen.getByLabelText('Buscar status'));
-    expect(await desfecho(http.server, 2, 'Selecione o Status')).toEqual({ barras, dialogo: true });
+    expect(await shownAfter(http.server, 2, 'Selecione o Status')).toEqual({
+      barras,
+      dialogo: true,
+    });
     expect(statusRows()).toEqual(['entregue', 'devolvida']);
     expect(fieldText('Status')).toBe('');
   });
@@ -133,12 +136,12 @@ describe('status lookup', () => {
       [Paths.prestadores]: [json(200, driversBody([1, 'ANA']))],
       [Paths.criar]: [json(201, { message: 'ok' })],
     });
-    abrirEntregas(http.server, { numeroVenda: '1002' });
-    await escolherStatus('em trânsito');
+    openDelivery(http.server, { numeroVenda: '1002' });
+    await pickStatus('em trânsito');
     expect(fieldText('Status')).toBe('em trânsito');
-    await escolherStatus('entregue');
+    await pickStatus('entregue');
     expect(fieldText('Status')).toBe('entregue');
-    await escolherMotorista('ana', '1-ANA');
+    await pickDriver('ana', '1-ANA');
     await criarEntrega();
     await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
     expect(http.server.requests.at(-1)!.rawBody).toBe(
@@ -154,11 +157,11 @@ describe('status lookup', () => {
 
   it('dismissing the dialog without a pick changes nothing', async () => {
     answerByPath(http.server, { [Paths.status]: [json(200, statusBody([1, 'ENTREGUE']))] });
-    abrirEntregas(http.server);
-    await escolherStatus('entregue');
+    openDelivery(http.server);
+    await pickStatus('entregue');
     fireEvent.press(screen.getByLabelText('Buscar status'));
     await screen.findByText('Selecione o Status');
-    fecharDialogo();
+    closeDialog();
     await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
     expect(fieldText('Status')).toBe('entregue');
   });

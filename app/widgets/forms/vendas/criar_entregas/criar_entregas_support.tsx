@@ -33,7 +33,7 @@ export const statusBody = (...itens: [number, string][]) => ({
 export const driversBody = (...drivers: [number, string][]) =>
   drivers.map(([PRE_CODIGO, PRE_APELIDO]) => ({ PRE_CODIGO, PRE_APELIDO }));
 
-export function abrirEntregas(
+export function openDelivery(
   server: LoopbackServer,
   { numeroVenda = '1002', token = TOKEN }: { numeroVenda?: string; token?: string | null } = {},
 ) {
@@ -45,16 +45,16 @@ export function abrirEntregas(
 }
 
 /** The texts shown inside `element`, in order. */
-export function textosEm(element: ReturnType<typeof screen.getByTestId>): string[] {
+export function textsIn(element: ReturnType<typeof screen.getByTestId>): string[] {
   return within(element)
     .queryAllByText(/.+/)
     .map((n) => String(n.props.children));
 }
 
 /** The bar showing now: its text and its background as CSS. */
-async function barraAtual(): Promise<{ text: string; background: string }> {
+async function currentBar(): Promise<{ text: string; background: string }> {
   const bar = await screen.findByTestId('message-bar');
-  const texts = textosEm(bar).filter((t) => t !== 'Fechar');
+  const texts = textsIn(bar).filter((t) => t !== 'Fechar');
   return {
     text: texts[0] ?? '',
     background: StyleSheet.flatten(bar.props.style).backgroundColor as string,
@@ -62,16 +62,16 @@ async function barraAtual(): Promise<{ text: string; background: string }> {
 }
 
 /** Every bar shown from now until none is left, closing each with "Fechar". */
-export async function barrasMostradas(): Promise<{ text: string; background: string }[]> {
+export async function barsShown(): Promise<{ text: string; background: string }[]> {
   await screen.findByTestId('message-bar');
-  return fecharBarras();
+  return closeBars();
 }
 
 /** Reads and closes with "Fechar" every bar there is, in order. */
-async function fecharBarras(): Promise<{ text: string; background: string }[]> {
+async function closeBars(): Promise<{ text: string; background: string }[]> {
   const shown: { text: string; background: string }[] = [];
   while (screen.queryByTestId('message-bar')) {
-    shown.push(await barraAtual());
+    shown.push(await currentBar());
     fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText('Fechar'));
   }
   return shown;
@@ -89,13 +89,13 @@ export const interno: [string, string] = ['Erro interno, tente novamente', verme
  * What the user was shown once the answers to `requests` requests were handled: every bar, in
  * order, as [text, background], and whether the dialog titled `titulo` is open.
  */
-export async function desfecho(
+export async function shownAfter(
   server: LoopbackServer,
   requests: number,
   titulo: string,
 ): Promise<{ barras: [string, string][]; dialogo: boolean }> {
-  await aguardarRespostas(server, requests);
-  const barras = (await fecharBarras()).map(({ text, background }): [string, string] => [
+  await awaitAnswers(server, requests);
+  const barras = (await closeBars()).map(({ text, background }): [string, string] => [
     text,
     background,
   ]);
@@ -103,7 +103,7 @@ export async function desfecho(
 }
 
 /** Lets the answers to `count` requests arrive and be handled. */
-export async function aguardarRespostas(server: LoopbackServer, count: number): Promise<void> {
+export async function awaitAnswers(server: LoopbackServer, count: number): Promise<void> {
   await waitFor(() => expect(server.requests).toHaveLength(count));
   await act(() => server.delivered(count));
 }
@@ -111,7 +111,7 @@ export async function aguardarRespostas(server: LoopbackServer, count: number): 
 export const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 
 /** Presses "Buscar motorista", types the nickname, "OK", then the driver's row. */
-export async function escolherMotorista(apelido: string, linha: string): Promise<void> {
+export async function pickDriver(apelido: string, linha: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Buscar motorista'));
   fireEvent.changeText(await screen.findByLabelText('Apelido do Motorista'), apelido);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -120,7 +120,7 @@ export async function escolherMotorista(apelido: string, linha: string): Promise
 }
 
 /** Presses "Buscar status", then the status's row. */
-export async function escolherStatus(descricao: string): Promise<void> {
+export async function pickStatus(descricao: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Buscar status'));
   fireEvent.press(await screen.findByRole('button', { name: descricao }));
   await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
@@ -133,4 +133,4 @@ export async function criarEntrega(): Promise<void> {
   });
 }
 
-export const fecharDialogo = () => fireEvent.press(screen.getByLabelText('Close modal'));
+export const closeDialog = () => fireEvent.press(screen.getByLabelText('Close modal'));

@@ -40,7 +40,7 @@ export const VendasListTexts = {
   quantityToCheck: ' | Qtde a Conferir: ',
   quantityChecked: '  | Qtde Conferida: ',
   operation: ' | Operação: ',
-  close: SharedTexts.fechar,
+  close: SharedTexts.close,
 } as const;
 
 const BOX_SHARE_OF_HEIGHT = 0.7;

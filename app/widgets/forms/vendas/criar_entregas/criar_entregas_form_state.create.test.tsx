@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  abrirEntregas,
+  openDelivery,
   amarelo,
   answerByPath,
   criarEntrega,
-  desfecho,
+  shownAfter,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
+  pickDriver,
+  pickStatus,
   fieldText,
   Paths,
   statusBody,
@@ -42,15 +42,15 @@ const SENT = bodyText({
 const FIELDS = ['Número da Venda', 'Motorista', 'Observação de Entrega', 'Kilometragem', 'Status'];
 
 /** Opens the form for the sale, picks driver 3 and status 2, types a note and kilometres. */
-async function prontoParaCriar(criar: Answer[], numeroVenda = '1002') {
+async function readyToCreate(criar: Answer[], numeroVenda = '1002') {
   answerByPath(http.server, {
     [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
     [Paths.criar]: criar,
   });
-  abrirEntregas(http.server, { numeroVenda });
-  await escolherMotorista('maj', '3-MAJOR');
-  await escolherStatus('em trânsito');
+  openDelivery(http.server, { numeroVenda });
+  await pickDriver('maj', '3-MAJOR');
+  await pickStatus('em trânsito');
   fireEvent.changeText(screen.getByLabelText('Observação de Entrega'), 'deixar na portaria "B"');
   fireEvent.changeText(screen.getByLabelText('Kilometragem'), '12.5');
 }
@@ -58,7 +58,7 @@ async function prontoParaCriar(criar: Answer[], numeroVenda = '1002') {
 describe('one delivery per press', () => {
   it('sends nothing on presses while a creation is on its way, and creates again once it is answered', async () => {
     // A slow first answer, then a quick one.
-    await prontoParaCriar([
+    await readyToCreate([
       json(201, { message: 'Entrega 1 criada' }, 400),
       json(201, { message: 'Entrega 2 criada' }),
     ]);
@@ -67,13 +67,13 @@ describe('one delivery per press', () => {
     press();
     press();
     press();
-    expect(await desfecho(http.server, 3, 'Selecione um motorista')).toEqual({
+    expect(await shownAfter(http.server, 3, 'Selecione um motorista')).toEqual({
       barras: [['Entrega 1 criada', verde]],
       dialogo: false,
     });
     expect(criacoes()).toHaveLength(1);
     press();
-    expect(await desfecho(http.server, 4, 'Selecione um motorista')).toEqual({
+    expect(await shownAfter(http.server, 4, 'Selecione um motorista')).toEqual({
       barras: [['Entrega 2 criada', verde]],
       dialogo: false,
     });
@@ -131,9 +131,9 @@ describe('creating the delivery', () => {
     ],
     ['a broken connection', { kind: 'reset' }, [interno]],
   ])('%s', async (_, answer, barras) => {
-    await prontoParaCriar([answer]);
+    await readyToCreate([answer]);
     await criarEntrega();
-    expect(await desfecho(http.server, 3, 'Selecione um motorista')).toEqual({
+    expect(await shownAfter(http.server, 3, 'Selecione um motorista')).toEqual({
       barras,
       dialogo: false,
     });
@@ -162,9 +162,9 @@ describe('creating the delivery', () => {
     ['9223372036854775807', '9223372036854775807'],
     ['9223372036854775808', 'null'],
   ])('the sale number %j is sent as "venNumero" %s', async (numeroVenda, sent) => {
-    await prontoParaCriar([json(201, { message: 'ok' })], numeroVenda);
+    await readyToCreate([json(201, { message: 'ok' })], numeroVenda);
     await criarEntrega();
-    await desfecho(http.server, 3, 'Selecione um motorista');
+    await shownAfter(http.server, 3, 'Selecione um motorista');
     expect(http.server.requests[2].rawBody.startsWith(`{"venNumero":${sent},`)).toBe(true);
   });
 });

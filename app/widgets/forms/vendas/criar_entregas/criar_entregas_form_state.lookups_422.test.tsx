@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  abrirEntregas,
+  openDelivery,
   answerByPath,
-  desfecho,
+  shownAfter,
   fieldText,
   Paths,
   vermelho,
@@ -60,9 +60,9 @@ describe('the 422 rule that the status and driver lookups share', () => {
     '%s lookup, 422 with %s',
     async (_lookup, _case, answer, texts, lookup) => {
       answerByPath(http.server, { [lookup.path]: [answer] });
-      abrirEntregas(http.server);
+      openDelivery(http.server);
       fireEvent.press(screen.getByLabelText(lookup.button));
-      expect(await desfecho(http.server, 1, lookup.dialog)).toEqual({
+      expect(await shownAfter(http.server, 1, lookup.dialog)).toEqual({
         barras: [...texts.map((t) => [t, vermelho]), ...lookup.after],
         dialogo: false,
       });

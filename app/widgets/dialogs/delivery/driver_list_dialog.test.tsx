@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { AppTheme } from '@/themes/app_theme_data';
-import { ListaMotoristasDialog } from './lista_motoristas_dialog';
+import { DriverListDialog } from './driver_list_dialog';
 
 type Rendered = Exclude<ReturnType<typeof screen.toJSON>, null | unknown[]>;
 type Node = Rendered | string;
@@ -64,7 +64,7 @@ describe('driver list dialog', () => {
     const onSelect = jest.fn();
     render(
       <PaperProvider theme={AppTheme.lightTheme}>
-        <ListaMotoristasDialog
+        <DriverListDialog
           drivers={drivers}
           filter=""
           onSelect={onSelect}

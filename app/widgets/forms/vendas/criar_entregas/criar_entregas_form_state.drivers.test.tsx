@@ -2,18 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
-  abrirEntregas,
+  openDelivery,
   answerByPath,
   criarEntrega,
-  desfecho,
+  shownAfter,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
-  fecharDialogo,
+  pickDriver,
+  pickStatus,
+  closeDialog,
   fieldText,
   Paths,
   statusBody,
-  textosEm,
+  textsIn,
   TOKEN,
   interno,
 } from './criar_entregas_support';
@@ -37,7 +37,7 @@ async function pesquisar(apelido: string) {
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 }
 
-const listedRows = () => textosEm(screen.getByTestId('motoristas-list'));
+const listedRows = () => textsIn(screen.getByTestId('motoristas-list'));
 
 describe('driver lookup', () => {
   it.each<[string, Answer, [string, string][], boolean]>([
@@ -69,9 +69,9 @@ describe('driver lookup', () => {
     ['a broken connection', { kind: 'reset' }, [interno], false],
   ])('%s', async (_, answer, barras, dialogo) => {
     answerByPath(http.server, { [Paths.prestadores]: [answer] });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
-    expect(await desfecho(http.server, 1, 'Digite o apelido do motorista')).toEqual({
+    expect(await shownAfter(http.server, 1, 'Digite o apelido do motorista')).toEqual({
       barras,
       dialogo,
     });
@@ -80,9 +80,9 @@ describe('driver lookup', () => {
 
   it('sends one GET with the bearer token', async () => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
-    expect((await desfecho(http.server, 1, 'Digite o apelido do motorista')).dialogo).toBe(true);
+    expect((await shownAfter(http.server, 1, 'Digite o apelido do motorista')).dialogo).toBe(true);
     expect(
       http.server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
     ).toEqual([['GET', Paths.prestadores, '', `Bearer ${TOKEN}`]]);
@@ -92,26 +92,26 @@ describe('driver lookup', () => {
     answerByPath(http.server, {
       [Paths.prestadores]: [json(200, DRIVERS), json(500, {}), json(200, []), json(500, {})],
     });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
-    expect((await desfecho(http.server, 1, 'Digite o apelido do motorista')).dialogo).toBe(true);
-    fecharDialogo();
+    expect((await shownAfter(http.server, 1, 'Digite o apelido do motorista')).dialogo).toBe(true);
+    closeDialog();
     buscar();
-    expect(await desfecho(http.server, 2, 'Digite o apelido do motorista')).toEqual({
+    expect(await shownAfter(http.server, 2, 'Digite o apelido do motorista')).toEqual({
       barras: [interno],
       dialogo: true,
     });
     await pesquisar('ana');
     expect(await screen.findByText('Selecione um motorista')).toBeOnTheScreen();
     expect(listedRows()).toEqual(['4-ANA']);
-    fecharDialogo();
+    closeDialog();
     buscar();
-    expect(await desfecho(http.server, 3, 'Digite o apelido do motorista')).toEqual({
+    expect(await shownAfter(http.server, 3, 'Digite o apelido do motorista')).toEqual({
       barras: [],
       dialogo: false,
     });
     buscar();
-    expect(await desfecho(http.server, 4, 'Digite o apelido do motorista')).toEqual({
+    expect(await shownAfter(http.server, 4, 'Digite o apelido do motorista')).toEqual({
       barras: [interno],
       dialogo: false,
     });
@@ -126,7 +126,7 @@ describe('driver lookup', () => {
     ['12', ['99-VAN 12']],
   ])('the nickname %j lists %j, in order, under an empty read-only filter', async (q, listed) => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
     await pesquisar(q);
     expect(await screen.findByText('Selecione um motorista')).toBeOnTheScreen();
@@ -140,7 +140,7 @@ describe('driver lookup', () => {
 
   it.each(['', '   '])('the nickname %j keeps the nickname dialog open', async (q) => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
     await pesquisar(q);
     await waitFor(() =>
@@ -151,7 +151,7 @@ describe('driver lookup', () => {
 
   it('a nickname that matches nobody says so, and "Fechar" closes the list', async () => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
     await pesquisar('xyz');
     expect(await screen.findByText('Nenhum motorista encontrado.')).toBeOnTheScreen();
@@ -171,12 +171,12 @@ describe('driver lookup', () => {
       [Paths.status]: [json(200, statusBody([5, 'DEVOLVIDA']))],
       [Paths.criar]: [json(201, { message: 'ok' })],
     });
-    abrirEntregas(http.server, { numeroVenda: '1008' });
-    await escolherMotorista('major', '3-MAJOR');
+    openDelivery(http.server, { numeroVenda: '1008' });
+    await pickDriver('major', '3-MAJOR');
     expect(fieldText('Motorista')).toBe('3-MAJOR');
-    await escolherMotorista('an', '9007199254740993-ANA');
+    await pickDriver('an', '9007199254740993-ANA');
     expect(fieldText('Motorista')).toBe('9007199254740993-ANA');
-    await escolherStatus('devolvida');
+    await pickStatus('devolvida');
     await criarEntrega();
     await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
     expect(http.server.requests.at(-1)!.rawBody).toBe(
@@ -192,15 +192,15 @@ describe('driver lookup', () => {
 
   it('dismissing either dialog without a pick changes nothing', async () => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    await escolherMotorista('ana', '4-ANA');
+    openDelivery(http.server);
+    await pickDriver('ana', '4-ANA');
     buscar();
     await screen.findByText('Digite o apelido do motorista');
-    fecharDialogo();
+    closeDialog();
     buscar();
     await pesquisar('jo');
     await screen.findByText('Selecione um motorista');
-    fecharDialogo();
+    closeDialog();
     await waitFor(() => expect(screen.queryByText('Selecione um motorista')).toBeNull());
     expect(fieldText('Motorista')).toBe('4-ANA');
   });
@@ -208,7 +208,7 @@ describe('driver lookup', () => {
 
 describe('the nickname search by keyboard', () => {
   /** Types the nickname and submits the field, as Enter does in the browser. */
-  async function pesquisarComEnter(apelido: string) {
+  async function lookUpWithEnter(apelido: string) {
     const field = await screen.findByLabelText('Apelido do Motorista');
     fireEvent.changeText(field, apelido);
     fireEvent(field, 'submitEditing');
@@ -216,9 +216,9 @@ describe('the nickname search by keyboard', () => {
 
   it('Enter in "Apelido do Motorista" searches as "OK" does', async () => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
-    await pesquisarComEnter(' jo ');
+    await lookUpWithEnter(' jo ');
     expect(await screen.findByText('Selecione um motorista')).toBeOnTheScreen();
     expect(screen.queryByText('Digite o apelido do motorista')).toBeNull();
     expect(listedRows()).toEqual(['12-JOAO', '3-MAJOR', '7-JOÃO']);
@@ -226,9 +226,9 @@ describe('the nickname search by keyboard', () => {
 
   it('Enter with only blanks keeps the nickname dialog open, as "OK" does', async () => {
     answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     buscar();
-    await pesquisarComEnter('   ');
+    await lookUpWithEnter('   ');
     await waitFor(() =>
       expect(screen.getByText('Digite o apelido do motorista')).toBeOnTheScreen(),
     );
