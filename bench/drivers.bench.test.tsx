@@ -85,7 +85,7 @@ it('shows the drivers that match, from "OK" to the list on the screen', async ()
       times[size].push(await timeOk(query));
     }
   }
-  expect(server.requests.every((r) => r.path === Paths.prestadores)).toBe(true);
+  expect(server.requests.every((r) => r.path === Paths.drivers)).toBe(true);
   recordFigures([
     {
       figure: '"OK" to the driver list shown, 10,000 drivers vs 10',

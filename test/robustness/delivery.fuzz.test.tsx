@@ -9,7 +9,7 @@ import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import {
   answerByPath,
-  criarEntrega,
+  pressCreate,
   pickDriver,
   pickStatus,
   Paths,
@@ -577,7 +577,7 @@ describe('creating the delivery against drawn answers', () => {
           state._observacaoController.setText(observacao);
           output.clearLines();
 
-          await state.criarEntrega();
+          await state.sendDelivery();
 
           const want = expected(response);
           const shown = handle.shown();
@@ -624,14 +624,14 @@ describe('creating the delivery against drawn answers', () => {
             [Paths.status]: [
               json(200, { ITENS_STATUS: [{ TBS_CODIGO: 3, TBS_DESCRICAO: 'EM ROTA' }] }),
             ],
-            [Paths.prestadores]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
-            [Paths.criar]: [toAnswer(answer)],
+            [Paths.drivers]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
+            [Paths.create]: [toAnswer(answer)],
           });
           const { unmount } = openDelivery();
           try {
             await pickStatus('em rota');
             await pickDriver('jo', '12-JOAO');
-            await criarEntrega();
+            await pressCreate();
             await waitFor(() =>
               expect(server.requests).toHaveLength(2 + requestsFor(answer.status)),
             );

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigatorKey } from '@/config/app_keys';
 import {
   answerByPath,
-  criarEntrega,
+  pressCreate,
   pickDriver,
   pickStatus,
   closeDialog,
@@ -219,7 +219,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       async () => {
         answerByPath(http.server, {
           [Paths.status]: [late(json(422, { message: 'tarde demais' }))],
-          [Paths.prestadores]: [late(json(500, { message: 'tarde demais' }))],
+          [Paths.drivers]: [late(json(500, { message: 'tarde demais' }))],
         });
         renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
         act(() =>
@@ -237,13 +237,13 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       async () => {
         answerByPath(http.server, {
           [Paths.status]: [json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] })],
-          [Paths.prestadores]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
-          [Paths.criar]: [late(json(201, { message: 'entrega criada' }))],
+          [Paths.drivers]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
+          [Paths.create]: [late(json(201, { message: 'entrega criada' }))],
         });
         deliveryScreen();
         await pickStatus('x');
         await pickDriver('jo', '12-JOAO');
-        await criarEntrega();
+        await pressCreate();
         return { requests: 3 };
       },
     ],

@@ -175,7 +175,7 @@ export const createDelivery: Operation = {
   success: { kind: 'json', status: 201, body: { message: 'entrega criada' } },
   start(baseUrl, timeoutMs, tokens) {
     const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
-    return { handle, done: state.criarEntrega() };
+    return { handle, done: state.sendDelivery() };
   },
   serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
   onFailure: [red(INTERNAL)],

@@ -31,18 +31,18 @@ export function driverText(driver: PrestadorEnt): string {
 
 /** Drivers with their nicknames lower-cased once per fetch, so that a search is one pass. */
 export type DriverIndex = {
-  readonly prestadores: readonly PrestadorEnt[];
+  readonly drivers: readonly PrestadorEnt[];
   readonly nicknames: readonly string[];
 };
 
 export function indexDrivers(drivers: readonly PrestadorEnt[]): DriverIndex {
-  return { prestadores: drivers, nicknames: drivers.map((p) => p.preApelido.toLowerCase()) };
+  return { drivers, nicknames: drivers.map((p) => p.preApelido.toLowerCase()) };
 }
 
 /** The drivers, in order, whose lower-cased nickname contains `query` (already lower case). */
 export function filterDrivers(index: DriverIndex, query: string): PrestadorEnt[] {
   const found: PrestadorEnt[] = [];
-  const { prestadores: drivers, nicknames } = index;
+  const { drivers, nicknames } = index;
   for (let i = 0; i < nicknames.length; i++) {
     if (nicknames[i].includes(query)) found.push(drivers[i]);
   }

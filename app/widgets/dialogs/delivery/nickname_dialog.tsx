@@ -14,7 +14,7 @@ type Props = {
   onDismiss: () => void;
 };
 
-/** "Digite o nickname do motorista": its own text, new each time the dialog opens. */
+/** "Digite o apelido do motorista": its own text, new each time the dialog opens. */
 export const NicknameDialog = {
   /** `onOk` gets the typed text and the function that closes the dialog. */
   show(dialogs: DialogService, onOk: (nickname: string, close: () => void) => void): DialogHandle {

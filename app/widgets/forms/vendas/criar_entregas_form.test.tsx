@@ -6,7 +6,7 @@ import {
   awaitAnswers,
   answerByPath,
   barsShown,
-  criarEntrega,
+  pressCreate,
   driversBody,
   pickDriver,
   pickStatus,
@@ -30,9 +30,9 @@ const sentBody = (changes: RawMembers) =>
 
 function answerPickers() {
   answerByPath(http.server, {
-    [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR'], [12, 'JOAO']))],
+    [Paths.drivers]: [json(200, driversBody([3, 'MAJOR'], [12, 'JOAO']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
-    [Paths.criar]: [json(201, { message: 'Entrega criada' })],
+    [Paths.create]: [json(201, { message: 'Entrega criada' })],
   });
 }
 
@@ -70,7 +70,7 @@ describe('delivery form', () => {
 
   it('"Criar Entrega " on a fresh form shows both required messages and sends nothing', async () => {
     openDelivery(http.server);
-    await criarEntrega();
+    await pressCreate();
     expect(await screen.findByText('Motorista é requerido')).toBeOnTheScreen();
     expect(screen.getByText('Status é requerido')).toBeOnTheScreen();
     await awaitAnswers(http.server, 0);
@@ -80,11 +80,11 @@ describe('delivery form', () => {
   it('keeps a message until the next press, then refreshes it', async () => {
     answerPickers();
     openDelivery(http.server);
-    await criarEntrega();
+    await pressCreate();
     expect(await screen.findByText('Motorista é requerido')).toBeOnTheScreen();
     await pickDriver('jo', '3-MAJOR');
     expect(screen.getByText('Motorista é requerido')).toBeOnTheScreen();
-    await criarEntrega();
+    await pressCreate();
     await waitFor(() => expect(screen.queryByText('Motorista é requerido')).toBeNull());
     expect(screen.getByText('Status é requerido')).toBeOnTheScreen();
   });
@@ -99,8 +99,8 @@ describe('delivery form', () => {
     openDelivery(http.server);
     await ready();
     fireEvent.changeText(screen.getByLabelText('Kilometragem'), km);
-    await criarEntrega();
-    await waitFor(() => expect(http.server.requests.map((r) => r.path)).toContain(Paths.criar));
+    await pressCreate();
+    await waitFor(() => expect(http.server.requests.map((r) => r.path)).toContain(Paths.create));
     expect(http.server.requests.at(-1)!.rawBody).toBe(sentBody({ km: sent }));
     expect(screen.queryByText('Deve ser um número')).toBeNull();
   });
@@ -113,7 +113,7 @@ describe('delivery form', () => {
       await ready();
       const before = http.server.requests.length;
       fireEvent.changeText(screen.getByLabelText('Kilometragem'), km);
-      await criarEntrega();
+      await pressCreate();
       expect(await screen.findByText('Deve ser um número')).toBeOnTheScreen();
       await awaitAnswers(http.server, before);
       expect(http.server.requests).toHaveLength(before);
@@ -126,13 +126,13 @@ describe('delivery form', () => {
     await ready();
     fireEvent.changeText(screen.getByLabelText('Observação de Entrega'), 'portão azul');
     fireEvent.changeText(screen.getByLabelText('Kilometragem'), '8');
-    await criarEntrega();
+    await pressCreate();
     expect((await barsShown()).map((b) => b.text)).toEqual(['Entrega criada']);
-    await criarEntrega();
+    await pressCreate();
     await waitFor(() =>
-      expect(http.server.requests.filter((r) => r.path === Paths.criar)).toHaveLength(2),
+      expect(http.server.requests.filter((r) => r.path === Paths.create)).toHaveLength(2),
     );
-    const [first, second] = http.server.requests.filter((r) => r.path === Paths.criar);
+    const [first, second] = http.server.requests.filter((r) => r.path === Paths.create);
     expect(first.rawBody).toBe(sentBody({ observacao: '"portão azul"', km: '8.0' }));
     expect(second.rawBody).toBe(first.rawBody);
     expect(
@@ -147,12 +147,12 @@ describe('delivery form', () => {
     ['1002', 'venNumero=1002'],
     ['12 3', 'venNumero=12%203'],
   ])('"Relatório" for the sale %j asks for %s and opens the report', async (numeroVenda, query) => {
-    answerByPath(http.server, { [Paths.relatorio]: [json(200, [])] });
+    answerByPath(http.server, { [Paths.report]: [json(200, [])] });
     openDelivery(http.server, { numeroVenda });
     fireEvent.press(screen.getByLabelText('Relatório'));
     await waitFor(() => expect(routeNames()).toEqual(['ConferenciaCriarEntregas', 'VendasList']));
     expect(http.server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
-      ['GET', Paths.relatorio, query],
+      ['GET', Paths.report, query],
     ]);
   });
 

@@ -29,8 +29,8 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
   const { state, flash } = useCriarEntregasFormState(numeroVenda);
   const messages: FieldMessages<DeliveryField | TypedMember> = useFieldMessages(state._formKey);
   // "Número da Venda" is disabled: the work starts at the driver.
-  const motorista = useRef<TextInputHandle | null>(null);
-  useFocusOnArrival(() => motorista.current?.focus());
+  const driverInput = useRef<TextInputHandle | null>(null);
+  useFocusOnArrival(() => driverInput.current?.focus());
 
   return (
     <FlashBackground flash={flash} style={styles.form}>
@@ -48,8 +48,8 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
       <LookupField
         holder={state._motoristaController}
         label={T.driver}
-        message={messages.motorista}
-        inputRef={motorista}
+        message={messages.driver}
+        inputRef={driverInput}
         search={{ label: T.lookUpDriver, onPress: () => void state.lookUpDriver() }}
       />
       {typedMembers.map((member) => (
@@ -76,13 +76,13 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
 function Actions({ state }: { state: CriarEntregasFormState }) {
   return (
     <View style={styles.actions}>
-      <CustomElevatedButton label={T.createDelivery} icon="plus" action={() => state.criar()} />
+      <CustomElevatedButton label={T.createDelivery} icon="plus" action={() => state.create()} />
       <CustomElevatedButton
         label={T.report}
         icon="format-list-bulleted"
         action={() => void state._listarVendaConferida()}
       />
-      <CustomElevatedButton label={T.finish} icon="exit-to-app" action={() => state.finalizar()} />
+      <CustomElevatedButton label={T.finish} icon="exit-to-app" action={() => state.finish()} />
     </View>
   );
 }

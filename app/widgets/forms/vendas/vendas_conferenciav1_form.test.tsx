@@ -19,7 +19,7 @@ const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
 
 const http = loopbackServerPerFile();
 
-const sent = (changes: RawMembers) =>
+const sentBody = (changes: RawMembers) =>
   bodyText({ venNumero: '"1001"', proCodigo: '"P0001"', quantidadePecas: '1.0' }, changes);
 
 function openScreen(token: string | null = 'tok-1', timeoutMs?: number) {
@@ -118,13 +118,13 @@ describe('the keyboard and the focus', () => {
       if (failing === null) {
         await barShown(MSG);
         expect(http.server.requests.map((r) => r.rawBody)).toEqual([
-          sent({ quantidadePecas: '2.0' }),
+          sentBody({ quantidadePecas: '2.0' }),
         ]);
         expect(field('Código do Produto')).toHaveDisplayValue('');
         expect(field('Quantidade de Itens')).toHaveDisplayValue('1');
         expect(screen.queryByTestId(/^erro-/)).toBeNull();
       } else {
-        // The message is the press's outcome: nothing was sent with it.
+        // The message is the press's outcome: nothing was sentBody with it.
         expect(screen.getByTestId(failing)).toBeOnTheScreen();
         expect(http.server.requests).toHaveLength(0);
       }
@@ -144,10 +144,10 @@ describe('the keyboard and the focus', () => {
     }
     await waitFor(() => expect(http.server.requests).toHaveLength(4));
     expect(http.server.requests.map((r) => r.rawBody).sort()).toEqual([
-      sent({ proCodigo: '"A1"', quantidadePecas: '2.0' }),
-      sent({ proCodigo: '"A2"' }),
-      sent({ proCodigo: '"A3"' }),
-      sent({ proCodigo: '"A4"' }),
+      sentBody({ proCodigo: '"A1"', quantidadePecas: '2.0' }),
+      sentBody({ proCodigo: '"A2"' }),
+      sentBody({ proCodigo: '"A3"' }),
+      sentBody({ proCodigo: '"A4"' }),
     ]);
     expect(field('Código do Produto')).toHaveDisplayValue('');
     expect(fieldsFocused()).toEqual(['Número da Venda', 'Código do Produto']);
@@ -184,7 +184,7 @@ describe('validation', () => {
     fill(values.venda, values.produto, values.quantidade);
     pressSend();
     if (message === null) {
-      // A passing form is sent and the product code emptied at once.
+      // A passing form is sentBody and the product code emptied at once.
       await waitFor(() => expect(field('Código do Produto')).toHaveDisplayValue(''));
       expect(screen.queryByTestId(/^erro-/)).toBeNull();
       await waitFor(() => expect(http.server.requests).toHaveLength(1));
@@ -199,18 +199,23 @@ describe('validation', () => {
 
 describe('sending a check', () => {
   it.each([
-    ['123', 'ABC', '2', sent({ venNumero: '"123"', proCodigo: '"ABC"', quantidadePecas: '2.0' })],
+    [
+      '123',
+      'ABC',
+      '2',
+      sentBody({ venNumero: '"123"', proCodigo: '"ABC"', quantidadePecas: '2.0' }),
+    ],
     [
       '0123',
       ' P 1 ',
       '2.50',
-      sent({ venNumero: '"0123"', proCodigo: '" P 1 "', quantidadePecas: '2.5' }),
+      sentBody({ venNumero: '"0123"', proCodigo: '" P 1 "', quantidadePecas: '2.5' }),
     ],
     [
       '1e3',
       'ção',
       '1e2',
-      sent({ venNumero: '"1e3"', proCodigo: '"ção"', quantidadePecas: '100.0' }),
+      sentBody({ venNumero: '"1e3"', proCodigo: '"ção"', quantidadePecas: '100.0' }),
     ],
   ])('sale %p, product %p, quantity %p send %s', async (venda, produto, quantidade, raw) => {
     http.server.always(json(201, { message: MSG }));

@@ -7,7 +7,7 @@ import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
 /** A text of blanks passes "required". */
 export const CriarEntregasValidators = {
-  motorista: required(T.driverRequired),
+  driver: required(T.driverRequired),
   status: required(T.statusRequired),
 } as const;
 

@@ -84,7 +84,7 @@ describe('the outcome of creating the delivery', () => {
     ['gone', { kind: 'gone' }, []],
   ])('%s', async (_name, outcome, shown) => {
     const { handle, state } = form({ createDelivery: async () => outcome });
-    await state.criarEntrega();
+    await state.sendDelivery();
     expect(handle.shown()).toEqual(shown);
     expect(handle.navigated).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('the outcome of creating the delivery', () => {
     });
     state._observacaoController.setText('portão');
     state._kmController.setText('7');
-    await state.criarEntrega();
+    await state.sendDelivery();
     expect(sent).toEqual([
       expect.objectContaining({
         venNumero: '1002',

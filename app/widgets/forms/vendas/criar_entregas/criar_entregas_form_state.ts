@@ -41,7 +41,7 @@ import {
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
 /** The validated fields, in the order of the form. */
-export type DeliveryField = 'motorista' | ValidatedMember | 'status';
+export type DeliveryField = 'driver' | ValidatedMember | 'status';
 
 /** The form's four server operations, bound to its client. */
 export type CriarEntregasOperations = {
@@ -79,7 +79,7 @@ export class CriarEntregasFormState {
   readonly _statusController = new TextHolder();
   readonly _filtroMotoristaController = new TextHolder();
   readonly _formKey = new FormKey<DeliveryField>({
-    motorista: { holder: this._motoristaController, validate: V.motorista },
+    driver: { holder: this._motoristaController, validate: V.driver },
     ...validatedFields(this.typedHolders),
     status: { holder: this._statusController, validate: V.status },
   });
@@ -90,7 +90,7 @@ export class CriarEntregasFormState {
   private _codMotorista = '';
   private _codStatus = '';
   /** One delivery per press: further presses send nothing until the answer is reported. */
-  private criacao: 'livre' | 'aCaminho' = 'livre';
+  private creation: 'idle' | 'underway' = 'idle';
 
   constructor(
     private readonly deps: CriarEntregasDeps,
@@ -100,7 +100,7 @@ export class CriarEntregasFormState {
   }
 
   private get _prestadores(): readonly PrestadorEnt[] {
-    return this._driverIndex.prestadores;
+    return this._driverIndex.drivers;
   }
 
   /** The search button of "Motorista": fetch, then ask for a nickname if any driver is known. */
@@ -119,26 +119,26 @@ export class CriarEntregasFormState {
   }
 
   /** "Criar Entrega ": validates; when every field passes, sends the delivery. */
-  criar(): Validation<DeliveryField> {
+  create(): Validation<DeliveryField> {
     const validation = this._formKey.validate();
-    if (validation.kind === 'valid') void this.criarEntrega();
+    if (validation.kind === 'valid') void this.sendDelivery();
     else this.deps.signals.give('refused');
     return validation;
   }
 
   /** Sends the delivery, once the form's validation has passed; not while one is on its way. */
-  async criarEntrega(): Promise<void> {
-    if (this.criacao === 'aCaminho') return;
-    this.criacao = 'aCaminho';
+  async sendDelivery(): Promise<void> {
+    if (this.creation === 'underway') return;
+    this.creation = 'underway';
     try {
       await this._criarEntrega();
     } finally {
-      this.criacao = 'livre';
+      this.creation = 'idle';
     }
   }
 
   /** "Finalizar": forget the sale; a fresh checking screen in this one's place. */
-  finalizar(): void {
+  finish(): void {
     this._vendaController.clear();
     NavigationUtils.openNewCheck(this.deps.screen.navigation);
   }
@@ -217,11 +217,11 @@ export class CriarEntregasFormState {
   }
 
   private _mostrarDialogoMotoristas(): void {
-    NicknameDialog.show(this.deps.screen.dialogs, (apelido, close) => {
-      const consulta = apelido.trim().toLowerCase();
-      if (consulta === '') return;
+    NicknameDialog.show(this.deps.screen.dialogs, (nickname, close) => {
+      const wanted = nickname.trim().toLowerCase();
+      if (wanted === '') return;
       close();
-      this._prestadoresFiltrados = filterDrivers(this._driverIndex, consulta);
+      this._prestadoresFiltrados = filterDrivers(this._driverIndex, wanted);
       this._mostrarListaMotoristasFiltrada();
     });
   }
@@ -231,9 +231,9 @@ export class CriarEntregasFormState {
       this.deps.screen.dialogs,
       this._prestadoresFiltrados,
       this._filtroMotoristaController.text,
-      (prestador) => {
-        this._codMotorista = prestador.preCodigo.toString();
-        this._motoristaController.setText(driverText(prestador));
+      (driver) => {
+        this._codMotorista = driver.preCodigo.toString();
+        this._motoristaController.setText(driverText(driver));
       },
     );
   }
@@ -268,7 +268,7 @@ export class CriarEntregasFormState {
   /** Opens the report page with the sales of the last successful fetch. */
   redirecionar(): void {
     this.deps.screen.navigation.push('VendasList', {
-      vendas: this._vendasConferidas.map((venda) => venda.toParam()),
+      vendas: this._vendasConferidas.map((sale) => sale.toParam()),
     });
   }
 

@@ -9,9 +9,9 @@ export const TOKEN = 'token-de-teste';
 
 export const Paths = {
   status: '/v1-tuko/consulta-status-entregas',
-  prestadores: '/v1-tuko/prestadoresentregasconferencias',
-  criar: '/v1-tuko/criarentregasconferencias',
-  relatorio: '/v1-tuko/listarVendasConferida',
+  drivers: '/v1-tuko/prestadoresentregasconferencias',
+  create: '/v1-tuko/criarentregasconferencias',
+  report: '/v1-tuko/listarVendasConferida',
 } as const;
 
 type Script = Answer | ((request: RecordedRequest) => Answer);
@@ -78,28 +78,28 @@ async function closeBars(): Promise<{ text: string; background: string }[]> {
 }
 
 // The bar's backgrounds as React Native reads them (#RRGGBBAA of ARGB 0xFF4CAF50, 0xF0EF5D5D, 0xFFFFD525).
-export const verde = '#4caf50ff';
-export const vermelho = '#ef5d5df0';
-export const amarelo = '#ffd525ff';
+export const green = '#4caf50ff';
+export const red = '#ef5d5df0';
+export const yellow = '#ffd525ff';
 
 /** The catch-all message of the delivery screen's operations, in error red. */
-export const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
+export const internal: [string, string] = ['Erro interno, tente novamente', red];
 
 /**
  * What the user was shown once the answers to `requests` requests were handled: every bar, in
- * order, as [text, background], and whether the dialog titled `titulo` is open.
+ * order, as [text, background], and whether the dialog titled `title` is open.
  */
 export async function shownAfter(
   server: LoopbackServer,
   requests: number,
-  titulo: string,
-): Promise<{ barras: [string, string][]; dialogo: boolean }> {
+  title: string,
+): Promise<{ bars: [string, string][]; dialog: boolean }> {
   await awaitAnswers(server, requests);
-  const barras = (await closeBars()).map(({ text, background }): [string, string] => [
+  const bars = (await closeBars()).map(({ text, background }): [string, string] => [
     text,
     background,
   ]);
-  return { barras, dialogo: screen.queryByText(titulo) !== null };
+  return { bars, dialog: screen.queryByText(title) !== null };
 }
 
 /** Lets the answers to `count` requests arrive and be handled. */
@@ -111,23 +111,23 @@ export async function awaitAnswers(server: LoopbackServer, count: number): Promi
 export const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 
 /** Presses "Buscar motorista", types the nickname, "OK", then the driver's row. */
-export async function pickDriver(apelido: string, linha: string): Promise<void> {
+export async function pickDriver(nickname: string, row: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Buscar motorista'));
-  fireEvent.changeText(await screen.findByLabelText('Apelido do Motorista'), apelido);
+  fireEvent.changeText(await screen.findByLabelText('Apelido do Motorista'), nickname);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  fireEvent.press(await screen.findByRole('button', { name: linha }));
+  fireEvent.press(await screen.findByRole('button', { name: row }));
   await waitFor(() => expect(screen.queryByText('Selecione um motorista')).toBeNull());
 }
 
 /** Presses "Buscar status", then the status's row. */
-export async function pickStatus(descricao: string): Promise<void> {
+export async function pickStatus(description: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Buscar status'));
-  fireEvent.press(await screen.findByRole('button', { name: descricao }));
+  fireEvent.press(await screen.findByRole('button', { name: description }));
   await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
 }
 
 /** Presses "Criar Entrega " and lets the form's validation settle. */
-export async function criarEntrega(): Promise<void> {
+export async function pressCreate(): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
   });
