@@ -69,7 +69,7 @@ async function advanceTo(page: Page, venNumero: number) {
 }
 
 const report = (page: Page) => page.getByTestId('vendas-list').filter({ visible: true });
-const itemsBox = (page: Page) => report(page).getByTestId('itens-venda');
+const itemsBox = (page: Page) => report(page).getByTestId('sale-items');
 const closeButton = (page: Page) =>
   report(page).getByRole('button', { name: 'Fechar', exact: true });
 

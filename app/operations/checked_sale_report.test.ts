@@ -17,11 +17,11 @@ describe('the checked-sale report', () => {
       json(200, [{ venNumero: 1002, cliCodigo: 2, cliNome: 'A' }, { venNumero: '1003' }]),
       {
         kind: 'listed',
-        vendas: [new VendaConferida(1002n, undefined, 2n, 'A', undefined, undefined, [])],
+        sales: [new VendaConferida(1002n, undefined, 2n, 'A', undefined, undefined, [])],
       },
       false,
     ],
-    ['200 with an empty list', json(200, []), { kind: 'listed', vendas: [] }, false],
+    ['200 with an empty list', json(200, []), { kind: 'listed', sales: [] }, false],
     [
       '200 with JSON null',
       { kind: 'jsonText', status: 200, text: 'null' },

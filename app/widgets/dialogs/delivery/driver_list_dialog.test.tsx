@@ -38,7 +38,7 @@ const textOf = (node: Node): string =>
  */
 function laidOut() {
   const json = screen.toJSON();
-  const list = byTestId(Array.isArray(json) ? json : json ? [json] : [], 'motoristas-list');
+  const list = byTestId(Array.isArray(json) ? json : json ? [json] : [], 'drivers-list');
   if (!list) throw new Error('the driver list is not rendered');
   const [content] = elements(list);
   const rows: { text: string; height: number; top: number }[] = [];
@@ -83,7 +83,7 @@ describe('driver list dialog', () => {
     expect(before.rows[0]).toEqual({ text: '1-MOTORISTA 1', height: 80, top: 0 });
     expect(before.rows.filter((row) => row.height !== 80 || !inPlace(row))).toEqual([]);
 
-    const list = screen.getByTestId('motoristas-list');
+    const list = screen.getByTestId('drivers-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } } });
     fireEvent(list, 'contentSizeChange', 300, 800_000);
     fireEvent.scroll(list, {

@@ -49,7 +49,7 @@ export function DriverListDialog({ drivers, filter, onSelect, onDismiss }: Props
         />
         {drivers.length > 0 ? (
           <FlatList
-            testID="motoristas-list"
+            testID="drivers-list"
             style={[styles.list, { height: listHeight }]}
             data={drivers}
             keyExtractor={keyOf}

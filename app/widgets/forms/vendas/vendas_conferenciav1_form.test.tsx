@@ -99,10 +99,10 @@ describe('the keyboard and the focus', () => {
     ['Código do Produto', ['1001', 'P0001', '2'], null, 'Código do Produto'],
     ['Quantidade de Itens', ['1001', 'P0001', '2'], null, 'Código do Produto'],
     ['Enviar Conferência', ['1001', 'P0001', '2'], null, 'Código do Produto'],
-    ['Código do Produto', ['', 'P0001', '2'], 'erro-venda', 'Número da Venda'],
-    ['Quantidade de Itens', ['1001', '', '2'], 'erro-produto', 'Código do Produto'],
-    ['Quantidade de Itens', ['1001', 'P0001', '0'], 'erro-quantidade', 'Quantidade de Itens'],
-    ['Enviar Conferência', ['12a', 'P0001', '0'], 'erro-venda', 'Número da Venda'],
+    ['Código do Produto', ['', 'P0001', '2'], 'sale-error', 'Número da Venda'],
+    ['Quantidade de Itens', ['1001', '', '2'], 'product-error', 'Código do Produto'],
+    ['Quantidade de Itens', ['1001', 'P0001', '0'], 'quantity-error', 'Quantidade de Itens'],
+    ['Enviar Conferência', ['12a', 'P0001', '0'], 'sale-error', 'Número da Venda'],
   ])(
     'submitting from %s with %j sends as the press does (failing: %s) and focuses %s',
     async (from, [venda, produto, quantidade], failing, focusedAfter) => {
@@ -352,7 +352,7 @@ describe('sending a check', () => {
     pressSend();
     pressSend();
     await barShown(MSG);
-    expect(screen.getByTestId('erro-produto')).toHaveTextContent('Campo obrigatório');
+    expect(screen.getByTestId('product-error')).toHaveTextContent('Campo obrigatório');
     expect(http.server.requests.map((r) => r.rawBody)).toEqual([
       '{"venNumero":"1001","proCodigo":"P0002","quantidadePecas":2.0}',
     ]);

@@ -37,7 +37,7 @@ async function lookUpNickname(nickname: string) {
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 }
 
-const listedRows = () => textsIn(screen.getByTestId('motoristas-list'));
+const listedRows = () => textsIn(screen.getByTestId('drivers-list'));
 
 describe('driver lookup', () => {
   it.each<[string, Answer, [string, string][], boolean]>([

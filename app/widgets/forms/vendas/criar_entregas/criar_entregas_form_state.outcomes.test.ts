@@ -186,8 +186,8 @@ describe('the outcome of the report fetch', () => {
     ]);
 
   it.each<[string, ReportOutcome, Shown[], string[] | null]>([
-    ['listed', { kind: 'listed', vendas: [sale] }, [], ['CLIENTE']],
-    ['listed, empty', { kind: 'listed', vendas: [] }, [], []],
+    ['listed', { kind: 'listed', sales: [sale] }, [], ['CLIENTE']],
+    ['listed, empty', { kind: 'listed', sales: [] }, [], []],
     ['a null body', { kind: 'nullBody' }, [], null],
     ['refused', { kind: 'refused', text: 'e' }, [red('e')], null],
     ['refused silently', { kind: 'refusedSilently' }, [], null],
@@ -209,7 +209,7 @@ describe('the outcome of the report fetch', () => {
     { kind: 'failed' },
   ])('keeps the earlier sales after $kind', async (later) => {
     const { handle, state } = form({
-      fetchCheckedSaleReport: inTurn<ReportOutcome>({ kind: 'listed', vendas: [sale] }, later),
+      fetchCheckedSaleReport: inTurn<ReportOutcome>({ kind: 'listed', sales: [sale] }, later),
     });
     await state._listarVendaConferida();
     await state._listarVendaConferida();

@@ -255,7 +255,7 @@ export class CriarEntregasFormState {
       case 'noToken':
         return this.exibirSnackbar(T.tokenErrorWithDot);
       case 'listed':
-        this._vendasConferidas = outcome.vendas;
+        this._vendasConferidas = outcome.sales;
         return this.redirecionar();
       case 'refused':
       case 'otherStatus':

@@ -110,7 +110,7 @@ const SaleRow = memo(function SaleRow({ sale, boxHeight, close, closeRef }: RowP
       <Divider style={styles.rowDivider} />
       <StandaloneList>
         <FlatList
-          testID="itens-venda"
+          testID="sale-items"
           style={{ height: boxHeight }}
           data={sale.itensVenda}
           keyExtractor={indexKey}
