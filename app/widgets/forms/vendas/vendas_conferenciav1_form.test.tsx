@@ -105,11 +105,11 @@ describe('the keyboard and the focus', () => {
     ['Enviar Conferência', ['12a', 'P0001', '0'], 'sale-error', 'Número da Venda'],
   ])(
     'submitting from %s with %j sends as the press does (failing: %s) and focuses %s',
-    async (from, [venda, produto, quantidade], failing, focusedAfter) => {
+    async (from, [sale, product, quantity], failing, focusedAfter) => {
       http.server.always(json(201, { message: MSG }));
       openScreen();
       pressStart();
-      fill(venda, produto, quantidade);
+      fill(sale, product, quantity);
       await waitFor(() => expect(fieldsFocused()).toEqual(['Número da Venda']));
       focus.mockClear();
       if (from === 'Enviar Conferência') pressSend();
@@ -122,9 +122,9 @@ describe('the keyboard and the focus', () => {
         ]);
         expect(field('Código do Produto')).toHaveDisplayValue('');
         expect(field('Quantidade de Itens')).toHaveDisplayValue('1');
-        expect(screen.queryByTestId(/^erro-/)).toBeNull();
+        expect(screen.queryByTestId(/-error$/)).toBeNull();
       } else {
-        // The message is the press's outcome: nothing was sentBody with it.
+        // The message is the press's outcome: nothing was sent with it.
         expect(screen.getByTestId(failing)).toBeOnTheScreen();
         expect(http.server.requests).toHaveLength(0);
       }
@@ -155,43 +155,43 @@ describe('the keyboard and the focus', () => {
 });
 
 describe('validation', () => {
-  const valid = { venda: '1001', produto: 'P0001', quantidade: '2' };
+  const valid = { sale: '1001', product: 'P0001', quantity: '2' };
   it.each([
-    ['venda', '', 'Campo obrigatório'],
-    ['venda', '12a', 'Deve ser um número'],
-    ['venda', ' ', 'Deve ser um número'],
-    ['venda', '1001', null],
-    ['produto', '', 'Campo obrigatório'],
-    ['produto', '   ', null],
-    ['quantidade', '', 'Campo obrigatório'],
-    ['quantidade', '0.1', null],
-    ['quantidade', '2.5', null],
-    ['quantidade', '100000', null],
-    ['quantidade', ' 3 ', null],
-    ['quantidade', '1e2', null],
-    ['quantidade', '0.05', 'Deve ser um número'],
-    ['quantidade', '0', 'Deve ser um número'],
-    ['quantidade', '100000.5', 'Deve ser um número'],
-    ['quantidade', '1,5', 'Deve ser um número'],
-    ['quantidade', 'abc', 'Deve ser um número'],
-    ['quantidade', 'NaN', 'Deve ser um número'],
-    ['quantidade', 'Infinity', 'Deve ser um número'],
+    ['sale', '', 'Campo obrigatório'],
+    ['sale', '12a', 'Deve ser um número'],
+    ['sale', ' ', 'Deve ser um número'],
+    ['sale', '1001', null],
+    ['product', '', 'Campo obrigatório'],
+    ['product', '   ', null],
+    ['quantity', '', 'Campo obrigatório'],
+    ['quantity', '0.1', null],
+    ['quantity', '2.5', null],
+    ['quantity', '100000', null],
+    ['quantity', ' 3 ', null],
+    ['quantity', '1e2', null],
+    ['quantity', '0.05', 'Deve ser um número'],
+    ['quantity', '0', 'Deve ser um número'],
+    ['quantity', '100000.5', 'Deve ser um número'],
+    ['quantity', '1,5', 'Deve ser um número'],
+    ['quantity', 'abc', 'Deve ser um número'],
+    ['quantity', 'NaN', 'Deve ser um número'],
+    ['quantity', 'Infinity', 'Deve ser um número'],
   ] as const)('%s = "%s" shows %p', async (key, text, message) => {
     http.server.always(json(201, { message: MSG }));
     openScreen();
     pressStart();
     const values = { ...valid, [key]: text };
-    fill(values.venda, values.produto, values.quantidade);
+    fill(values.sale, values.product, values.quantity);
     pressSend();
     if (message === null) {
-      // A passing form is sentBody and the product code emptied at once.
+      // A passing form is sent and the product code emptied at once.
       await waitFor(() => expect(field('Código do Produto')).toHaveDisplayValue(''));
-      expect(screen.queryByTestId(/^erro-/)).toBeNull();
+      expect(screen.queryByTestId(/-error$/)).toBeNull();
       await waitFor(() => expect(http.server.requests).toHaveLength(1));
     } else {
-      expect(await screen.findByTestId(`erro-${key}`)).toHaveTextContent(message);
-      expect(screen.getAllByTestId(/^erro-/)).toHaveLength(1);
-      expect(field('Código do Produto')).toHaveDisplayValue(values.produto);
+      expect(await screen.findByTestId(`${key}-error`)).toHaveTextContent(message);
+      expect(screen.getAllByTestId(/-error$/)).toHaveLength(1);
+      expect(field('Código do Produto')).toHaveDisplayValue(values.product);
       expect(http.server.requests).toHaveLength(0);
     }
   });
@@ -217,11 +217,11 @@ describe('sending a check', () => {
       '1e2',
       sentBody({ venNumero: '"1e3"', proCodigo: '"ção"', quantidadePecas: '100.0' }),
     ],
-  ])('sale %p, product %p, quantity %p send %s', async (venda, produto, quantidade, raw) => {
+  ])('sale %p, product %p, quantity %p send %s', async (sale, product, quantity, raw) => {
     http.server.always(json(201, { message: MSG }));
     openScreen();
     pressStart();
-    fill(venda, produto, quantidade);
+    fill(sale, product, quantity);
     pressSend();
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     const [request] = http.server.requests;

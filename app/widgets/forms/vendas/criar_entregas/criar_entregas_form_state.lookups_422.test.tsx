@@ -34,7 +34,7 @@ const lookups = [
   },
 ];
 
-// A 422 answer: the first of "errors", else "message", else "Erro na wanted"; all in the red.
+// A 422 answer: the first of "errors", else "message", else "Erro na consulta"; all in the red.
 const rule: [string, Answer, string[]][] = [
   ['"errors" of two texts', json(422, { errors: ['e1', 'e2'], message: 'm' }), ['e1']],
   ['"errors" empty', json(422, { errors: [] }), ['Erro na consulta']],
