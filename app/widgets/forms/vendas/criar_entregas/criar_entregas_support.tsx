@@ -26,8 +26,8 @@ export function answerByPath(server: LoopbackServer, answers: Partial<Record<str
   });
 }
 
-export const statusBody = (...itens: [number, string][]) => ({
-  ITENS_STATUS: itens.map(([TBS_CODIGO, TBS_DESCRICAO]) => ({ TBS_CODIGO, TBS_DESCRICAO })),
+export const statusBody = (...items: [number, string][]) => ({
+  ITENS_STATUS: items.map(([TBS_CODIGO, TBS_DESCRICAO]) => ({ TBS_CODIGO, TBS_DESCRICAO })),
 });
 
 export const driversBody = (...drivers: [number, string][]) =>
