@@ -2,14 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
 import {
-  abrirEntregas,
+  openDelivery,
   driversBody,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { LoopbackServer, json } from '../test/loopback_server';
 import {
-  filtrarMotoristas,
-  indexarMotoristas,
+  filterDrivers,
+  indexDrivers,
   PrestadorEnt,
 } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { recordFigures } from './lib/figures';
@@ -28,14 +28,12 @@ const drivers: [number, string][] = Array.from({ length: DRIVERS }, (_, i) => [i
 const QUERIES = ['a', 'jo', 'élcio tâ', '9999', 'nobody'];
 
 it('filters 10,000 drivers by nickname', () => {
-  const index = indexarMotoristas(
-    drivers.map(([code, name]) => new PrestadorEnt(BigInt(code), name)),
-  );
+  const index = indexDrivers(drivers.map(([code, name]) => new PrestadorEnt(BigInt(code), name)));
   const times: number[] = [];
   for (let run = 0; run < FILTER_RUNS; run++) {
     for (const query of QUERIES) {
       const start = performance.now();
-      filtrarMotoristas(index, query);
+      filterDrivers(index, query);
       times.push(performance.now() - start);
     }
   }
@@ -75,7 +73,7 @@ it('shows the drivers that match, from "OK" to the list on the screen', async ()
     many: json(200, driversBody(...drivers)),
     few: json(200, driversBody(...drivers.slice(0, 10))),
   };
-  abrirEntregas(server);
+  openDelivery(server);
   // The first opening pays for loading the dialogs' code.
   server.always(answers.few);
   await timeOk('a');
@@ -87,7 +85,7 @@ it('shows the drivers that match, from "OK" to the list on the screen', async ()
       times[size].push(await timeOk(query));
     }
   }
-  expect(server.requests.every((r) => r.path === Paths.prestadores)).toBe(true);
+  expect(server.requests.every((r) => r.path === Paths.drivers)).toBe(true);
   recordFigures([
     {
       figure: '"OK" to the driver list shown, 10,000 drivers vs 10',

@@ -56,7 +56,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       test.setTimeout(240_000);
       const sale = seedSale(PARTIAL_SALE[name]);
       const saleNumber = String(sale.venNumero);
-      const [first] = sale.itens;
+      const [first] = sale.items;
       const checked = seedSale(CHECKED_SALE);
 
       const problems = await openLogin(page);
@@ -137,7 +137,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       await expect(page.getByText('Falta comferir :')).toBeHidden();
       await check(
         String(CHECKED_SALE),
-        checked.itens[0].proCodigo,
+        checked.items[0].proCodigo,
         'já está totalmente conferido',
         'checking with an amber bar',
       );
@@ -260,9 +260,9 @@ test.describe('at the desk', () => {
     await expectFocusOn(page, 'Iniciar Conferências');
     await page.keyboard.press('Enter');
     await field(page, 'Número da Venda').fill(String(sale.venNumero));
-    await field(page, 'Código do Produto').fill(sale.itens[0].proCodigo);
+    await field(page, 'Código do Produto').fill(sale.items[0].proCodigo);
     await page.keyboard.press('Enter');
-    await expect(bar(page)).toContainText(`do produto ${sale.itens[0].proCodigo}`);
+    await expect(bar(page)).toContainText(`do produto ${sale.items[0].proCodigo}`);
     await closeBar(page);
     await field(page, 'Número da Venda').fill(String(CHECKED_SALE));
     await button(page, 'Avançar').click();

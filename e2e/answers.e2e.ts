@@ -206,7 +206,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       const quantity = field(page, 'Quantidade de Itens');
       await quantity.fill('abc');
       await quantity.press('Enter');
-      await expect(page.getByTestId('erro-quantidade')).toHaveText('Deve ser um número');
+      await expect(page.getByTestId('quantity-error')).toHaveText('Deve ser um número');
       await expect(quantity).toBeFocused();
       await expect
         .poll(() => quantity.evaluate((e: HTMLInputElement) => [e.selectionStart, e.selectionEnd]))

@@ -52,7 +52,7 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
 }) => {
   const problems = await openChecking(page);
   const sale = seedSale(SEND_SALE);
-  const [first, second] = sale.itens;
+  const [first, second] = sale.items;
   const saleNumber = String(sale.venNumero);
 
   await expect(button(page, 'Iniciar Conferências')).toBeVisible();
@@ -67,9 +67,9 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
   await shot(page, '2-started-validation');
 
   await send(page, saleNumber, first.proCodigo, '1');
-  const target = (code: string, qtde: number) => qtde * seedProduct(code).etiq;
+  const target = (code: string, quantity: number) => quantity * seedProduct(code).labels;
   await expect(bar(page)).toContainText(
-    `Conferido 1 de ${target(first.proCodigo, first.qtde)} do produto ${first.proCodigo}`,
+    `Conferido 1 de ${target(first.proCodigo, first.quantity)} do produto ${first.proCodigo}`,
   );
   expect(await barColour(page)).toBe(SUCCESS_GREEN);
   await expect(button(page, 'Avançar')).toBeVisible();
@@ -77,7 +77,7 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
   await shot(page, '3-check-accepted');
   await closeBar(page);
 
-  const all = target(second.proCodigo, second.qtde);
+  const all = target(second.proCodigo, second.quantity);
   await send(page, saleNumber, second.proCodigo, String(all));
   await expect(bar(page)).toContainText(
     `Conferido ${all} de ${all} do produto ${second.proCodigo}`,
@@ -87,7 +87,7 @@ test('two products of a sale are checked, "Avançar" appears, a stranger is refu
   await closeBar(page);
 
   const stranger = 'P0001';
-  expect(sale.itens.map((i) => i.proCodigo)).not.toContain(stranger);
+  expect(sale.items.map((i) => i.proCodigo)).not.toContain(stranger);
   await send(page, saleNumber, stranger, '1');
   await expect(bar(page)).toContainText(
     `O produto ${stranger} não pertence à venda ${saleNumber}.`,
@@ -103,10 +103,10 @@ test('"Avançar" on a partly checked sale lists what is left; a row fills the fo
 }) => {
   const problems = await openChecking(page);
   const sale = seedSale(DIALOG_SALE);
-  const [checked, ...left] = sale.itens;
+  const [checked, ...left] = sale.items;
   const saleNumber = String(sale.venNumero);
   await button(page, 'Iniciar Conferências').click();
-  const whole = checked.qtde * seedProduct(checked.proCodigo).etiq;
+  const whole = checked.quantity * seedProduct(checked.proCodigo).labels;
   await send(page, saleNumber, checked.proCodigo, String(whole));
   await expect(bar(page)).toContainText('Produto totalmente conferido.');
   await closeBar(page);
@@ -203,7 +203,7 @@ test('a real scan from the camera puts the product barcode in "Código do Produt
   csp,
 }) => {
   const sale = seedSale(SCAN_SALE);
-  const product = seedProduct(sale.itens[0].proCodigo);
+  const product = seedProduct(sale.items[0].proCodigo);
   const browser = await launchWithCamera(launchOptions, await barcodeFeed(product.ean));
   try {
     const { page, problems, requested } = await openWithCamera(browser, ['camera'], csp);
@@ -225,7 +225,7 @@ test('a real scan from the camera puts the product barcode in "Código do Produt
 
     // The server knows the product by its barcode too.
     await button(page, 'Enviar Conferência').click();
-    await expect(bar(page)).toContainText(`do produto ${product.codigo}`);
+    await expect(bar(page)).toContainText(`do produto ${product.code}`);
     expect(await barColour(page)).toBe(SUCCESS_GREEN);
     expect(problems).toEqual([]);
   } finally {
@@ -286,7 +286,7 @@ test('a wedge scanner: codes typed with Enter at a few ms per key are each sent 
   page,
 }) => {
   const problems = await openChecking(page);
-  const codes = seedSale(WEDGE_SALE).itens.map((item) => seedProduct(item.proCodigo).ean);
+  const codes = seedSale(WEDGE_SALE).items.map((item) => seedProduct(item.proCodigo).ean);
   const sent: string[] = [];
   const answered: number[] = [];
   const isCheck = (url: string) => url.endsWith('/v1-tuko/vendasconferencias');

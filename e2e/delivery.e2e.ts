@@ -34,18 +34,20 @@ const TAPPED_SALE = SAMPLE_SALES.fullyCheckedSecond;
 
 /** Sends one product check of the whole quantity still to check. */
 async function checkWhole(page: Page, venNumero: number, proCodigo: string) {
-  const item = seedSale(venNumero).itens.find((i) => i.proCodigo === proCodigo)!;
+  const item = seedSale(venNumero).items.find((i) => i.proCodigo === proCodigo)!;
   await field(page, 'Número da Venda').fill(String(venNumero));
   await field(page, 'Código do Produto').fill(proCodigo);
-  await field(page, 'Quantidade de Itens').fill(String(item.qtde * seedProduct(proCodigo).etiq));
+  await field(page, 'Quantidade de Itens').fill(
+    String(item.quantity * seedProduct(proCodigo).labels),
+  );
   await button(page, 'Enviar Conferência').click();
   await expect(bar(page)).toContainText('Produto totalmente conferido.');
   await closeBar(page);
 }
 
-const nickname = (code: number) => SEED_DRIVERS.find((d) => d.codigo === code)!.apelido;
+const nickname = (code: number) => SEED_DRIVERS.find((d) => d.code === code)!.nickname;
 const statusText = (code: number) =>
-  SEED_STATUSES.find((s) => s.codigo === code)!.descricao.toLowerCase();
+  SEED_STATUSES.find((s) => s.code === code)!.description.toLowerCase();
 
 /** Finds a driver by part of a nickname and picks the row `code-NICKNAME`. */
 async function pickDriver(page: Page, part: string, expectedRows: number[], code: number) {
@@ -68,7 +70,7 @@ async function pickStatus(page: Page, code: number) {
   await button(page, 'Buscar status').click();
   await expect(page.getByText('Selecione o Status')).toBeVisible();
   for (const s of SEED_STATUSES)
-    await expect(button(page, s.descricao.toLowerCase())).toBeVisible();
+    await expect(button(page, s.description.toLowerCase())).toBeVisible();
   return async () => {
     await button(page, statusText(code)).click();
     await expect(page.getByText('Selecione o Status')).toBeHidden();
@@ -91,7 +93,7 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
   await button(page, 'Iniciar Conferências').click();
 
   // Check the first product, see what is left, take a row, check the rest.
-  const [first, ...left] = seedSale(FRESH_SALE).itens;
+  const [first, ...left] = seedSale(FRESH_SALE).items;
   await checkWhole(page, FRESH_SALE, first.proCodigo);
   await button(page, 'Avançar').click();
   await expect(page.getByText('Falta comferir :')).toBeVisible();
@@ -133,7 +135,7 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
   await button(page, 'Criar Entrega ').click();
   await expect(page.getByText('Deve ser um número')).toBeHidden();
   await expect(bar(page)).toContainText(
-    `criada para a venda ${FRESH_SALE}: motorista 3-${nickname(3)}, status ${SEED_STATUSES[1].descricao}.`,
+    `criada para a venda ${FRESH_SALE}: motorista 3-${nickname(3)}, status ${SEED_STATUSES[1].description}.`,
   );
   expect(await barColour(page)).toBe(SUCCESS_GREEN);
   await expect(field(page, 'Kilometragem')).toHaveValue('12.5');
@@ -180,7 +182,7 @@ test('three quick taps on "Criar Entrega " with a slow answer create one deliver
 }) => {
   test.setTimeout(90_000);
   const problems = await signInAndStartChecking(page);
-  const opener = seedSale(OPENER_SALE).itens[0].proCodigo;
+  const opener = seedSale(OPENER_SALE).items[0].proCodigo;
   await field(page, 'Número da Venda').fill(String(OPENER_SALE));
   await field(page, 'Código do Produto').fill(opener);
   await button(page, 'Enviar Conferência').click();
@@ -242,7 +244,7 @@ test('twenty sales through "Finalizar" leave the home page, the last sale and a 
   const screens = page.locator(
     '[data-testid="home-page"], [data-testid="conferencia-venda-screen"], [data-testid="criar-entregas-screen"]',
   );
-  const product = seedSale(CHECKED_SALE).itens[0].proCodigo;
+  const product = seedSale(CHECKED_SALE).items[0].proCodigo;
   const depths: number[] = [];
   for (let sale = 0; sale < 20; sale++) {
     if (sale > 0) await button(page, 'Iniciar Conferências').click();

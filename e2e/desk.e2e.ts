@@ -225,9 +225,9 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       test.setTimeout(180_000);
       const sale = seedSale(WHOLE_SALE[name]);
       const saleNumber = String(sale.venNumero);
-      const whole = (i: (typeof sale.itens)[number]) =>
-        String(i.qtde * seedProduct(i.proCodigo).etiq);
-      const [first, ...rest] = sale.itens;
+      const whole = (i: (typeof sale.items)[number]) =>
+        String(i.quantity * seedProduct(i.proCodigo).labels);
+      const [first, ...rest] = sale.items;
 
       const problems = await openLogin(page, { after: BEFORE_APP });
       await signInByKeyboard(page);

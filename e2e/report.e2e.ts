@@ -16,21 +16,21 @@ const OPERATION = { V: 'Venda', T: 'Troca', D: 'Devolução' } as const;
 
 /** Title and line of every item of a sample sale, as the report must show them. */
 function expectedItems(venNumero: number, fullyChecked: boolean): string[] {
-  return seedSale(venNumero).itens.map((item) => {
+  return seedSale(venNumero).items.map((item) => {
     const product = seedProduct(item.proCodigo);
-    const toCheck = item.qtde * product.etiq;
-    const checked = fullyChecked ? toCheck : item.qtdeConf;
+    const toCheck = item.quantity * product.labels;
+    const checked = fullyChecked ? toCheck : item.quantityChecked;
     return (
-      `Produto: ${product.descricao}\n` +
-      `Qtde Venda: ${real(item.qtde)} | Qtde a Conferir: ${real(toCheck)}  | ` +
-      `Qtde Conferida: ${real(checked)} | Operação: ${OPERATION[item.operacao]}`
+      `Produto: ${product.description}\n` +
+      `Qtde Venda: ${real(item.quantity)} | Qtde a Conferir: ${real(toCheck)}  | ` +
+      `Qtde Conferida: ${real(checked)} | Operação: ${OPERATION[item.operation]}`
     );
   });
 }
 
 const customerRow = (venNumero: number) => {
   const sale = seedSale(venNumero);
-  const customer = SEED_CUSTOMERS.find((c) => c.codigo === sale.cliCodigo)!.nome;
+  const customer = SEED_CUSTOMERS.find((c) => c.code === sale.cliCodigo)!.name;
   return `Cliente: ${sale.cliCodigo} - ${customer}`;
 };
 
@@ -41,13 +41,13 @@ async function checkAllButFirst(request: APIRequestContext, venNumero: number) {
   });
   expect(login.status()).toBe(200);
   const { token } = (await login.json()) as { token: string };
-  for (const item of seedSale(venNumero).itens.slice(1)) {
+  for (const item of seedSale(venNumero).items.slice(1)) {
     const answer = await request.patch(`${e2eBaseUrl()}/v1-tuko/vendasconferencias`, {
       headers: { Authorization: `Bearer ${token}` },
       data: {
         venNumero: String(venNumero),
         proCodigo: item.proCodigo,
-        quantidadePecas: item.qtde * seedProduct(item.proCodigo).etiq,
+        quantidadePecas: item.quantity * seedProduct(item.proCodigo).labels,
       },
     });
     expect(answer.status()).toBe(201);
@@ -69,7 +69,7 @@ async function advanceTo(page: Page, venNumero: number) {
 }
 
 const report = (page: Page) => page.getByTestId('vendas-list').filter({ visible: true });
-const itemsBox = (page: Page) => report(page).getByTestId('itens-venda');
+const itemsBox = (page: Page) => report(page).getByTestId('sale-items');
 const closeButton = (page: Page) =>
   report(page).getByRole('button', { name: 'Fechar', exact: true });
 
@@ -121,11 +121,11 @@ test('the report of a checked sale: customer, every item, scrolling; "Fechar" ke
 
   // The last item through the form: its 201 shows "Avançar", which finds nothing left.
   await signInAndOpenChecking(page);
-  const first = seedSale(big).itens[0];
+  const first = seedSale(big).items[0];
   await field(page, 'Número da Venda').fill(String(big));
   await field(page, 'Código do Produto').fill(first.proCodigo);
   await field(page, 'Quantidade de Itens').fill(
-    String(first.qtde * seedProduct(first.proCodigo).etiq),
+    String(first.quantity * seedProduct(first.proCodigo).labels),
   );
   await button(page, 'Enviar Conferência').click();
   await expect(button(page, 'Avançar')).toBeVisible();

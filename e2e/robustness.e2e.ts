@@ -19,7 +19,7 @@ test.use({ viewport: { width: 412, height: 860 } });
 
 // A spare sample sale that no other browser test uses; only refused checks are sent for it.
 const SALE = SAMPLE_SALES.spare[0];
-const inSale = new Set(seedSale(SALE).itens.map((i) => i.proCodigo));
+const inSale = new Set(seedSale(SALE).items.map((i) => i.proCodigo));
 // Products of other sales: each check is refused with a message that names its product.
 const OUTSIDERS = Array.from({ length: 260 }, (_, i) => `P${String(i + 1).padStart(4, '0')}`)
   .filter((c) => !inSale.has(c))

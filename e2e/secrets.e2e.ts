@@ -25,11 +25,11 @@ test('a sign-in and a whole workflow print neither the token nor the password', 
 
   await button(page, 'Conferência').click();
   await button(page, 'Iniciar Conferências').click();
-  for (const item of seedSale(SALE).itens) {
+  for (const item of seedSale(SALE).items) {
     await field(page, 'Número da Venda').fill(String(SALE));
     await field(page, 'Código do Produto').fill(item.proCodigo);
     await field(page, 'Quantidade de Itens').fill(
-      String(item.qtde * seedProduct(item.proCodigo).etiq),
+      String(item.quantity * seedProduct(item.proCodigo).labels),
     );
     await button(page, 'Enviar Conferência').click();
     await expect(bar(page)).toBeVisible();
@@ -40,18 +40,18 @@ test('a sign-in and a whole workflow print neither the token nor the password', 
 
   const driver = SEED_DRIVERS[0];
   await button(page, 'Buscar motorista').click();
-  await field(page, 'Apelido do Motorista').fill(driver.apelido.toLowerCase());
+  await field(page, 'Apelido do Motorista').fill(driver.nickname.toLowerCase());
   await button(page, 'OK').click();
-  await button(page, `${driver.codigo}-${driver.apelido}`).click();
+  await button(page, `${driver.code}-${driver.nickname}`).click();
   await button(page, 'Buscar status').click();
-  await button(page, SEED_STATUSES[0].descricao.toLowerCase()).click();
+  await button(page, SEED_STATUSES[0].description.toLowerCase()).click();
   await button(page, 'Criar Entrega ').click();
   await expect(bar(page)).toBeVisible();
   await closeBar(page);
   await button(page, 'Relatório').click();
   await expect(page.getByText(`Venda nº: ${SALE}`)).toBeVisible();
   await button(page, 'Fechar').click();
-  await expect(field(page, 'Motorista')).toHaveValue(`${driver.codigo}-${driver.apelido}`);
+  await expect(field(page, 'Motorista')).toHaveValue(`${driver.code}-${driver.nickname}`);
 
   // The workflow did print its diagnostic lines, and none carries a secret.
   expect(lines.some((l) => l.startsWith('Resposta do servidor: '))).toBe(true);

@@ -14,7 +14,7 @@ test('the demo user signs in and reads the delivery statuses', async ({ request 
   });
   expect(statuses.status()).toBe(200);
   expect(await statuses.json()).toEqual({
-    ITENS_STATUS: SEED_STATUSES.map((s) => ({ TBS_CODIGO: s.codigo, TBS_DESCRICAO: s.descricao })),
+    ITENS_STATUS: SEED_STATUSES.map((s) => ({ TBS_CODIGO: s.code, TBS_DESCRICAO: s.description })),
   });
 });
 

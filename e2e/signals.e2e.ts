@@ -22,7 +22,7 @@ const shot = shooter('signals');
 // no other browser test uses (sale 1016 itself is another test's): P0078 (1 piece to check), P0091
 // (2) and P0104 (3).
 const BURST_SALE = SAMPLE_SALES.spare[2];
-const [P78, P91, P104] = seedSale(BURST_SALE).itens.map((i) => i.proCodigo);
+const [P78, P91, P104] = seedSale(BURST_SALE).items.map((i) => i.proCodigo);
 const BURST_CODES = [
   P78,
   seedProduct(P78).ean,
@@ -142,7 +142,7 @@ test('a failed validation gives the refused signal; a scan replaces the product 
   // A sale with one product left: "Avançar" lists it; its row puts the focus in the quantity,
   // its "1" selected, and Enter there sends.
   const sale = seedSale(SAMPLE_SALES.spare[1]);
-  const [first, second] = sale.itens.map((i) => i.proCodigo);
+  const [first, second] = sale.items.map((i) => i.proCodigo);
   await field(page, 'Número da Venda').fill(String(sale.venNumero));
   await productCode.fill(first);
   await page.keyboard.press('Enter');
@@ -178,7 +178,7 @@ test('"Finalizar" twice, then Back twice: the sale just finished, then the home 
   const screens = page.locator(
     '[data-testid="home-page"], [data-testid="conferencia-venda-screen"], [data-testid="criar-entregas-screen"]',
   );
-  const product = seedSale(CHECKED_SALE).itens[0].proCodigo;
+  const product = seedSale(CHECKED_SALE).items[0].proCodigo;
   for (const round of [1, 2]) {
     if (round > 1) await button(page, 'Iniciar Conferências').click();
     await field(page, 'Número da Venda').fill(String(CHECKED_SALE));

@@ -9,7 +9,7 @@ import type { AuthProvider } from './auth_provider';
 export const AuthenticationTexts = {
   greeting: (userName: string) => `Olá ${userName} !`,
   timeout: 'Tempo de login expirado',
-  internalError: SharedTexts.erroInterno,
+  internalError: SharedTexts.internalError,
 } as const;
 
 export type SignInDependencies = Pick<AppServices, 'baseUrl' | 'tokens' | 'createApi'> & {

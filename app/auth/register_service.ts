@@ -5,7 +5,7 @@ import type { MessageArea, ScreenHandle } from '@/util/screen_handle';
 
 export const RegisterTexts = {
   success: 'Usuário cadastrado com sucesso !',
-  internalError: SharedTexts.erroInterno,
+  internalError: SharedTexts.internalError,
   contactSupport: 'Entre em contato com o suporte',
   // Shown for these statuses when the server gives no text of its own.
   byStatus: new Map<number, string>([

@@ -1,17 +1,17 @@
 /** Texts that more than one screen shows, each once; the screens' own tables name them. */
 export const SharedTexts = {
   // The same words with and without the final full stop, each where its outcome uses it.
-  erroInterno: 'Erro interno, tente novamente',
-  erroInternoComPonto: 'Erro interno, tente novamente.',
-  erroToken: 'Erro de token, tente novamente',
-  erroTokenComPonto: 'Erro de token, tente novamente.',
+  internalError: 'Erro interno, tente novamente',
+  internalErrorWithDot: 'Erro interno, tente novamente.',
+  tokenError: 'Erro de token, tente novamente',
+  tokenErrorWithDot: 'Erro de token, tente novamente.',
   lookupError: 'Erro na consulta',
-  nenhumResultado: 'Nenhum resultado encontrado',
+  noResult: 'Nenhum resultado encontrado',
   requiredField: 'Campo obrigatório',
-  deveSerNumero: 'Deve ser um número',
+  mustBeNumber: 'Deve ser um número',
   numeroVenda: 'Número da Venda',
   password: 'Senha',
-  fechar: 'Fechar',
+  close: 'Fechar',
   productPrefix: 'Produto: ',
   ok: 'OK',
 } as const;

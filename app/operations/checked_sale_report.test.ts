@@ -9,7 +9,7 @@ const http = loopbackServerPerFile({ silenceLog: true });
 const lines = () => operationLines(http.log);
 
 // The request, the console lines and what the user sees of each answer are tested through the
-// delivery form (criar_entregas_form_state.relatorio.test.tsx); here, the outcome of each.
+// delivery form (criar_entregas_form_state.report.test.tsx); here, the outcome of each.
 describe('the checked-sale report', () => {
   it.each<[string, Answer, ReportOutcome, boolean]>([
     [
@@ -17,11 +17,11 @@ describe('the checked-sale report', () => {
       json(200, [{ venNumero: 1002, cliCodigo: 2, cliNome: 'A' }, { venNumero: '1003' }]),
       {
         kind: 'listed',
-        vendas: [new VendaConferida(1002n, undefined, 2n, 'A', undefined, undefined, [])],
+        sales: [new VendaConferida(1002n, undefined, 2n, 'A', undefined, undefined, [])],
       },
       false,
     ],
-    ['200 with an empty list', json(200, []), { kind: 'listed', vendas: [] }, false],
+    ['200 with an empty list', json(200, []), { kind: 'listed', sales: [] }, false],
     [
       '200 with JSON null',
       { kind: 'jsonText', status: 200, text: 'null' },

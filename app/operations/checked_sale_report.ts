@@ -17,7 +17,7 @@ export type ReportOutcome =
   | { kind: 'noToken' }
   | { kind: 'gone' }
   /** 200 with an array: the sales that mapped, in the server's order. */
-  | { kind: 'listed'; vendas: readonly VendaConferida[] }
+  | { kind: 'listed'; sales: readonly VendaConferida[] }
   /** 200 without a body, or JSON null. */
   | { kind: 'nullBody' }
   /** 401 or 422: the first of "errors", or "Erro na consulta" for an empty list. */
@@ -31,15 +31,15 @@ export type ReportOutcome =
 
 /** Each sale on its own: one that fails to map is left out and named on the console. */
 function readSales(elements: readonly JsonValue[]): VendaConferida[] {
-  const vendas: VendaConferida[] = [];
+  const sales: VendaConferida[] = [];
   for (const element of elements) {
     try {
-      vendas.push(VendaConferida.fromJson(element));
+      sales.push(VendaConferida.fromJson(element));
     } catch (error) {
       console.log(`${CheckedSaleReportLog.mappingError}${describeFailure(error)}`);
     }
   }
-  return vendas;
+  return sales;
 }
 
 /** The description of a failure, for the console lines that name one. */
@@ -56,7 +56,7 @@ function decide(status: number, data: JsonValue | undefined): Decided {
       return { kind: 'nullBody' };
     }
     if (!Array.isArray(data)) throw new MalformedAnswer('a resposta 200 não é uma lista de vendas');
-    return { kind: 'listed', vendas: readSales(data) };
+    return { kind: 'listed', sales: readSales(data) };
   }
   if (status === 401 || status === 422) {
     const text = readServerText(data, ServerTextRules.reportRefusal);

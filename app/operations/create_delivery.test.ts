@@ -13,7 +13,7 @@ const FORM: DeliveryForm = {
   km: '',
 };
 
-const sent = (changes: RawMembers) =>
+const sentBody = (changes: RawMembers) =>
   bodyText(
     { venNumero: '1002', codMotorista: '12', observacao: '""', codStatus: '3', km: 'null' },
     changes,
@@ -24,13 +24,13 @@ describe('creating a delivery', () => {
     [
       'every value',
       { km: '12.5', observacao: 'portão azul' },
-      sent({ observacao: '"portão azul"', km: '12.5' }),
+      sentBody({ observacao: '"portão azul"', km: '12.5' }),
     ],
-    ['a whole km as a real, empty note', { km: '7' }, sent({ km: '7.0' })],
+    ['a whole km as a real, empty note', { km: '7' }, sentBody({ km: '7.0' })],
     [
       'nothing chosen, a sale number that is not an integer, an empty km',
       { venNumero: '10a', codMotorista: '', codStatus: '' },
-      sent({ venNumero: 'null', codMotorista: 'null', codStatus: 'null' }),
+      sentBody({ venNumero: 'null', codMotorista: 'null', codStatus: 'null' }),
     ],
   ])('posts %s with the stored token', async (_name, values, body) => {
     http.server.enqueue(json(201, { message: 'ok' }));

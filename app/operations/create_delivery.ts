@@ -27,7 +27,7 @@ export type DeliveryOutcome =
   /** The token store, the transport, the body or a text to show failed. */
   | { kind: 'failed' };
 
-function deliveryBody(form: DeliveryForm): DeliveryBody {
+function bodyOf(form: DeliveryForm): DeliveryBody {
   return {
     venNumero: tryParseInt(form.venNumero) ?? null,
     codMotorista: tryParseInt(form.codMotorista) ?? null,
@@ -52,25 +52,25 @@ export async function createDelivery(
   form: DeliveryForm,
 ): Promise<DeliveryOutcome> {
   try {
-    const sent = deliveryBody(form);
+    const body = bodyOf(form);
     // Checked once the token is known: without one, the token's message comes first.
     const call = await authorisedCall(access, () =>
-      Endpoints.criarEntregasConferencias(sendable(sent)),
+      Endpoints.criarEntregasConferencias(sendable(body)),
     );
     if (call.kind !== 'answer') return call;
     const { statusCode: status, data } = call.response;
     if (status < 200 || status > 500) return { kind: 'outOfRange', status };
-    const body = readAnswerObject(data);
-    const message = valueOf(body, 'message');
-    const errors = valueOf(body, 'errors');
+    const answer = readAnswerObject(data);
+    const message = valueOf(answer, 'message');
+    const errors = valueOf(answer, 'errors');
     if (message === undefined && errors === undefined) return { kind: 'noFields', status };
     switch (status) {
       case 201:
         access.api.removeAuthorizationHeader();
-        return { kind: 'created', text: readChosenText(body, ServerTextRules.created) };
+        return { kind: 'created', text: readChosenText(answer, ServerTextRules.created) };
       case 401:
       case 422: {
-        const text = readServerText(body, ServerTextRules.refusal);
+        const text = readServerText(answer, ServerTextRules.refusal);
         if (text.kind !== 'text') return { kind: 'refusedSilently', status };
         return { kind: 'refused', status, text: text.text, from: text.from };
       }

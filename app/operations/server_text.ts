@@ -297,7 +297,7 @@ export const ServerTextRules = {
       [
         'message',
         {
-          absent: { fixed: SharedTexts.erroInterno },
+          absent: { fixed: SharedTexts.internalError },
           text: 'text',
           list: 'first',
           emptyList: { fixed: ENC },
@@ -306,6 +306,6 @@ export const ServerTextRules = {
       ],
     ],
     decides: 'first',
-    neither: { fixed: SharedTexts.erroInterno },
+    neither: { fixed: SharedTexts.internalError },
   },
 } satisfies Record<string, ServerTextRule>;

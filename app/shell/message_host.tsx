@@ -94,11 +94,11 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
       style={{ backgroundColor: argbToCss(bar.colours.background) }}
       theme={AppTheme.lightTheme}
       action={{
-        label: SharedTexts.fechar,
+        label: SharedTexts.close,
         onPress: onClose,
         textColor,
         buttonColor: argbToCss(bar.colours.actionBackground),
-        accessibilityLabel: SharedTexts.fechar,
+        accessibilityLabel: SharedTexts.close,
         style: styles.action,
         contentStyle: minTouchTarget,
       }}

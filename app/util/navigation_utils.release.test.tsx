@@ -85,7 +85,7 @@ describe('a day of "Finalizar"', () => {
       await screen.findByText('sale 1');
       for (let sale = 1; sale <= sales; sale++) {
         act(() => top!.push('ConferenciaCriarEntregas', { numeroVenda: String(sale) }));
-        act(() => NavigationUtils.abrirNovaConferencia(top!));
+        act(() => NavigationUtils.openNewCheck(top!));
         await screen.findByText(`sale ${sale + 1}`);
       }
       expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual([

@@ -11,7 +11,7 @@ function stack(routes: Route[]) {
   return { navigation: navigation as never, resets };
 }
 
-describe('NavigationUtils.abrirNovaConferencia', () => {
+describe('NavigationUtils.openNewCheck', () => {
   it('keeps the home page and the finished sale by key, drops earlier sales, adds a fresh screen', () => {
     const { navigation, resets } = stack([
       { key: 'home-1', name: '/home' },
@@ -19,7 +19,7 @@ describe('NavigationUtils.abrirNovaConferencia', () => {
       { key: 'conf-2', name: '/conferencia' },
       { key: 'entregas-1', name: 'ConferenciaCriarEntregas', params: { numeroVenda: '1002' } },
     ]);
-    NavigationUtils.abrirNovaConferencia(navigation);
+    NavigationUtils.openNewCheck(navigation);
     expect(resets).toEqual([
       {
         index: 2,
@@ -39,7 +39,7 @@ describe('NavigationUtils.abrirNovaConferencia', () => {
       { key: 'conf-1', name: 'ConferenciaVenda', params },
       { key: 'entregas-1', name: 'ConferenciaCriarEntregas', params: { numeroVenda: '1008' } },
     ]);
-    NavigationUtils.abrirNovaConferencia(navigation);
+    NavigationUtils.openNewCheck(navigation);
     const [{ routes }] = resets as { routes: Route[] }[];
     expect(routes[1]).toEqual({
       key: 'conf-1',

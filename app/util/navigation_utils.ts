@@ -18,7 +18,7 @@ export const NavigationUtils = {
    * that screen (the checking screens of earlier sales) goes, so the day's stack stays the home
    * page, the sale just finished and the fresh screen.
    */
-  abrirNovaConferencia(navigation: Pick<StackNavigation, 'getState' | 'reset'>): void {
+  openNewCheck(navigation: Pick<StackNavigation, 'getState' | 'reset'>): void {
     const { routes, index } = navigation.getState();
     let home = index;
     while (home >= 0 && routes[home].name !== '/home') home -= 1;

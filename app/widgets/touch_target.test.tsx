@@ -7,9 +7,9 @@ import { renderApp } from '../../test/render_app';
 import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { AppTheme } from '@/themes/app_theme_data';
 import type { DialogService } from '@/util/screen_handle';
-import { ApelidoMotoristaDialog } from '@/widgets/dialogs/entregas/apelido_motorista_dialog';
-import { ListaMotoristasDialog } from '@/widgets/dialogs/entregas/lista_motoristas_dialog';
-import { SelecionarStatusDialog } from '@/widgets/dialogs/entregas/selecionar_status_dialog';
+import { NicknameDialog } from '@/widgets/dialogs/delivery/nickname_dialog';
+import { DriverListDialog } from '@/widgets/dialogs/delivery/driver_list_dialog';
+import { StatusPickerDialog } from '@/widgets/dialogs/delivery/status_picker_dialog';
 
 type ReactTestInstance = ReturnType<typeof screen.getByRole>;
 
@@ -105,7 +105,7 @@ describe('touch targets of at least 48 by 48', () => {
       'a row of "Selecione o Status"',
       () =>
         opened((dialogs) =>
-          SelecionarStatusDialog.show(
+          StatusPickerDialog.show(
             dialogs,
             [new StatusEntConferencia(1n, 'em rota')],
             () => undefined,
@@ -116,7 +116,7 @@ describe('touch targets of at least 48 by 48', () => {
     [
       '"Fechar" of an empty driver list',
       () => (
-        <ListaMotoristasDialog
+        <DriverListDialog
           drivers={[]}
           filter=""
           onSelect={() => undefined}
@@ -127,7 +127,7 @@ describe('touch targets of at least 48 by 48', () => {
     ],
     [
       '"OK" of the nickname dialog',
-      () => opened((dialogs) => ApelidoMotoristaDialog.show(dialogs, () => undefined)),
+      () => opened((dialogs) => NicknameDialog.show(dialogs, () => undefined)),
       'OK',
     ],
   ])('%s', (_, dialog, name) => {

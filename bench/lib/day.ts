@@ -73,11 +73,14 @@ function seedDatabase(
 ): { venNumero: number; proCodigo: string; quantidade: number }[] {
   const sales = Array.from({ length: count }, (_, i) => {
     const product = SEED_PRODUCTS[i % SEED_PRODUCTS.length];
-    return { venNumero: FIRST_SALE + i, proCodigo: product.codigo, quantidade: product.etiq };
+    return { venNumero: FIRST_SALE + i, proCodigo: product.code, quantidade: product.labels };
   });
   seedSales(
     file,
-    sales.map((s) => ({ venNumero: s.venNumero, items: [{ proCodigo: s.proCodigo, qtde: 1 }] })),
+    sales.map((s) => ({
+      venNumero: s.venNumero,
+      items: [{ proCodigo: s.proCodigo, quantity: 1 }],
+    })),
   );
   return sales;
 }

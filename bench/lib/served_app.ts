@@ -33,7 +33,7 @@ export type ServedAppOptions = BrowserRun & {
 };
 
 /** An unchecked sale: its items' products and quantities, in item order. */
-export type SeedSale = { venNumero: number; items: { proCodigo: string; qtde: number }[] };
+export type SeedSale = { venNumero: number; items: { proCodigo: string; quantity: number }[] };
 
 /**
  * Writes the sample data plus the given unchecked sales to `file` through the server's own schema
@@ -51,7 +51,7 @@ export function seedSales(file: string, sales: readonly SeedSale[]): void {
     db.transaction(() => {
       for (const { venNumero, items } of sales) {
         sale.run(venNumero);
-        items.forEach((it, k) => item.run(venNumero, k + 1, it.proCodigo, it.qtde));
+        items.forEach((it, k) => item.run(venNumero, k + 1, it.proCodigo, it.quantity));
       }
     })();
   } finally {

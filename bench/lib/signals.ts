@@ -115,7 +115,7 @@ function cutVibrations(vibrations: SignalRecord['vibrations']): SignalRecord['vi
 /** Sales of the three products, none checked, beside the sample data. */
 function seedDatabase(file: string, count: number): number[] {
   const sales = Array.from({ length: count }, (_, i) => FIRST_SALE + i);
-  const items = PRODUCTS.map((proCodigo, k) => ({ proCodigo, qtde: k + 1 }));
+  const items = PRODUCTS.map((proCodigo, k) => ({ proCodigo, quantity: k + 1 }));
   seedSales(
     file,
     sales.map((venNumero) => ({ venNumero, items })),

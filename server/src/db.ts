@@ -154,11 +154,11 @@ function seed(db: Db): void {
   db.exec(SCHEMA);
   db.exec(ONE_DELIVERY_PER_SALE);
   const cliente = db.prepare('INSERT INTO clientes (cli_codigo, cli_nome) VALUES (?, ?)');
-  for (const c of SEED_CUSTOMERS) cliente.run(c.codigo, c.nome);
+  for (const c of SEED_CUSTOMERS) cliente.run(c.code, c.name);
   const produto = db.prepare(
     'INSERT INTO produtos (pro_codigo, pro_descricao, pro_ean, pro_etiq) VALUES (?, ?, ?, ?)',
   );
-  for (const p of SEED_PRODUCTS) produto.run(p.codigo, p.descricao, p.ean, p.etiq);
+  for (const p of SEED_PRODUCTS) produto.run(p.code, p.description, p.ean, p.labels);
   const venda = db.prepare('INSERT INTO vendas (ven_numero, cli_codigo) VALUES (?, ?)');
   const itemVenda = db.prepare(
     `INSERT INTO itens_venda (ven_numero, ivd_item, pro_codigo, ivd_qtde, ivd_qtde_conf, ivd_operacao)
@@ -166,16 +166,23 @@ function seed(db: Db): void {
   );
   for (const s of SEED_SALES) {
     venda.run(s.venNumero, s.cliCodigo);
-    s.itens.forEach((it, k) => {
-      itemVenda.run(s.venNumero, k + 1, it.proCodigo, it.qtde, it.qtdeConf, it.operacao);
+    s.items.forEach((it, k) => {
+      itemVenda.run(
+        s.venNumero,
+        k + 1,
+        it.proCodigo,
+        it.quantity,
+        it.quantityChecked,
+        it.operation,
+      );
     });
   }
   const prestador = db.prepare('INSERT INTO prestadores (pre_codigo, pre_apelido) VALUES (?, ?)');
-  for (const d of SEED_DRIVERS) prestador.run(d.codigo, d.apelido);
+  for (const d of SEED_DRIVERS) prestador.run(d.code, d.nickname);
   const status = db.prepare(
     'INSERT INTO status_entregas (tbs_codigo, tbs_descricao) VALUES (?, ?)',
   );
-  for (const st of SEED_STATUSES) status.run(st.codigo, st.descricao);
+  for (const st of SEED_STATUSES) status.run(st.code, st.description);
 }
 
 export interface Secrets {

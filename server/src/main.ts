@@ -30,7 +30,7 @@ export async function start({ settings, lines }: LoadedSettings): Promise<Fastif
   console.log('Vendas de exemplo:');
   for (const sale of SEED_SALES) {
     console.log(
-      `  ${sale.venNumero}  ${String(sale.itens.length).padStart(3)} ${sale.itens.length === 1 ? 'item ' : 'itens'}  ${sale.descricao}`,
+      `  ${sale.venNumero}  ${String(sale.items.length).padStart(3)} ${sale.items.length === 1 ? 'item ' : 'itens'}  ${sale.description}`,
     );
   }
   // The demo marks the line of a secret it drew for this run.

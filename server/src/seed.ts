@@ -2,24 +2,24 @@
 // tests can import it to find the sales, products and barcodes they drive.
 
 export interface SeedProduct {
-  codigo: string;
-  descricao: string;
+  code: string;
+  description: string;
   ean: string;
-  etiq: number;
+  labels: number;
 }
 
 export interface SeedItem {
   proCodigo: string;
-  qtde: number;
-  qtdeConf: number;
-  operacao: 'V' | 'T' | 'D';
+  quantity: number;
+  quantityChecked: number;
+  operation: 'V' | 'T' | 'D';
 }
 
 export interface SeedSale {
   venNumero: number;
   cliCodigo: number;
-  descricao: string;
-  itens: SeedItem[];
+  description: string;
+  items: SeedItem[];
 }
 
 /** EAN-13 check digit of the first 12 digits. */
@@ -29,13 +29,13 @@ export function eanCheckDigit(first12: string): number {
   return (10 - (sum % 10)) % 10;
 }
 
-export const SEED_CUSTOMERS: readonly { codigo: number; nome: string }[] = [
-  { codigo: 1, nome: 'MERCADINHO SÃO JOSÉ LTDA' },
-  { codigo: 2, nome: 'CONSTRUTORA ÁGUA BRANCA' },
-  { codigo: 3, nome: 'FERRAGENS CONCEIÇÃO' },
-  { codigo: 4, nome: 'ELÉTRICA PAJEÚ' },
-  { codigo: 5, nome: 'MARIA DA GLÓRIA SOUZA' },
-  { codigo: 6, nome: 'OFICINA IRMÃOS ARAÚJO' },
+export const SEED_CUSTOMERS: readonly { code: number; name: string }[] = [
+  { code: 1, name: 'MERCADINHO SÃO JOSÉ LTDA' },
+  { code: 2, name: 'CONSTRUTORA ÁGUA BRANCA' },
+  { code: 3, name: 'FERRAGENS CONCEIÇÃO' },
+  { code: 4, name: 'ELÉTRICA PAJEÚ' },
+  { code: 5, name: 'MARIA DA GLÓRIA SOUZA' },
+  { code: 6, name: 'OFICINA IRMÃOS ARAÚJO' },
 ];
 
 const KINDS = [
@@ -63,45 +63,45 @@ const SIZES = [
   'pequena',
 ];
 // Label factor: how many labels (pieces to check) one sold unit carries.
-const ETIQ = [1, 1, 2, 1, 6, 1, 12, 1, 3, 1];
+const LABELS = [1, 1, 2, 1, 6, 1, 12, 1, 3, 1];
 
 export const SEED_PRODUCTS: readonly SeedProduct[] = Array.from({ length: 260 }, (_, n) => {
   const i = n + 1;
   const first12 = `7891234${String(i).padStart(5, '0')}`;
   return {
-    codigo: `P${String(i).padStart(4, '0')}`,
-    descricao: `${KINDS[n % KINDS.length]} ${SIZES[Math.floor(n / KINDS.length) % SIZES.length]}`,
+    code: `P${String(i).padStart(4, '0')}`,
+    description: `${KINDS[n % KINDS.length]} ${SIZES[Math.floor(n / KINDS.length) % SIZES.length]}`,
     ean: `${first12}${eanCheckDigit(first12)}`,
-    etiq: ETIQ[n % ETIQ.length],
+    labels: LABELS[n % LABELS.length],
   };
 });
 
-const productByCode = new Map(SEED_PRODUCTS.map((p) => [p.codigo, p]));
+const productByCode = new Map(SEED_PRODUCTS.map((p) => [p.code, p]));
 
-export function seedProduct(codigo: string): SeedProduct {
-  const product = productByCode.get(codigo);
-  if (!product) throw new Error(`unknown seed product ${codigo}`);
+export function seedProduct(code: string): SeedProduct {
+  const product = productByCode.get(code);
+  if (!product) throw new Error(`unknown seed product ${code}`);
   return product;
 }
 
-const code = (i: number): string => `P${String(i).padStart(4, '0')}`;
-const item = (i: number, qtde: number, operacao: SeedItem['operacao'] = 'V'): SeedItem => ({
-  proCodigo: code(i),
-  qtde,
-  qtdeConf: 0,
-  operacao,
+const productCode = (i: number): string => `P${String(i).padStart(4, '0')}`;
+const item = (i: number, quantity: number, operation: SeedItem['operation'] = 'V'): SeedItem => ({
+  proCodigo: productCode(i),
+  quantity,
+  quantityChecked: 0,
+  operation,
 });
 const checked = (it: SeedItem): SeedItem => ({
   ...it,
-  qtdeConf: it.qtde * seedProduct(it.proCodigo).etiq,
+  quantityChecked: it.quantity * seedProduct(it.proCodigo).labels,
 });
 
 // Sales kept for other browser tests: small, unchecked, each with its own products.
 const spare = (venNumero: number, count: number, cliCodigo: number): SeedSale => ({
   venNumero,
   cliCodigo,
-  descricao: `reserva: ${count} ${count === 1 ? 'produto' : 'produtos'}, nada conferido`,
-  itens: Array.from({ length: count }, (_, k) =>
+  description: `reserva: ${count} ${count === 1 ? 'produto' : 'produtos'}, nada conferido`,
+  items: Array.from({ length: count }, (_, k) =>
     item(((venNumero * 7 + k * 13) % 250) + 1, (k % 4) + 1),
   ),
 });
@@ -110,50 +110,50 @@ export const SEED_SALES: readonly SeedSale[] = [
   {
     venNumero: 1001,
     cliCodigo: 1,
-    descricao: 'três produtos, nada conferido',
-    itens: [item(1, 2), item(3, 1), item(5, 3)],
+    description: 'três produtos, nada conferido',
+    items: [item(1, 2), item(3, 1), item(5, 3)],
   },
   {
     venNumero: 1002,
     cliCodigo: 2,
-    descricao: 'totalmente conferida (pronta para entrega)',
-    itens: [checked(item(2, 4)), checked(item(7, 1))],
+    description: 'totalmente conferida (pronta para entrega)',
+    items: [checked(item(2, 4)), checked(item(7, 1))],
   },
   {
     venNumero: 1003,
     cliCodigo: 3,
-    descricao: '250 produtos, para o relatório',
-    itens: Array.from({ length: 250 }, (_, k) => item(k + 1, (k % 5) + 1)),
+    description: '250 produtos, para o relatório',
+    items: Array.from({ length: 250 }, (_, k) => item(k + 1, (k % 5) + 1)),
   },
   {
     venNumero: 1004,
     cliCodigo: 4,
-    descricao: 'operações Venda (V), Troca (T) e Devolução (D)',
-    itens: [item(11, 2, 'V'), item(12, 1, 'T'), item(14, 1, 'D')],
+    description: 'operações Venda (V), Troca (T) e Devolução (D)',
+    items: [item(11, 2, 'V'), item(12, 1, 'T'), item(14, 1, 'D')],
   },
   {
     venNumero: 1005,
     cliCodigo: 5,
-    descricao: 'parcialmente conferida',
-    itens: [checked(item(21, 2)), { ...item(23, 3), qtdeConf: 4 }, item(24, 1)],
+    description: 'parcialmente conferida',
+    items: [checked(item(21, 2)), { ...item(23, 3), quantityChecked: 4 }, item(24, 1)],
   },
   {
     venNumero: 1006,
     cliCodigo: 6,
-    descricao: 'um produto, uma peça a conferir',
-    itens: [item(31, 1)],
+    description: 'um produto, uma peça a conferir',
+    items: [item(31, 1)],
   },
   {
     venNumero: 1007,
     cliCodigo: 1,
-    descricao: 'quantidades fracionadas (2,5 e 1,5)',
-    itens: [item(41, 2.5), item(42, 1.5)],
+    description: 'quantidades fracionadas (2,5 e 1,5)',
+    items: [item(41, 2.5), item(42, 1.5)],
   },
   {
     venNumero: 1008,
     cliCodigo: 2,
-    descricao: 'totalmente conferida (segunda, para testes de entrega)',
-    itens: [checked(item(51, 1)), checked(item(53, 2)), checked(item(55, 1, 'T'))],
+    description: 'totalmente conferida (segunda, para testes de entrega)',
+    items: [checked(item(51, 1)), checked(item(53, 2)), checked(item(55, 1, 'T'))],
   },
   spare(1009, 1, 3),
   spare(1010, 2, 4),
@@ -188,23 +188,23 @@ export function seedSale(venNumero: number): SeedSale {
   return sale;
 }
 
-export const SEED_DRIVERS: readonly { codigo: number; apelido: string }[] = [
-  { codigo: 1, apelido: 'JOÃO' },
-  { codigo: 2, apelido: 'JOANA' },
-  { codigo: 3, apelido: 'MAJOR' },
-  { codigo: 4, apelido: 'ANA' },
-  { codigo: 5, apelido: 'ANAÍ' },
-  { codigo: 6, apelido: 'JOSÉ' },
-  { codigo: 7, apelido: 'MARIANA' },
-  { codigo: 8, apelido: 'CAÍQUE' },
-  { codigo: 9, apelido: 'TIÃO' },
-  { codigo: 10, apelido: 'ZÉ DA VAN 2' },
+export const SEED_DRIVERS: readonly { code: number; nickname: string }[] = [
+  { code: 1, nickname: 'JOÃO' },
+  { code: 2, nickname: 'JOANA' },
+  { code: 3, nickname: 'MAJOR' },
+  { code: 4, nickname: 'ANA' },
+  { code: 5, nickname: 'ANAÍ' },
+  { code: 6, nickname: 'JOSÉ' },
+  { code: 7, nickname: 'MARIANA' },
+  { code: 8, nickname: 'CAÍQUE' },
+  { code: 9, nickname: 'TIÃO' },
+  { code: 10, nickname: 'ZÉ DA VAN 2' },
 ];
 
-export const SEED_STATUSES: readonly { codigo: number; descricao: string }[] = [
-  { codigo: 1, descricao: 'AGUARDANDO COLETA' },
-  { codigo: 2, descricao: 'EM TRÂNSITO' },
-  { codigo: 3, descricao: 'ENTREGUE' },
-  { codigo: 4, descricao: 'DESTINATÁRIO AUSENTE' },
-  { codigo: 5, descricao: 'DEVOLVIDA' },
+export const SEED_STATUSES: readonly { code: number; description: string }[] = [
+  { code: 1, description: 'AGUARDANDO COLETA' },
+  { code: 2, description: 'EM TRÂNSITO' },
+  { code: 3, description: 'ENTREGUE' },
+  { code: 4, description: 'DESTINATÁRIO AUSENTE' },
+  { code: 5, description: 'DEVOLVIDA' },
 ];

@@ -181,7 +181,7 @@ describe('bearer token', () => {
       headers: { authorization },
       json: {
         venNumero: String(sale.venNumero),
-        proCodigo: sale.itens[0].proCodigo,
+        proCodigo: sale.items[0].proCodigo,
         quantidadePecas: 1,
       },
     });

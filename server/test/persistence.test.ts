@@ -79,7 +79,7 @@ describe('a file database', () => {
     const [a, b] = paths.map(sampleData);
     expect(a).toEqual(b);
     expect((a.itens_venda as unknown[]).length).toBe(
-      SEED_SALES.reduce((n, sale) => n + sale.itens.length, 0),
+      SEED_SALES.reduce((n, sale) => n + sale.items.length, 0),
     );
   });
 
@@ -161,12 +161,12 @@ describe('a DB_PATH that is not a database', () => {
 describe('the sample data', () => {
   it('has at least 12 sales of 1 to 250 items, one with 250 and one with V, T and D', () => {
     expect(SEED_SALES.length).toBeGreaterThanOrEqual(12);
-    const sizes = SEED_SALES.map((s) => s.itens.length);
+    const sizes = SEED_SALES.map((s) => s.items.length);
     expect(Math.min(...sizes)).toBe(1);
     expect(Math.max(...sizes)).toBe(250);
     expect(
       SEED_SALES.some((s) =>
-        ['V', 'T', 'D'].every((op) => s.itens.some((it) => it.operacao === op)),
+        ['V', 'T', 'D'].every((op) => s.items.some((it) => it.operation === op)),
       ),
     ).toBe(true);
   });

@@ -158,7 +158,7 @@ describe('PATCH vendasconferencias and GET consultarvendasconftotal', () => {
       'an unchecked sale',
       '1010',
       200,
-      seedSale(1010).itens.map((it) => ({ VEN_NUMERO: 1010, PRO_CODIGO: it.proCodigo })),
+      seedSale(1010).items.map((it) => ({ VEN_NUMERO: 1010, PRO_CODIGO: it.proCodigo })),
     ],
   ])('lists what is left of %s', async (_, venNumero, status, body) => {
     expect(await totals(venNumero)).toMatchObject({ status, body });
@@ -264,19 +264,19 @@ describe('GET consulta-status-entregas and prestadoresentregasconferencias', () 
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       ITENS_STATUS: SEED_STATUSES.map((s) => ({
-        TBS_CODIGO: s.codigo,
-        TBS_DESCRICAO: s.descricao,
+        TBS_CODIGO: s.code,
+        TBS_DESCRICAO: s.description,
       })),
     });
     expect(answer.text).toContain('{"TBS_CODIGO":1,"TBS_DESCRICAO":"AGUARDANDO COLETA"}');
-    for (const s of SEED_STATUSES) expect(s.descricao).toBe(s.descricao.toUpperCase());
+    for (const s of SEED_STATUSES) expect(s.description).toBe(s.description.toUpperCase());
   });
 
   it('answers the drivers', async () => {
     const answer = await call(server.base, 'GET', 'prestadoresentregasconferencias', { token });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(
-      SEED_DRIVERS.map((d) => ({ PRE_CODIGO: d.codigo, PRE_APELIDO: d.apelido })),
+      SEED_DRIVERS.map((d) => ({ PRE_CODIGO: d.code, PRE_APELIDO: d.nickname })),
     );
     expect(answer.text).toContain('{"PRE_CODIGO":1,"PRE_APELIDO":"JOÃO"}');
   });

@@ -91,7 +91,7 @@ describe('a stop by SIGTERM', () => {
     // 40 logins (their passwords are compared off the main thread, a few at a time), and 20
     // checks whose bodies are still on their way when the signal comes.
     const loginBody = JSON.stringify({ usu_apelido: 'demo@maritsa.dev', usu_pass: PASSWORD });
-    const products = seedSale(SAMPLE_SALES.report250).itens.slice(0, 20);
+    const products = seedSale(SAMPLE_SALES.report250).items.slice(0, 20);
     const checkBodies = products.map((item) =>
       JSON.stringify({
         venNumero: String(SAMPLE_SALES.report250),
@@ -154,7 +154,7 @@ describe('a stop by SIGTERM', () => {
       .filter((row) => products.some((item) => item.proCodigo === row.pro_codigo))
       .filter((row) => row.ven_numero === SAMPLE_SALES.report250)
       .map((row) => [row.pro_codigo, row.ivd_qtde_conf]);
-    expect(checked).toEqual(products.map((item) => [item.proCodigo, item.qtdeConf + 1]));
+    expect(checked).toEqual(products.map((item) => [item.proCodigo, item.quantityChecked + 1]));
     expect(log()).toMatch(
       /^Servidor encerrado em [0-9.]+ s: [0-9]+ respostas? durante o encerramento, nenhuma conexão cortada\.$/m,
     );

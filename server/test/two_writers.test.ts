@@ -31,7 +31,7 @@ describe('two server processes on one database file', () => {
     const settings = { demoUser: 'demo@maritsa.dev', demoPassword: PASSWORD };
     const tokens = await Promise.all(processes.map(({ base }) => login({ base, settings })));
     const sale = seedSale(SAMPLE_SALES.report250);
-    const products = sale.itens.slice(0, 120);
+    const products = sale.items.slice(0, 120);
     // Two checks of one piece per product, one through each process, all at once.
     const checks = products.flatMap((item, k) =>
       [0, 1].map((side) => {
@@ -70,7 +70,7 @@ describe('two server processes on one database file', () => {
         .map((r) => [r.pro_codigo, r.ivd_qtde_conf]),
     );
     for (const item of products) {
-      const target = item.qtde * seedProduct(item.proCodigo).etiq;
+      const target = item.quantity * seedProduct(item.proCodigo).labels;
       const accepted = checked.filter(
         (c) => c.proCodigo === item.proCodigo && c.answer.status === 201,
       ).length;

@@ -9,9 +9,9 @@ import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
 import {
   answerByPath,
-  criarEntrega,
-  escolherMotorista,
-  escolherStatus,
+  pressCreate,
+  pickDriver,
+  pickStatus,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { LoopbackServer, json } from '../loopback_server';
@@ -207,14 +207,14 @@ describe('the status lookup against drawn answers', () => {
             status: 200,
             text: '{"ITENS_STATUS":[{"TBS_CODIGO":1,"TBS_DESCRICAO":"ANTES"}]}',
           });
-          await state.pesquisarStatus();
+          await state.lookUpStatus();
           handle.dialogsOpened.length = 0;
           server.requests.length = 0;
         }
 
         output.clearLines();
 
-        await state.pesquisarStatus();
+        await state.lookUpStatus();
 
         const want = expected(response);
         const offered = want.list ?? earlier;
@@ -320,14 +320,14 @@ describe('the driver lookup against drawn answers', () => {
             status: 200,
             text: '[{"PRE_CODIGO":1,"PRE_APELIDO":"ANTES"}]',
           });
-          await state.pesquisarMotorista();
+          await state.lookUpDriver();
           handle.dialogsOpened.length = 0;
           server.requests.length = 0;
         }
 
         output.clearLines();
 
-        await state.pesquisarMotorista();
+        await state.lookUpDriver();
 
         const want = expected(response);
         const drivers = want.list ?? earlier;
@@ -577,7 +577,7 @@ describe('creating the delivery against drawn answers', () => {
           state._observacaoController.setText(observacao);
           output.clearLines();
 
-          await state.criarEntrega();
+          await state.sendDelivery();
 
           const want = expected(response);
           const shown = handle.shown();
@@ -624,14 +624,14 @@ describe('creating the delivery against drawn answers', () => {
             [Paths.status]: [
               json(200, { ITENS_STATUS: [{ TBS_CODIGO: 3, TBS_DESCRICAO: 'EM ROTA' }] }),
             ],
-            [Paths.prestadores]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
-            [Paths.criar]: [toAnswer(answer)],
+            [Paths.drivers]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
+            [Paths.create]: [toAnswer(answer)],
           });
           const { unmount } = openDelivery();
           try {
-            await escolherStatus('em rota');
-            await escolherMotorista('jo', '12-JOAO');
-            await criarEntrega();
+            await pickStatus('em rota');
+            await pickDriver('jo', '12-JOAO');
+            await pressCreate();
             await waitFor(() =>
               expect(server.requests).toHaveLength(2 + requestsFor(answer.status)),
             );

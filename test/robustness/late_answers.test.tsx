@@ -4,10 +4,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { navigatorKey } from '@/config/app_keys';
 import {
   answerByPath,
-  criarEntrega,
-  escolherMotorista,
-  escolherStatus,
-  fecharDialogo,
+  pressCreate,
+  pickDriver,
+  pickStatus,
+  closeDialog,
   Paths,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
 import { sendCheckFromHome } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_support';
@@ -98,7 +98,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
     deliveryScreen();
     fireEvent.press(screen.getByLabelText(button));
     await screen.findByText(title);
-    fecharDialogo();
+    closeDialog();
     await waitFor(() => expect(screen.queryByText(title)).toBeNull());
     fireEvent.press(screen.getByLabelText(button));
     return { requests: 2, unseen: () => expect(screen.queryByText(title)).toBeNull() };
@@ -219,7 +219,7 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       async () => {
         answerByPath(http.server, {
           [Paths.status]: [late(json(422, { message: 'tarde demais' }))],
-          [Paths.prestadores]: [late(json(500, { message: 'tarde demais' }))],
+          [Paths.drivers]: [late(json(500, { message: 'tarde demais' }))],
         });
         renderApp({ baseUrl: http.server.baseUrl, initial: { name: '/home' }, token: TOKEN });
         act(() =>
@@ -237,13 +237,13 @@ describe('an answer that arrives after its rendered screen was removed', () => {
       async () => {
         answerByPath(http.server, {
           [Paths.status]: [json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'X' }] })],
-          [Paths.prestadores]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
-          [Paths.criar]: [late(json(201, { message: 'entrega criada' }))],
+          [Paths.drivers]: [json(200, [{ PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' }])],
+          [Paths.create]: [late(json(201, { message: 'entrega criada' }))],
         });
         deliveryScreen();
-        await escolherStatus('x');
-        await escolherMotorista('jo', '12-JOAO');
-        await criarEntrega();
+        await pickStatus('x');
+        await pickDriver('jo', '12-JOAO');
+        await pressCreate();
         return { requests: 3 };
       },
     ],

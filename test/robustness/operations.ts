@@ -146,7 +146,7 @@ export const statuses: Operation = {
   },
   start(baseUrl, timeoutMs, tokens) {
     const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
-    return { handle, done: state.pesquisarStatus() };
+    return { handle, done: state.lookUpStatus() };
   },
   serverText: {
     status: 422,
@@ -163,7 +163,7 @@ export const drivers: Operation = {
   success: { kind: 'jsonText', status: 200, text: '[{"PRE_CODIGO":12,"PRE_APELIDO":"JOAO"}]' },
   start(baseUrl, timeoutMs, tokens) {
     const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
-    return { handle, done: state.pesquisarMotorista() };
+    return { handle, done: state.lookUpDriver() };
   },
   serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
   onFailure: [red(INTERNAL)],
@@ -175,7 +175,7 @@ export const createDelivery: Operation = {
   success: { kind: 'json', status: 201, body: { message: 'entrega criada' } },
   start(baseUrl, timeoutMs, tokens) {
     const { handle, state } = deliveryForm(baseUrl, tokens ?? tokenStoreWith(TOKEN), { timeoutMs });
-    return { handle, done: state.criarEntrega() };
+    return { handle, done: state.sendDelivery() };
   },
   serverText: { status: 422, body: (t) => ({ message: t }), shown: (t) => [red(t)] },
   onFailure: [red(INTERNAL)],

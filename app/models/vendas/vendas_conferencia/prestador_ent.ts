@@ -25,24 +25,24 @@ export class PrestadorEnt {
 }
 
 /** A driver as listed and entered into the "Motorista" field: code, "-" and nickname. */
-export function textoDoMotorista(driver: PrestadorEnt): string {
+export function driverText(driver: PrestadorEnt): string {
   return `${driver.preCodigo.toString()}-${driver.preApelido}`;
 }
 
 /** Drivers with their nicknames lower-cased once per fetch, so that a search is one pass. */
-export type IndiceMotoristas = {
-  readonly prestadores: readonly PrestadorEnt[];
+export type DriverIndex = {
+  readonly drivers: readonly PrestadorEnt[];
   readonly nicknames: readonly string[];
 };
 
-export function indexarMotoristas(drivers: readonly PrestadorEnt[]): IndiceMotoristas {
-  return { prestadores: drivers, nicknames: drivers.map((p) => p.preApelido.toLowerCase()) };
+export function indexDrivers(drivers: readonly PrestadorEnt[]): DriverIndex {
+  return { drivers, nicknames: drivers.map((p) => p.preApelido.toLowerCase()) };
 }
 
 /** The drivers, in order, whose lower-cased nickname contains `query` (already lower case). */
-export function filtrarMotoristas(index: IndiceMotoristas, query: string): PrestadorEnt[] {
+export function filterDrivers(index: DriverIndex, query: string): PrestadorEnt[] {
   const found: PrestadorEnt[] = [];
-  const { prestadores: drivers, nicknames } = index;
+  const { drivers, nicknames } = index;
   for (let i = 0; i < nicknames.length; i++) {
     if (nicknames[i].includes(query)) found.push(drivers[i]);
   }

@@ -14,7 +14,7 @@ type Props = StaticScreenProps<{ numeroVenda: string }>;
 export function ConferenciaCriarEntregasScreen({ route }: Props) {
   return (
     <View style={styles.screen} testID="criar-entregas-screen">
-      <MyAppBar title={CriarEntregasTexts.titulo} />
+      <MyAppBar title={CriarEntregasTexts.title} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ContentColumn role="main">
           <CriarEntregasForm numeroVenda={route.params.numeroVenda} />

@@ -2,14 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  abrirEntregas,
-  aguardarRespostas,
+  openDelivery,
+  awaitAnswers,
   answerByPath,
-  barrasMostradas,
-  criarEntrega,
+  barsShown,
+  pressCreate,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
+  pickDriver,
+  pickStatus,
   fieldText,
   Paths,
   statusBody,
@@ -30,20 +30,20 @@ const sentBody = (changes: RawMembers) =>
 
 function answerPickers() {
   answerByPath(http.server, {
-    [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR'], [12, 'JOAO']))],
+    [Paths.drivers]: [json(200, driversBody([3, 'MAJOR'], [12, 'JOAO']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
-    [Paths.criar]: [json(201, { message: 'Entrega criada' })],
+    [Paths.create]: [json(201, { message: 'Entrega criada' })],
   });
 }
 
 async function ready() {
-  await escolherMotorista('jo', '3-MAJOR');
-  await escolherStatus('em trânsito');
+  await pickDriver('jo', '3-MAJOR');
+  await pickStatus('em trânsito');
 }
 
 describe('delivery form', () => {
   it('shows its controls in order, the sale number greyed and the pickers read-only', () => {
-    abrirEntregas(http.server, { numeroVenda: '1002' });
+    openDelivery(http.server, { numeroVenda: '1002' });
     expect(screen.getByText('Criar Entregas')).toBeOnTheScreen();
     const labels = screen
       .getAllByLabelText(/.+/)
@@ -69,22 +69,22 @@ describe('delivery form', () => {
   });
 
   it('"Criar Entrega " on a fresh form shows both required messages and sends nothing', async () => {
-    abrirEntregas(http.server);
-    await criarEntrega();
+    openDelivery(http.server);
+    await pressCreate();
     expect(await screen.findByText('Motorista é requerido')).toBeOnTheScreen();
     expect(screen.getByText('Status é requerido')).toBeOnTheScreen();
-    await aguardarRespostas(http.server, 0);
+    await awaitAnswers(http.server, 0);
     expect(http.server.requests).toHaveLength(0);
   });
 
   it('keeps a message until the next press, then refreshes it', async () => {
     answerPickers();
-    abrirEntregas(http.server);
-    await criarEntrega();
+    openDelivery(http.server);
+    await pressCreate();
     expect(await screen.findByText('Motorista é requerido')).toBeOnTheScreen();
-    await escolherMotorista('jo', '3-MAJOR');
+    await pickDriver('jo', '3-MAJOR');
     expect(screen.getByText('Motorista é requerido')).toBeOnTheScreen();
-    await criarEntrega();
+    await pressCreate();
     await waitFor(() => expect(screen.queryByText('Motorista é requerido')).toBeNull());
     expect(screen.getByText('Status é requerido')).toBeOnTheScreen();
   });
@@ -96,11 +96,11 @@ describe('delivery form', () => {
     [' 1e3 ', '1000.0'],
   ])('"Kilometragem" %j passes and is sent as %s', async (km, sent) => {
     answerPickers();
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     await ready();
     fireEvent.changeText(screen.getByLabelText('Kilometragem'), km);
-    await criarEntrega();
-    await waitFor(() => expect(http.server.requests.map((r) => r.path)).toContain(Paths.criar));
+    await pressCreate();
+    await waitFor(() => expect(http.server.requests.map((r) => r.path)).toContain(Paths.create));
     expect(http.server.requests.at(-1)!.rawBody).toBe(sentBody({ km: sent }));
     expect(screen.queryByText('Deve ser um número')).toBeNull();
   });
@@ -109,30 +109,30 @@ describe('delivery form', () => {
     '"Kilometragem" %j shows "Deve ser um número" and sends nothing',
     async (km) => {
       answerPickers();
-      abrirEntregas(http.server);
+      openDelivery(http.server);
       await ready();
       const before = http.server.requests.length;
       fireEvent.changeText(screen.getByLabelText('Kilometragem'), km);
-      await criarEntrega();
+      await pressCreate();
       expect(await screen.findByText('Deve ser um número')).toBeOnTheScreen();
-      await aguardarRespostas(http.server, before);
+      await awaitAnswers(http.server, before);
       expect(http.server.requests).toHaveLength(before);
     },
   );
 
   it('after a created delivery every value stays, and a second press sends the same body', async () => {
     answerPickers();
-    abrirEntregas(http.server, { numeroVenda: '1002' });
+    openDelivery(http.server, { numeroVenda: '1002' });
     await ready();
     fireEvent.changeText(screen.getByLabelText('Observação de Entrega'), 'portão azul');
     fireEvent.changeText(screen.getByLabelText('Kilometragem'), '8');
-    await criarEntrega();
-    expect((await barrasMostradas()).map((b) => b.text)).toEqual(['Entrega criada']);
-    await criarEntrega();
+    await pressCreate();
+    expect((await barsShown()).map((b) => b.text)).toEqual(['Entrega criada']);
+    await pressCreate();
     await waitFor(() =>
-      expect(http.server.requests.filter((r) => r.path === Paths.criar)).toHaveLength(2),
+      expect(http.server.requests.filter((r) => r.path === Paths.create)).toHaveLength(2),
     );
-    const [first, second] = http.server.requests.filter((r) => r.path === Paths.criar);
+    const [first, second] = http.server.requests.filter((r) => r.path === Paths.create);
     expect(first.rawBody).toBe(sentBody({ observacao: '"portão azul"', km: '8.0' }));
     expect(second.rawBody).toBe(first.rawBody);
     expect(
@@ -147,12 +147,12 @@ describe('delivery form', () => {
     ['1002', 'venNumero=1002'],
     ['12 3', 'venNumero=12%203'],
   ])('"Relatório" for the sale %j asks for %s and opens the report', async (numeroVenda, query) => {
-    answerByPath(http.server, { [Paths.relatorio]: [json(200, [])] });
-    abrirEntregas(http.server, { numeroVenda });
+    answerByPath(http.server, { [Paths.report]: [json(200, [])] });
+    openDelivery(http.server, { numeroVenda });
     fireEvent.press(screen.getByLabelText('Relatório'));
     await waitFor(() => expect(routeNames()).toEqual(['ConferenciaCriarEntregas', 'VendasList']));
     expect(http.server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
-      ['GET', Paths.relatorio, query],
+      ['GET', Paths.report, query],
     ]);
   });
 
@@ -197,7 +197,7 @@ describe('delivery form', () => {
   });
 
   it('"Finalizar" on a delivery screen opened on its own replaces it with a fresh checking screen', () => {
-    abrirEntregas(http.server, { numeroVenda: '1002' });
+    openDelivery(http.server, { numeroVenda: '1002' });
     fireEvent.press(screen.getByLabelText('Finalizar'));
     expect(routeNames()).toEqual(['/conferencia']);
   });

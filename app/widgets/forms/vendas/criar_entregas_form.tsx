@@ -17,7 +17,7 @@ import {
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_fields';
 import {
   useCriarEntregasFormState,
-  type CampoEntrega,
+  type DeliveryField,
   type CriarEntregasFormState,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
@@ -27,10 +27,10 @@ type Props = { numeroVenda: string };
 /** The delivery form: sale number, driver, note, kilometres, status and the three actions. */
 export function CriarEntregasForm({ numeroVenda }: Props) {
   const { state, flash } = useCriarEntregasFormState(numeroVenda);
-  const messages: FieldMessages<CampoEntrega | TypedMember> = useFieldMessages(state._formKey);
+  const messages: FieldMessages<DeliveryField | TypedMember> = useFieldMessages(state._formKey);
   // "Número da Venda" is disabled: the work starts at the driver.
-  const motorista = useRef<TextInputHandle | null>(null);
-  useFocusOnArrival(() => motorista.current?.focus());
+  const driverInput = useRef<TextInputHandle | null>(null);
+  useFocusOnArrival(() => driverInput.current?.focus());
 
   return (
     <FlashBackground flash={flash} style={styles.form}>
@@ -45,12 +45,12 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
           disabled
         />
       </View>
-      <CampoDeBusca
+      <LookupField
         holder={state._motoristaController}
-        label={T.motorista}
-        message={messages.motorista}
-        inputRef={motorista}
-        search={{ label: T.buscarMotorista, onPress: () => void state.pesquisarMotorista() }}
+        label={T.driver}
+        message={messages.driver}
+        inputRef={driverInput}
+        search={{ label: T.lookUpDriver, onPress: () => void state.lookUpDriver() }}
       />
       {typedMembers.map((member) => (
         <HolderTextInput
@@ -62,36 +62,32 @@ export function CriarEntregasForm({ numeroVenda }: Props) {
           keyboardType={typedField(member).keyboardType}
         />
       ))}
-      <CampoDeBusca
+      <LookupField
         holder={state._statusController}
         label={T.status}
         message={messages.status}
-        search={{ label: T.buscarStatus, onPress: () => void state.pesquisarStatus() }}
+        search={{ label: T.lookUpStatus, onPress: () => void state.lookUpStatus() }}
       />
-      <Acoes state={state} />
+      <Actions state={state} />
     </FlashBackground>
   );
 }
 
-function Acoes({ state }: { state: CriarEntregasFormState }) {
+function Actions({ state }: { state: CriarEntregasFormState }) {
   return (
     <View style={styles.actions}>
-      <CustomElevatedButton label={T.criarEntrega} icon="plus" action={() => state.criar()} />
+      <CustomElevatedButton label={T.createDelivery} icon="plus" action={() => state.create()} />
       <CustomElevatedButton
-        label={T.relatorio}
+        label={T.report}
         icon="format-list-bulleted"
         action={() => void state._listarVendaConferida()}
       />
-      <CustomElevatedButton
-        label={T.finalizar}
-        icon="exit-to-app"
-        action={() => state.finalizar()}
-      />
+      <CustomElevatedButton label={T.finish} icon="exit-to-app" action={() => state.finish()} />
     </View>
   );
 }
 
-type CampoDeBuscaProps = {
+type LookupFieldProps = {
   holder: TextHolder;
   label: string;
   message: string | undefined;
@@ -102,7 +98,7 @@ type CampoDeBuscaProps = {
 const magnifier = decorativeIcon('magnify');
 
 /** A read-only field whose text is chosen through its search button. */
-function CampoDeBusca({ holder, label, message, search, inputRef }: CampoDeBuscaProps) {
+function LookupField({ holder, label, message, search, inputRef }: LookupFieldProps) {
   return (
     <HolderTextInput
       inputRef={inputRef}

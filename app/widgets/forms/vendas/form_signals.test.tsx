@@ -18,8 +18,8 @@ import { argbToCss } from '@/themes/app_theme_data';
 import {
   answerByPath,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
+  pickDriver,
+  pickStatus,
   Paths,
   statusBody,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_support';
@@ -101,7 +101,7 @@ async function delivery(
       },
       '1002',
     );
-    await state.criarEntrega();
+    await state.sendDelivery();
     const [bar] = handle.bars;
     return {
       signals,
@@ -109,9 +109,9 @@ async function delivery(
     };
   }
   answerByPath(http.server, {
-    [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR']))],
+    [Paths.drivers]: [json(200, driversBody([3, 'MAJOR']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
-    [Paths.criar]: given.kind === 'answer' ? [given.answer] : [],
+    [Paths.create]: given.kind === 'answer' ? [given.answer] : [],
   });
   const { signals } = renderApp({
     baseUrl: http.server.baseUrl,
@@ -121,8 +121,8 @@ async function delivery(
       given.kind === 'answer' && given.answer.kind === 'never' ? SHORT_TIMEOUT_MS : undefined,
   });
   if (given.kind === 'answer') {
-    await escolherMotorista('maj', '3-MAJOR');
-    await escolherStatus('em trânsito');
+    await pickDriver('maj', '3-MAJOR');
+    await pickStatus('em trânsito');
   }
   fireEvent.press(screen.getByLabelText('Criar Entrega '));
   if (given.kind === 'invalid') {
@@ -343,9 +343,9 @@ describe('signals and the order of answers', () => {
 
   it('give nothing for a refused delivery that shows nothing', async () => {
     answerByPath(http.server, {
-      [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR']))],
+      [Paths.drivers]: [json(200, driversBody([3, 'MAJOR']))],
       [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
-      [Paths.criar]: [
+      [Paths.create]: [
         json(422, { errors: 'não é uma lista' }),
         json(201, { message: 'Entrega criada' }),
       ],
@@ -355,9 +355,9 @@ describe('signals and the order of answers', () => {
       initial: { name: 'ConferenciaCriarEntregas', params: { numeroVenda: '1002' } },
       token: 'tok-1',
     });
-    await escolherMotorista('maj', '3-MAJOR');
-    await escolherStatus('em trânsito');
-    const creations = () => http.server.requests.filter((r) => r.path === Paths.criar);
+    await pickDriver('maj', '3-MAJOR');
+    await pickStatus('em trânsito');
+    const creations = () => http.server.requests.filter((r) => r.path === Paths.create);
     fireEvent.press(screen.getByLabelText('Criar Entrega '));
     // A press while a creation is on its way sends nothing: the second request leaves only once
     // the first answer was handled. No press once the server has it: its answer cannot be back.

@@ -19,7 +19,7 @@ const MSG = 'Conferido 2 de 4 do produto P0001 na venda 1001.';
 
 const http = loopbackServerPerFile();
 
-const sent = (changes: RawMembers) =>
+const sentBody = (changes: RawMembers) =>
   bodyText({ venNumero: '"1001"', proCodigo: '"P0001"', quantidadePecas: '1.0' }, changes);
 
 function openScreen(token: string | null = 'tok-1', timeoutMs?: number) {
@@ -99,17 +99,17 @@ describe('the keyboard and the focus', () => {
     ['Código do Produto', ['1001', 'P0001', '2'], null, 'Código do Produto'],
     ['Quantidade de Itens', ['1001', 'P0001', '2'], null, 'Código do Produto'],
     ['Enviar Conferência', ['1001', 'P0001', '2'], null, 'Código do Produto'],
-    ['Código do Produto', ['', 'P0001', '2'], 'erro-venda', 'Número da Venda'],
-    ['Quantidade de Itens', ['1001', '', '2'], 'erro-produto', 'Código do Produto'],
-    ['Quantidade de Itens', ['1001', 'P0001', '0'], 'erro-quantidade', 'Quantidade de Itens'],
-    ['Enviar Conferência', ['12a', 'P0001', '0'], 'erro-venda', 'Número da Venda'],
+    ['Código do Produto', ['', 'P0001', '2'], 'sale-error', 'Número da Venda'],
+    ['Quantidade de Itens', ['1001', '', '2'], 'product-error', 'Código do Produto'],
+    ['Quantidade de Itens', ['1001', 'P0001', '0'], 'quantity-error', 'Quantidade de Itens'],
+    ['Enviar Conferência', ['12a', 'P0001', '0'], 'sale-error', 'Número da Venda'],
   ])(
     'submitting from %s with %j sends as the press does (failing: %s) and focuses %s',
-    async (from, [venda, produto, quantidade], failing, focusedAfter) => {
+    async (from, [sale, product, quantity], failing, focusedAfter) => {
       http.server.always(json(201, { message: MSG }));
       openScreen();
       pressStart();
-      fill(venda, produto, quantidade);
+      fill(sale, product, quantity);
       await waitFor(() => expect(fieldsFocused()).toEqual(['Número da Venda']));
       focus.mockClear();
       if (from === 'Enviar Conferência') pressSend();
@@ -118,11 +118,11 @@ describe('the keyboard and the focus', () => {
       if (failing === null) {
         await barShown(MSG);
         expect(http.server.requests.map((r) => r.rawBody)).toEqual([
-          sent({ quantidadePecas: '2.0' }),
+          sentBody({ quantidadePecas: '2.0' }),
         ]);
         expect(field('Código do Produto')).toHaveDisplayValue('');
         expect(field('Quantidade de Itens')).toHaveDisplayValue('1');
-        expect(screen.queryByTestId(/^erro-/)).toBeNull();
+        expect(screen.queryByTestId(/-error$/)).toBeNull();
       } else {
         // The message is the press's outcome: nothing was sent with it.
         expect(screen.getByTestId(failing)).toBeOnTheScreen();
@@ -144,10 +144,10 @@ describe('the keyboard and the focus', () => {
     }
     await waitFor(() => expect(http.server.requests).toHaveLength(4));
     expect(http.server.requests.map((r) => r.rawBody).sort()).toEqual([
-      sent({ proCodigo: '"A1"', quantidadePecas: '2.0' }),
-      sent({ proCodigo: '"A2"' }),
-      sent({ proCodigo: '"A3"' }),
-      sent({ proCodigo: '"A4"' }),
+      sentBody({ proCodigo: '"A1"', quantidadePecas: '2.0' }),
+      sentBody({ proCodigo: '"A2"' }),
+      sentBody({ proCodigo: '"A3"' }),
+      sentBody({ proCodigo: '"A4"' }),
     ]);
     expect(field('Código do Produto')).toHaveDisplayValue('');
     expect(fieldsFocused()).toEqual(['Número da Venda', 'Código do Produto']);
@@ -155,43 +155,43 @@ describe('the keyboard and the focus', () => {
 });
 
 describe('validation', () => {
-  const valid = { venda: '1001', produto: 'P0001', quantidade: '2' };
+  const valid = { sale: '1001', product: 'P0001', quantity: '2' };
   it.each([
-    ['venda', '', 'Campo obrigatório'],
-    ['venda', '12a', 'Deve ser um número'],
-    ['venda', ' ', 'Deve ser um número'],
-    ['venda', '1001', null],
-    ['produto', '', 'Campo obrigatório'],
-    ['produto', '   ', null],
-    ['quantidade', '', 'Campo obrigatório'],
-    ['quantidade', '0.1', null],
-    ['quantidade', '2.5', null],
-    ['quantidade', '100000', null],
-    ['quantidade', ' 3 ', null],
-    ['quantidade', '1e2', null],
-    ['quantidade', '0.05', 'Deve ser um número'],
-    ['quantidade', '0', 'Deve ser um número'],
-    ['quantidade', '100000.5', 'Deve ser um número'],
-    ['quantidade', '1,5', 'Deve ser um número'],
-    ['quantidade', 'abc', 'Deve ser um número'],
-    ['quantidade', 'NaN', 'Deve ser um número'],
-    ['quantidade', 'Infinity', 'Deve ser um número'],
+    ['sale', '', 'Campo obrigatório'],
+    ['sale', '12a', 'Deve ser um número'],
+    ['sale', ' ', 'Deve ser um número'],
+    ['sale', '1001', null],
+    ['product', '', 'Campo obrigatório'],
+    ['product', '   ', null],
+    ['quantity', '', 'Campo obrigatório'],
+    ['quantity', '0.1', null],
+    ['quantity', '2.5', null],
+    ['quantity', '100000', null],
+    ['quantity', ' 3 ', null],
+    ['quantity', '1e2', null],
+    ['quantity', '0.05', 'Deve ser um número'],
+    ['quantity', '0', 'Deve ser um número'],
+    ['quantity', '100000.5', 'Deve ser um número'],
+    ['quantity', '1,5', 'Deve ser um número'],
+    ['quantity', 'abc', 'Deve ser um número'],
+    ['quantity', 'NaN', 'Deve ser um número'],
+    ['quantity', 'Infinity', 'Deve ser um número'],
   ] as const)('%s = "%s" shows %p', async (key, text, message) => {
     http.server.always(json(201, { message: MSG }));
     openScreen();
     pressStart();
     const values = { ...valid, [key]: text };
-    fill(values.venda, values.produto, values.quantidade);
+    fill(values.sale, values.product, values.quantity);
     pressSend();
     if (message === null) {
       // A passing form is sent and the product code emptied at once.
       await waitFor(() => expect(field('Código do Produto')).toHaveDisplayValue(''));
-      expect(screen.queryByTestId(/^erro-/)).toBeNull();
+      expect(screen.queryByTestId(/-error$/)).toBeNull();
       await waitFor(() => expect(http.server.requests).toHaveLength(1));
     } else {
-      expect(await screen.findByTestId(`erro-${key}`)).toHaveTextContent(message);
-      expect(screen.getAllByTestId(/^erro-/)).toHaveLength(1);
-      expect(field('Código do Produto')).toHaveDisplayValue(values.produto);
+      expect(await screen.findByTestId(`${key}-error`)).toHaveTextContent(message);
+      expect(screen.getAllByTestId(/-error$/)).toHaveLength(1);
+      expect(field('Código do Produto')).toHaveDisplayValue(values.product);
       expect(http.server.requests).toHaveLength(0);
     }
   });
@@ -199,24 +199,29 @@ describe('validation', () => {
 
 describe('sending a check', () => {
   it.each([
-    ['123', 'ABC', '2', sent({ venNumero: '"123"', proCodigo: '"ABC"', quantidadePecas: '2.0' })],
+    [
+      '123',
+      'ABC',
+      '2',
+      sentBody({ venNumero: '"123"', proCodigo: '"ABC"', quantidadePecas: '2.0' }),
+    ],
     [
       '0123',
       ' P 1 ',
       '2.50',
-      sent({ venNumero: '"0123"', proCodigo: '" P 1 "', quantidadePecas: '2.5' }),
+      sentBody({ venNumero: '"0123"', proCodigo: '" P 1 "', quantidadePecas: '2.5' }),
     ],
     [
       '1e3',
       'ção',
       '1e2',
-      sent({ venNumero: '"1e3"', proCodigo: '"ção"', quantidadePecas: '100.0' }),
+      sentBody({ venNumero: '"1e3"', proCodigo: '"ção"', quantidadePecas: '100.0' }),
     ],
-  ])('sale %p, product %p, quantity %p send %s', async (venda, produto, quantidade, raw) => {
+  ])('sale %p, product %p, quantity %p send %s', async (sale, product, quantity, raw) => {
     http.server.always(json(201, { message: MSG }));
     openScreen();
     pressStart();
-    fill(venda, produto, quantidade);
+    fill(sale, product, quantity);
     pressSend();
     await waitFor(() => expect(http.server.requests).toHaveLength(1));
     const [request] = http.server.requests;
@@ -347,7 +352,7 @@ describe('sending a check', () => {
     pressSend();
     pressSend();
     await barShown(MSG);
-    expect(screen.getByTestId('erro-produto')).toHaveTextContent('Campo obrigatório');
+    expect(screen.getByTestId('product-error')).toHaveTextContent('Campo obrigatório');
     expect(http.server.requests.map((r) => r.rawBody)).toEqual([
       '{"venNumero":"1001","proCodigo":"P0002","quantidadePecas":2.0}',
     ]);

@@ -100,7 +100,7 @@ export function VendasConferenciaV1Form() {
           holder={state._vendaController}
           label={T.numeroVenda}
           message={messages.sale}
-          messageTestID="erro-venda"
+          messageTestID="sale-error"
           inputRef={saleFocus}
           style={styles.field}
           keyboardType="numeric"
@@ -112,7 +112,7 @@ export function VendasConferenciaV1Form() {
           holder={state._produtoController}
           label={T.productCode}
           message={messages.product}
-          messageTestID="erro-produto"
+          messageTestID="product-error"
           inputRef={_produtoFocus}
           style={styles.field}
           // A scan replaces what is there instead of being appended to it.
@@ -125,7 +125,7 @@ export function VendasConferenciaV1Form() {
           holder={state._quantidadeController}
           label={T.quantity}
           message={messages.quantity}
-          messageTestID="erro-quantidade"
+          messageTestID="quantity-error"
           inputRef={quantityFocus}
           style={styles.field}
           keyboardType="numeric"

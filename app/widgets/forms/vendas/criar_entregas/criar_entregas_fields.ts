@@ -7,8 +7,8 @@ import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
 /** A text of blanks passes "required". */
 export const CriarEntregasValidators = {
-  motorista: required(T.motoristaRequerido),
-  status: required(T.statusRequerido),
+  driver: required(T.driverRequired),
+  status: required(T.statusRequired),
 } as const;
 
 /** The members of the delivery the user types in, each sent as typed. */
@@ -25,8 +25,8 @@ type TypedField = {
  * An empty "Kilometragem" passes.
  */
 export const TypedFields = {
-  observacao: { label: T.observacao },
-  km: { label: T.km, validate: numeric(T.deveSerNumero), keyboardType: 'numeric' },
+  observacao: { label: T.note },
+  km: { label: T.km, validate: numeric(T.mustBeNumber), keyboardType: 'numeric' },
 } as const satisfies Record<TypedMember, TypedField>;
 
 export const typedMembers = Object.keys(TypedFields) as TypedMember[];

@@ -84,7 +84,7 @@ describe('the outcome of creating the delivery', () => {
     ['gone', { kind: 'gone' }, []],
   ])('%s', async (_name, outcome, shown) => {
     const { handle, state } = form({ createDelivery: async () => outcome });
-    await state.criarEntrega();
+    await state.sendDelivery();
     expect(handle.shown()).toEqual(shown);
     expect(handle.navigated).toEqual([]);
   });
@@ -99,7 +99,7 @@ describe('the outcome of creating the delivery', () => {
     });
     state._observacaoController.setText('portão');
     state._kmController.setText('7');
-    await state.criarEntrega();
+    await state.sendDelivery();
     expect(sent).toEqual([
       expect.objectContaining({
         venNumero: '1002',
@@ -129,7 +129,7 @@ describe('the outcome of the status lookup, through its search button', () => {
     ['failed', { kind: 'failed' }, [INTERNAL, NONE], 0],
   ])('%s', async (_name, outcome, shown, dialogs) => {
     const { handle, state } = form({ lookUpStatuses: async () => outcome });
-    await state.pesquisarStatus();
+    await state.lookUpStatus();
     expect(handle.shown()).toEqual(shown);
     expect(handle.openDialogs()).toBe(dialogs);
   });
@@ -138,9 +138,9 @@ describe('the outcome of the status lookup, through its search button', () => {
     const { handle, state } = form({
       lookUpStatuses: inTurn<StatusOutcome>(listed, { kind: 'failed' }),
     });
-    await state.pesquisarStatus();
+    await state.lookUpStatus();
     handle.dialogsOpened[0].handle.close();
-    await state.pesquisarStatus();
+    await state.lookUpStatus();
     expect(handle.shown()).toEqual([INTERNAL]);
     expect(handle.openDialogs()).toBe(1);
   });
@@ -159,7 +159,7 @@ describe('the outcome of the driver lookup, through its search button', () => {
     ['failed', { kind: 'failed' }, [INTERNAL], 0],
   ])('%s', async (_name, outcome, shown, dialogs) => {
     const { handle, state } = form({ lookUpDrivers: async () => outcome });
-    await state.pesquisarMotorista();
+    await state.lookUpDriver();
     expect(handle.shown()).toEqual(shown);
     expect(handle.openDialogs()).toBe(dialogs);
   });
@@ -168,9 +168,9 @@ describe('the outcome of the driver lookup, through its search button', () => {
     const { handle, state } = form({
       lookUpDrivers: inTurn<DriversOutcome>(listed, { kind: 'noToken' }),
     });
-    await state.pesquisarMotorista();
+    await state.lookUpDriver();
     handle.dialogsOpened[0].handle.close();
-    await state.pesquisarMotorista();
+    await state.lookUpDriver();
     expect(handle.shown()).toEqual([]);
     expect(handle.openDialogs()).toBe(1);
   });
@@ -186,8 +186,8 @@ describe('the outcome of the report fetch', () => {
     ]);
 
   it.each<[string, ReportOutcome, Shown[], string[] | null]>([
-    ['listed', { kind: 'listed', vendas: [sale] }, [], ['CLIENTE']],
-    ['listed, empty', { kind: 'listed', vendas: [] }, [], []],
+    ['listed', { kind: 'listed', sales: [sale] }, [], ['CLIENTE']],
+    ['listed, empty', { kind: 'listed', sales: [] }, [], []],
     ['a null body', { kind: 'nullBody' }, [], null],
     ['refused', { kind: 'refused', text: 'e' }, [red('e')], null],
     ['refused silently', { kind: 'refusedSilently' }, [], null],
@@ -209,7 +209,7 @@ describe('the outcome of the report fetch', () => {
     { kind: 'failed' },
   ])('keeps the earlier sales after $kind', async (later) => {
     const { handle, state } = form({
-      fetchCheckedSaleReport: inTurn<ReportOutcome>({ kind: 'listed', vendas: [sale] }, later),
+      fetchCheckedSaleReport: inTurn<ReportOutcome>({ kind: 'listed', sales: [sale] }, later),
     });
     await state._listarVendaConferida();
     await state._listarVendaConferida();

@@ -2,22 +2,22 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
-  abrirEntregas,
+  openDelivery,
   answerByPath,
-  criarEntrega,
-  desfecho,
+  pressCreate,
+  shownAfter,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
-  fecharDialogo,
+  pickDriver,
+  pickStatus,
+  closeDialog,
   fieldText,
   Paths,
   statusBody,
-  textosEm,
+  textsIn,
   TOKEN,
-  verde,
-  vermelho,
-  interno,
+  green,
+  red,
+  internal,
 } from './criar_entregas_support';
 import {
   type Answer,
@@ -29,48 +29,48 @@ import { bodyText } from '../../../../../test/expected_body';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const naoEncontrado: [string, string] = ['Status nao encontrado,tente de novo', vermelho];
+const notFound: [string, string] = ['Status nao encontrado,tente de novo', red];
 
-const statusRows = () => textosEm(screen.getByTestId('status-box'));
+const statusRows = () => textsIn(screen.getByTestId('status-box'));
 
 describe('status lookup', () => {
   it.each<[string, Answer, [string, string][]]>([
     [
       '200, empty list',
       json(200, { ITENS_STATUS: [] }),
-      [['Nenhum resultado encontrado', verde], naoEncontrado],
+      [['Nenhum resultado encontrado', green], notFound],
     ],
-    ['200, no "ITENS_STATUS"', json(200, {}), [interno, naoEncontrado]],
-    ['200, "ITENS_STATUS" not a list', json(200, { ITENS_STATUS: {} }), [interno, naoEncontrado]],
-    ['200, an array body', json(200, []), [interno, naoEncontrado]],
+    ['200, no "ITENS_STATUS"', json(200, {}), [internal, notFound]],
+    ['200, "ITENS_STATUS" not a list', json(200, { ITENS_STATUS: {} }), [internal, notFound]],
+    ['200, an array body', json(200, []), [internal, notFound]],
     [
       '200, a code as a JSON string',
       json(200, { ITENS_STATUS: [{ TBS_CODIGO: '1', TBS_DESCRICAO: 'A' }] }),
-      [interno, naoEncontrado],
+      [internal, notFound],
     ],
     [
       '200, a code as a JSON real',
       jsonText(200, '{"ITENS_STATUS":[{"TBS_CODIGO":1.0,"TBS_DESCRICAO":"A"}]}'),
-      [interno, naoEncontrado],
+      [internal, notFound],
     ],
     [
       '200, a description missing in the second element',
       json(200, { ITENS_STATUS: [{ TBS_CODIGO: 1, TBS_DESCRICAO: 'A' }, { TBS_CODIGO: 2 }] }),
-      [interno, naoEncontrado],
+      [internal, notFound],
     ],
-    ['404 with a "message"', json(404, { message: 'x' }), [interno, naoEncontrado]],
-    ['201 with statuses', json(201, statusBody([1, 'A'])), [interno, naoEncontrado]],
-    ['500', json(500, { message: 'x' }), [interno, naoEncontrado]],
-    ['a broken connection', { kind: 'reset' }, [interno, naoEncontrado]],
+    ['404 with a "message"', json(404, { message: 'x' }), [internal, notFound]],
+    ['201 with statuses', json(201, statusBody([1, 'A'])), [internal, notFound]],
+    ['500', json(500, { message: 'x' }), [internal, notFound]],
+    ['a broken connection', { kind: 'reset' }, [internal, notFound]],
   ])(
     '%s shows its message, then "Status nao encontrado,tente de novo"',
-    async (_, answer, barras) => {
+    async (_, answer, bars) => {
       answerByPath(http.server, { [Paths.status]: [answer] });
-      abrirEntregas(http.server);
+      openDelivery(http.server);
       fireEvent.press(screen.getByLabelText('Buscar status'));
-      expect(await desfecho(http.server, 1, 'Selecione o Status')).toEqual({
-        barras,
-        dialogo: false,
+      expect(await shownAfter(http.server, 1, 'Selecione o Status')).toEqual({
+        bars,
+        dialog: false,
       });
       expect(fieldText('Status')).toBe('');
     },
@@ -85,11 +85,11 @@ describe('status lookup', () => {
         ),
       ],
     });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     fireEvent.press(screen.getByLabelText('Buscar status'));
-    expect(await desfecho(http.server, 1, 'Selecione o Status')).toEqual({
-      barras: [],
-      dialogo: true,
+    expect(await shownAfter(http.server, 1, 'Selecione o Status')).toEqual({
+      bars: [],
+      dialog: true,
     });
     expect(
       http.server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
@@ -100,24 +100,27 @@ describe('status lookup', () => {
   });
 
   it.each<[string, Answer, [string, string][]]>([
-    ['a failed lookup', json(500, {}), [interno]],
-    ['an empty lookup', json(200, { ITENS_STATUS: [] }), [['Nenhum resultado encontrado', verde]]],
+    ['a failed lookup', json(500, {}), [internal]],
+    ['an empty lookup', json(200, { ITENS_STATUS: [] }), [['Nenhum resultado encontrado', green]]],
     [
       'a malformed lookup',
       json(200, { ITENS_STATUS: [{ TBS_CODIGO: 3, TBS_DESCRICAO: 'X' }, { TBS_CODIGO: 4 }] }),
-      [interno],
+      [internal],
     ],
-  ])('after %s the dialog opens on the earlier statuses', async (_, answer, barras) => {
+  ])('after %s the dialog opens on the earlier statuses', async (_, answer, bars) => {
     answerByPath(http.server, {
       [Paths.status]: [json(200, statusBody([1, 'ENTREGUE'], [2, 'DEVOLVIDA'])), answer],
     });
-    abrirEntregas(http.server);
+    openDelivery(http.server);
     fireEvent.press(screen.getByLabelText('Buscar status'));
-    expect((await desfecho(http.server, 1, 'Selecione o Status')).dialogo).toBe(true);
-    fecharDialogo();
+    expect((await shownAfter(http.server, 1, 'Selecione o Status')).dialog).toBe(true);
+    closeDialog();
     await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
     fireEvent.press(screen.getByLabelText('Buscar status'));
-    expect(await desfecho(http.server, 2, 'Selecione o Status')).toEqual({ barras, dialogo: true });
+    expect(await shownAfter(http.server, 2, 'Selecione o Status')).toEqual({
+      bars,
+      dialog: true,
+    });
     expect(statusRows()).toEqual(['entregue', 'devolvida']);
     expect(fieldText('Status')).toBe('');
   });
@@ -130,17 +133,17 @@ describe('status lookup', () => {
           '{"ITENS_STATUS":[{"TBS_CODIGO":2,"TBS_DESCRICAO":"EM TRÂNSITO"},{"TBS_CODIGO":9007199254740993,"TBS_DESCRICAO":"ENTREGUE"}]}',
         ),
       ],
-      [Paths.prestadores]: [json(200, driversBody([1, 'ANA']))],
-      [Paths.criar]: [json(201, { message: 'ok' })],
+      [Paths.drivers]: [json(200, driversBody([1, 'ANA']))],
+      [Paths.create]: [json(201, { message: 'ok' })],
     });
-    abrirEntregas(http.server, { numeroVenda: '1002' });
-    await escolherStatus('em trânsito');
+    openDelivery(http.server, { numeroVenda: '1002' });
+    await pickStatus('em trânsito');
     expect(fieldText('Status')).toBe('em trânsito');
-    await escolherStatus('entregue');
+    await pickStatus('entregue');
     expect(fieldText('Status')).toBe('entregue');
-    await escolherMotorista('ana', '1-ANA');
-    await criarEntrega();
-    await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
+    await pickDriver('ana', '1-ANA');
+    await pressCreate();
+    await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.create));
     expect(http.server.requests.at(-1)!.rawBody).toBe(
       bodyText({
         venNumero: '1002',
@@ -154,11 +157,11 @@ describe('status lookup', () => {
 
   it('dismissing the dialog without a pick changes nothing', async () => {
     answerByPath(http.server, { [Paths.status]: [json(200, statusBody([1, 'ENTREGUE']))] });
-    abrirEntregas(http.server);
-    await escolherStatus('entregue');
+    openDelivery(http.server);
+    await pickStatus('entregue');
     fireEvent.press(screen.getByLabelText('Buscar status'));
     await screen.findByText('Selecione o Status');
-    fecharDialogo();
+    closeDialog();
     await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
     expect(fieldText('Status')).toBe('entregue');
   });

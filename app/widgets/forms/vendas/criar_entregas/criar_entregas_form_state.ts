@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 
 import { useAppServices } from '@/services/app_services';
 import {
-  filtrarMotoristas,
-  indexarMotoristas,
-  textoDoMotorista,
-  type IndiceMotoristas,
+  filterDrivers,
+  indexDrivers,
+  driverText,
+  type DriverIndex,
   type PrestadorEnt,
 } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
@@ -24,9 +24,9 @@ import { Argb } from '@/themes/app_theme_data';
 import { NavigationUtils } from '@/util/navigation_utils';
 import { useScreenHandle, type ScreenHandle } from '@/util/screen_handle';
 import { SnackbarUtils, type SnackbarOptions } from '@/util/SnackbarUtils';
-import { ApelidoMotoristaDialog } from '@/widgets/dialogs/entregas/apelido_motorista_dialog';
-import { ListaMotoristasDialog } from '@/widgets/dialogs/entregas/lista_motoristas_dialog';
-import { SelecionarStatusDialog } from '@/widgets/dialogs/entregas/selecionar_status_dialog';
+import { NicknameDialog } from '@/widgets/dialogs/delivery/nickname_dialog';
+import { DriverListDialog } from '@/widgets/dialogs/delivery/driver_list_dialog';
+import { StatusPickerDialog } from '@/widgets/dialogs/delivery/status_picker_dialog';
 import { FormFlash, useFormSignals } from '@/widgets/forms/form_flash';
 import { FormKey, type Validation } from '@/widgets/forms/form_key';
 import { TextHolder } from '@/widgets/forms/text_holder';
@@ -41,7 +41,7 @@ import {
 import { CriarEntregasTexts as T } from './criar_entregas_texts';
 
 /** The validated fields, in the order of the form. */
-export type CampoEntrega = 'motorista' | ValidatedMember | 'status';
+export type DeliveryField = 'driver' | ValidatedMember | 'status';
 
 /** The form's four server operations, bound to its client. */
 export type CriarEntregasOperations = {
@@ -78,19 +78,19 @@ export class CriarEntregasFormState {
   readonly _kmController = this.typedHolders.km;
   readonly _statusController = new TextHolder();
   readonly _filtroMotoristaController = new TextHolder();
-  readonly _formKey = new FormKey<CampoEntrega>({
-    motorista: { holder: this._motoristaController, validate: V.motorista },
+  readonly _formKey = new FormKey<DeliveryField>({
+    driver: { holder: this._motoristaController, validate: V.driver },
     ...validatedFields(this.typedHolders),
     status: { holder: this._statusController, validate: V.status },
   });
-  private _indiceMotoristas: IndiceMotoristas = indexarMotoristas([]);
+  private _driverIndex: DriverIndex = indexDrivers([]);
   private _prestadoresFiltrados: readonly PrestadorEnt[] = [];
   private _listaStatus: readonly StatusEntConferencia[] = [];
   private _vendasConferidas: readonly VendaConferida[] = [];
   private _codMotorista = '';
   private _codStatus = '';
   /** One delivery per press: further presses send nothing until the answer is reported. */
-  private criacao: 'livre' | 'aCaminho' = 'livre';
+  private creation: 'idle' | 'underway' = 'idle';
 
   constructor(
     private readonly deps: CriarEntregasDeps,
@@ -100,47 +100,47 @@ export class CriarEntregasFormState {
   }
 
   private get _prestadores(): readonly PrestadorEnt[] {
-    return this._indiceMotoristas.prestadores;
+    return this._driverIndex.drivers;
   }
 
   /** The search button of "Motorista": fetch, then ask for a nickname if any driver is known. */
-  async pesquisarMotorista(): Promise<void> {
+  async lookUpDriver(): Promise<void> {
     await this._consultaPrestadores();
     if (!this.deps.screen.isMounted()) return;
     if (this._prestadores.length > 0) this._mostrarDialogoMotoristas();
   }
 
   /** The search button of "Status": fetch, then offer the known statuses or say there are none. */
-  async pesquisarStatus(): Promise<void> {
+  async lookUpStatus(): Promise<void> {
     await this._consultaStatus();
     if (!this.deps.screen.isMounted()) return;
     if (this._listaStatus.length > 0) this._mostrarDialogoStatus();
-    else this.exibirSnackbar(T.statusNaoEncontrado);
+    else this.exibirSnackbar(T.statusNotFound);
   }
 
   /** "Criar Entrega ": validates; when every field passes, sends the delivery. */
-  criar(): Validation<CampoEntrega> {
+  create(): Validation<DeliveryField> {
     const validation = this._formKey.validate();
-    if (validation.kind === 'valid') void this.criarEntrega();
+    if (validation.kind === 'valid') void this.sendDelivery();
     else this.deps.signals.give('refused');
     return validation;
   }
 
   /** Sends the delivery, once the form's validation has passed; not while one is on its way. */
-  async criarEntrega(): Promise<void> {
-    if (this.criacao === 'aCaminho') return;
-    this.criacao = 'aCaminho';
+  async sendDelivery(): Promise<void> {
+    if (this.creation === 'underway') return;
+    this.creation = 'underway';
     try {
       await this._criarEntrega();
     } finally {
-      this.criacao = 'livre';
+      this.creation = 'idle';
     }
   }
 
   /** "Finalizar": forget the sale; a fresh checking screen in this one's place. */
-  finalizar(): void {
+  finish(): void {
     this._vendaController.clear();
-    NavigationUtils.abrirNovaConferencia(this.deps.screen.navigation);
+    NavigationUtils.openNewCheck(this.deps.screen.navigation);
   }
 
   release(): void {
@@ -160,32 +160,32 @@ export class CriarEntregasFormState {
   private async _consultaStatus(): Promise<void> {
     const outcome = await this.deps.operations.lookUpStatuses();
     if (!this.deps.screen.isMounted()) return;
-    this.mostrarStatus(outcome);
+    this.showStatuses(outcome);
   }
 
   /** What the user sees of the status lookup; a listed table replaces the known one. */
-  private mostrarStatus(outcome: StatusOutcome): void {
+  private showStatuses(outcome: StatusOutcome): void {
     switch (outcome.kind) {
       case 'gone':
       case 'refusedSilently':
         return;
       case 'noToken':
-        return this.exibirSnackbar(T.erroToken);
+        return this.exibirSnackbar(T.tokenError);
       case 'listed':
         this._listaStatus = outcome.statuses;
         return;
       case 'noResult':
-        return this.exibirSnackbar(T.nenhumResultado, { statusCode: 200 });
+        return this.exibirSnackbar(T.noResult, { statusCode: 200 });
       case 'refused':
         return this.exibirSnackbar(outcome.text);
       case 'otherStatus':
       case 'failed':
-        return this.exibirSnackbar(T.erroInterno);
+        return this.exibirSnackbar(T.internalError);
     }
   }
 
   private _mostrarDialogoStatus(): void {
-    SelecionarStatusDialog.show(this.deps.screen.dialogs, this._listaStatus, (status) => {
+    StatusPickerDialog.show(this.deps.screen.dialogs, this._listaStatus, (status) => {
       this._codStatus = status.tbsCodigo.toString();
       this._statusController.setText(status.tbsDescricao);
     });
@@ -194,11 +194,11 @@ export class CriarEntregasFormState {
   private async _consultaPrestadores(): Promise<void> {
     const outcome = await this.deps.operations.lookUpDrivers();
     if (!this.deps.screen.isMounted()) return;
-    this.mostrarPrestadores(outcome);
+    this.showDrivers(outcome);
   }
 
   /** What the user sees of the driver lookup; any listed drivers replace the known ones. */
-  private mostrarPrestadores(outcome: DriversOutcome): void {
+  private showDrivers(outcome: DriversOutcome): void {
     switch (outcome.kind) {
       // Silent without a token: drivers fetched earlier are still offered.
       case 'noToken':
@@ -206,34 +206,34 @@ export class CriarEntregasFormState {
       case 'refusedSilently':
         return;
       case 'listed':
-        this._indiceMotoristas = indexarMotoristas(outcome.drivers);
+        this._driverIndex = indexDrivers(outcome.drivers);
         return;
       case 'refused':
         return this.exibirSnackbar(outcome.text);
       case 'otherStatus':
       case 'failed':
-        return this.exibirSnackbar(T.erroInterno);
+        return this.exibirSnackbar(T.internalError);
     }
   }
 
   private _mostrarDialogoMotoristas(): void {
-    ApelidoMotoristaDialog.show(this.deps.screen.dialogs, (apelido, close) => {
-      const consulta = apelido.trim().toLowerCase();
-      if (consulta === '') return;
+    NicknameDialog.show(this.deps.screen.dialogs, (nickname, close) => {
+      const wanted = nickname.trim().toLowerCase();
+      if (wanted === '') return;
       close();
-      this._prestadoresFiltrados = filtrarMotoristas(this._indiceMotoristas, consulta);
+      this._prestadoresFiltrados = filterDrivers(this._driverIndex, wanted);
       this._mostrarListaMotoristasFiltrada();
     });
   }
 
   private _mostrarListaMotoristasFiltrada(): void {
-    ListaMotoristasDialog.show(
+    DriverListDialog.show(
       this.deps.screen.dialogs,
       this._prestadoresFiltrados,
       this._filtroMotoristaController.text,
-      (prestador) => {
-        this._codMotorista = prestador.preCodigo.toString();
-        this._motoristaController.setText(textoDoMotorista(prestador));
+      (driver) => {
+        this._codMotorista = driver.preCodigo.toString();
+        this._motoristaController.setText(driverText(driver));
       },
     );
   }
@@ -242,33 +242,33 @@ export class CriarEntregasFormState {
   async _listarVendaConferida(): Promise<void> {
     const outcome = await this.deps.operations.fetchCheckedSaleReport(this._vendaController.text);
     if (!this.deps.screen.isMounted()) return;
-    this.mostrarRelatorio(outcome);
+    this.showReport(outcome);
   }
 
   /** What the user sees of the report fetch: the report page, or a bar. */
-  private mostrarRelatorio(outcome: ReportOutcome): void {
+  private showReport(outcome: ReportOutcome): void {
     switch (outcome.kind) {
       case 'gone':
       case 'nullBody':
       case 'refusedSilently':
         return;
       case 'noToken':
-        return this.exibirSnackbar(T.erroTokenComPonto);
+        return this.exibirSnackbar(T.tokenErrorWithDot);
       case 'listed':
-        this._vendasConferidas = outcome.vendas;
+        this._vendasConferidas = outcome.sales;
         return this.redirecionar();
       case 'refused':
       case 'otherStatus':
         return this.exibirSnackbar(outcome.text);
       case 'failed':
-        return this.exibirSnackbar(T.erroInterno);
+        return this.exibirSnackbar(T.internalError);
     }
   }
 
   /** Opens the report page with the sales of the last successful fetch. */
   redirecionar(): void {
     this.deps.screen.navigation.push('VendasList', {
-      vendas: this._vendasConferidas.map((venda) => venda.toParam()),
+      vendas: this._vendasConferidas.map((sale) => sale.toParam()),
     });
   }
 
@@ -281,12 +281,12 @@ export class CriarEntregasFormState {
       ...forTypedMembers((member) => this.typedHolders[member].text),
     });
     if (!this.deps.screen.isMounted()) return false;
-    return this.mostrarCriacao(outcome);
+    return this.showCreation(outcome);
   }
 
   /** What the user sees of a creation, its signal first; true only for a created delivery. */
-  private mostrarCriacao(outcome: DeliveryOutcome): boolean {
-    const signal = sinalDaCriacao(outcome);
+  private showCreation(outcome: DeliveryOutcome): boolean {
+    const signal = creationSignal(outcome);
     // At once: the bar may have to wait for the ones before it.
     if (signal) this.deps.signals.give(signal);
     switch (outcome.kind) {
@@ -294,16 +294,16 @@ export class CriarEntregasFormState {
       case 'refusedSilently':
         return false;
       case 'noToken':
-        this.exibirSnackbar(T.erroToken);
+        this.exibirSnackbar(T.tokenError);
         return false;
       case 'created':
         this.exibirSnackbar(outcome.text, { statusCode: 201 });
         return true;
       case 'outOfRange':
-        this.exibirSnackbar(T.erroInternoComPonto);
+        this.exibirSnackbar(T.internalErrorWithDot);
         return false;
       case 'noFields':
-        this.exibirSnackbar(T.respostaInvalida, { statusCode: outcome.status });
+        this.exibirSnackbar(T.invalidAnswer, { statusCode: outcome.status });
         return false;
       case 'refused': {
         // A text the server wrote in "message" takes the status's colour; the others the red.
@@ -313,7 +313,7 @@ export class CriarEntregasFormState {
       }
       case 'otherStatus':
       case 'failed':
-        this.exibirSnackbar(T.erroInterno);
+        this.exibirSnackbar(T.internalError);
         return false;
     }
   }
@@ -323,7 +323,7 @@ export class CriarEntregasFormState {
  * The signal of a creation: recorded for every 201 (each shows on the green), refused for every
  * other outcome that shows a bar; none for a dropped answer or one that shows nothing.
  */
-function sinalDaCriacao(outcome: DeliveryOutcome): Signal | undefined {
+function creationSignal(outcome: DeliveryOutcome): Signal | undefined {
   switch (outcome.kind) {
     case 'gone':
     case 'refusedSilently':

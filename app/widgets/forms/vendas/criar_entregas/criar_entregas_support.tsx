@@ -9,9 +9,9 @@ export const TOKEN = 'token-de-teste';
 
 export const Paths = {
   status: '/v1-tuko/consulta-status-entregas',
-  prestadores: '/v1-tuko/prestadoresentregasconferencias',
-  criar: '/v1-tuko/criarentregasconferencias',
-  relatorio: '/v1-tuko/listarVendasConferida',
+  drivers: '/v1-tuko/prestadoresentregasconferencias',
+  create: '/v1-tuko/criarentregasconferencias',
+  report: '/v1-tuko/listarVendasConferida',
 } as const;
 
 type Script = Answer | ((request: RecordedRequest) => Answer);
@@ -26,14 +26,14 @@ export function answerByPath(server: LoopbackServer, answers: Partial<Record<str
   });
 }
 
-export const statusBody = (...itens: [number, string][]) => ({
-  ITENS_STATUS: itens.map(([TBS_CODIGO, TBS_DESCRICAO]) => ({ TBS_CODIGO, TBS_DESCRICAO })),
+export const statusBody = (...items: [number, string][]) => ({
+  ITENS_STATUS: items.map(([TBS_CODIGO, TBS_DESCRICAO]) => ({ TBS_CODIGO, TBS_DESCRICAO })),
 });
 
 export const driversBody = (...drivers: [number, string][]) =>
   drivers.map(([PRE_CODIGO, PRE_APELIDO]) => ({ PRE_CODIGO, PRE_APELIDO }));
 
-export function abrirEntregas(
+export function openDelivery(
   server: LoopbackServer,
   { numeroVenda = '1002', token = TOKEN }: { numeroVenda?: string; token?: string | null } = {},
 ) {
@@ -45,16 +45,16 @@ export function abrirEntregas(
 }
 
 /** The texts shown inside `element`, in order. */
-export function textosEm(element: ReturnType<typeof screen.getByTestId>): string[] {
+export function textsIn(element: ReturnType<typeof screen.getByTestId>): string[] {
   return within(element)
     .queryAllByText(/.+/)
     .map((n) => String(n.props.children));
 }
 
 /** The bar showing now: its text and its background as CSS. */
-async function barraAtual(): Promise<{ text: string; background: string }> {
+async function currentBar(): Promise<{ text: string; background: string }> {
   const bar = await screen.findByTestId('message-bar');
-  const texts = textosEm(bar).filter((t) => t !== 'Fechar');
+  const texts = textsIn(bar).filter((t) => t !== 'Fechar');
   return {
     text: texts[0] ?? '',
     background: StyleSheet.flatten(bar.props.style).backgroundColor as string,
@@ -62,48 +62,48 @@ async function barraAtual(): Promise<{ text: string; background: string }> {
 }
 
 /** Every bar shown from now until none is left, closing each with "Fechar". */
-export async function barrasMostradas(): Promise<{ text: string; background: string }[]> {
+export async function barsShown(): Promise<{ text: string; background: string }[]> {
   await screen.findByTestId('message-bar');
-  return fecharBarras();
+  return closeBars();
 }
 
 /** Reads and closes with "Fechar" every bar there is, in order. */
-async function fecharBarras(): Promise<{ text: string; background: string }[]> {
+async function closeBars(): Promise<{ text: string; background: string }[]> {
   const shown: { text: string; background: string }[] = [];
   while (screen.queryByTestId('message-bar')) {
-    shown.push(await barraAtual());
+    shown.push(await currentBar());
     fireEvent.press(within(screen.getByTestId('message-bar')).getByLabelText('Fechar'));
   }
   return shown;
 }
 
 // The bar's backgrounds as React Native reads them (#RRGGBBAA of ARGB 0xFF4CAF50, 0xF0EF5D5D, 0xFFFFD525).
-export const verde = '#4caf50ff';
-export const vermelho = '#ef5d5df0';
-export const amarelo = '#ffd525ff';
+export const green = '#4caf50ff';
+export const red = '#ef5d5df0';
+export const yellow = '#ffd525ff';
 
 /** The catch-all message of the delivery screen's operations, in error red. */
-export const interno: [string, string] = ['Erro interno, tente novamente', vermelho];
+export const internal: [string, string] = ['Erro interno, tente novamente', red];
 
 /**
  * What the user was shown once the answers to `requests` requests were handled: every bar, in
- * order, as [text, background], and whether the dialog titled `titulo` is open.
+ * order, as [text, background], and whether the dialog titled `title` is open.
  */
-export async function desfecho(
+export async function shownAfter(
   server: LoopbackServer,
   requests: number,
-  titulo: string,
-): Promise<{ barras: [string, string][]; dialogo: boolean }> {
-  await aguardarRespostas(server, requests);
-  const barras = (await fecharBarras()).map(({ text, background }): [string, string] => [
+  title: string,
+): Promise<{ bars: [string, string][]; dialog: boolean }> {
+  await awaitAnswers(server, requests);
+  const bars = (await closeBars()).map(({ text, background }): [string, string] => [
     text,
     background,
   ]);
-  return { barras, dialogo: screen.queryByText(titulo) !== null };
+  return { bars, dialog: screen.queryByText(title) !== null };
 }
 
 /** Lets the answers to `count` requests arrive and be handled. */
-export async function aguardarRespostas(server: LoopbackServer, count: number): Promise<void> {
+export async function awaitAnswers(server: LoopbackServer, count: number): Promise<void> {
   await waitFor(() => expect(server.requests).toHaveLength(count));
   await act(() => server.delivered(count));
 }
@@ -111,26 +111,26 @@ export async function aguardarRespostas(server: LoopbackServer, count: number): 
 export const fieldText = (label: string) => screen.getByLabelText(label).props.value as string;
 
 /** Presses "Buscar motorista", types the nickname, "OK", then the driver's row. */
-export async function escolherMotorista(apelido: string, linha: string): Promise<void> {
+export async function pickDriver(nickname: string, row: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Buscar motorista'));
-  fireEvent.changeText(await screen.findByLabelText('Apelido do Motorista'), apelido);
+  fireEvent.changeText(await screen.findByLabelText('Apelido do Motorista'), nickname);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  fireEvent.press(await screen.findByRole('button', { name: linha }));
+  fireEvent.press(await screen.findByRole('button', { name: row }));
   await waitFor(() => expect(screen.queryByText('Selecione um motorista')).toBeNull());
 }
 
 /** Presses "Buscar status", then the status's row. */
-export async function escolherStatus(descricao: string): Promise<void> {
+export async function pickStatus(description: string): Promise<void> {
   fireEvent.press(screen.getByLabelText('Buscar status'));
-  fireEvent.press(await screen.findByRole('button', { name: descricao }));
+  fireEvent.press(await screen.findByRole('button', { name: description }));
   await waitFor(() => expect(screen.queryByText('Selecione o Status')).toBeNull());
 }
 
 /** Presses "Criar Entrega " and lets the form's validation settle. */
-export async function criarEntrega(): Promise<void> {
+export async function pressCreate(): Promise<void> {
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Criar Entrega ', EXACT));
   });
 }
 
-export const fecharDialogo = () => fireEvent.press(screen.getByLabelText('Close modal'));
+export const closeDialog = () => fireEvent.press(screen.getByLabelText('Close modal'));

@@ -63,7 +63,7 @@ describe('the report page', () => {
     expect(screen.getByText('Venda nº: 1004')).toBeOnTheScreen();
     expect(screen.getByText('Cliente: 4 - ELÉTRICA PAJEÚ')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Fechar' })).toHaveLength(2);
-    const [first, second] = screen.getAllByTestId('itens-venda');
+    const [first, second] = screen.getAllByTestId('sale-items');
     expect(within(first).getAllByText(/^Produto: /)).toHaveLength(2);
     expect(within(second).queryAllByText(/^Produto: /)).toHaveLength(0);
     expect(StyleSheet.flatten(first.props.style).height).toBe(

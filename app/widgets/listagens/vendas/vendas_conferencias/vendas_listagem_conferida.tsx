@@ -40,7 +40,7 @@ export const VendasListTexts = {
   quantityToCheck: ' | Qtde a Conferir: ',
   quantityChecked: '  | Qtde Conferida: ',
   operation: ' | Operação: ',
-  close: SharedTexts.fechar,
+  close: SharedTexts.close,
 } as const;
 
 const BOX_SHARE_OF_HEIGHT = 0.7;
@@ -110,7 +110,7 @@ const SaleRow = memo(function SaleRow({ sale, boxHeight, close, closeRef }: RowP
       <Divider style={styles.rowDivider} />
       <StandaloneList>
         <FlatList
-          testID="itens-venda"
+          testID="sale-items"
           style={{ height: boxHeight }}
           data={sale.itensVenda}
           keyExtractor={indexKey}

@@ -1,18 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  abrirEntregas,
+  openDelivery,
   answerByPath,
-  desfecho,
+  shownAfter,
   fieldText,
   Paths,
-  vermelho,
+  red,
 } from './criar_entregas_support';
 import { type Answer, loopbackServerPerFile, json } from '../../../../../test/loopback_server';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const interno = 'Erro interno, tente novamente';
+const internal = 'Erro interno, tente novamente';
 
 /** The two lookups that share the rule; the status lookup then says that no status is known. */
 const lookups = [
@@ -22,11 +22,11 @@ const lookups = [
     button: 'Buscar status',
     dialog: 'Selecione o Status',
     field: 'Status',
-    after: [['Status nao encontrado,tente de novo', vermelho]] as [string, string][],
+    after: [['Status nao encontrado,tente de novo', red]] as [string, string][],
   },
   {
     name: 'driver',
-    path: Paths.prestadores,
+    path: Paths.drivers,
     button: 'Buscar motorista',
     dialog: 'Digite o apelido do motorista',
     field: 'Motorista',
@@ -49,10 +49,10 @@ const rule: [string, Answer, string[]][] = [
   ['"message" a list', json(422, { message: ['m1', 'm2'] }), ['m1']],
   ['"message" empty list', json(422, { message: [] }), ['Erro na consulta']],
   ['neither key', json(422, {}), ['Erro na consulta']],
-  ['first "errors" a number', json(422, { errors: [5] }), [interno]],
-  ['first "errors" an object', json(422, { errors: [{}] }), [interno]],
-  ['"message" a number', json(422, { message: 5 }), [interno]],
-  ['a text body', { status: 422, body: 'recusado' }, [interno]],
+  ['first "errors" a number', json(422, { errors: [5] }), [internal]],
+  ['first "errors" an object', json(422, { errors: [{}] }), [internal]],
+  ['"message" a number', json(422, { message: 5 }), [internal]],
+  ['a text body', { status: 422, body: 'recusado' }, [internal]],
 ];
 
 describe('the 422 rule that the status and driver lookups share', () => {
@@ -60,11 +60,11 @@ describe('the 422 rule that the status and driver lookups share', () => {
     '%s lookup, 422 with %s',
     async (_lookup, _case, answer, texts, lookup) => {
       answerByPath(http.server, { [lookup.path]: [answer] });
-      abrirEntregas(http.server);
+      openDelivery(http.server);
       fireEvent.press(screen.getByLabelText(lookup.button));
-      expect(await desfecho(http.server, 1, lookup.dialog)).toEqual({
-        barras: [...texts.map((t) => [t, vermelho]), ...lookup.after],
-        dialogo: false,
+      expect(await shownAfter(http.server, 1, lookup.dialog)).toEqual({
+        bars: [...texts.map((t) => [t, red]), ...lookup.after],
+        dialog: false,
       });
       expect(fieldText(lookup.field)).toBe('');
     },

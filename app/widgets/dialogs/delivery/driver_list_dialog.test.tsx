@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { AppTheme } from '@/themes/app_theme_data';
-import { ListaMotoristasDialog } from './lista_motoristas_dialog';
+import { DriverListDialog } from './driver_list_dialog';
 
 type Rendered = Exclude<ReturnType<typeof screen.toJSON>, null | unknown[]>;
 type Node = Rendered | string;
@@ -38,7 +38,7 @@ const textOf = (node: Node): string =>
  */
 function laidOut() {
   const json = screen.toJSON();
-  const list = byTestId(Array.isArray(json) ? json : json ? [json] : [], 'motoristas-list');
+  const list = byTestId(Array.isArray(json) ? json : json ? [json] : [], 'drivers-list');
   if (!list) throw new Error('the driver list is not rendered');
   const [content] = elements(list);
   const rows: { text: string; height: number; top: number }[] = [];
@@ -64,7 +64,7 @@ describe('driver list dialog', () => {
     const onSelect = jest.fn();
     render(
       <PaperProvider theme={AppTheme.lightTheme}>
-        <ListaMotoristasDialog
+        <DriverListDialog
           drivers={drivers}
           filter=""
           onSelect={onSelect}
@@ -83,7 +83,7 @@ describe('driver list dialog', () => {
     expect(before.rows[0]).toEqual({ text: '1-MOTORISTA 1', height: 80, top: 0 });
     expect(before.rows.filter((row) => row.height !== 80 || !inPlace(row))).toEqual([]);
 
-    const list = screen.getByTestId('motoristas-list');
+    const list = screen.getByTestId('drivers-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 400 } } });
     fireEvent(list, 'contentSizeChange', 300, 800_000);
     fireEvent.scroll(list, {

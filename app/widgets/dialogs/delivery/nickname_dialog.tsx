@@ -14,8 +14,8 @@ type Props = {
   onDismiss: () => void;
 };
 
-/** "Digite o nickname do motorista": its own text, new each time the dialog opens. */
-export const ApelidoMotoristaDialog = {
+/** "Digite o apelido do motorista": its own text, new each time the dialog opens. */
+export const NicknameDialog = {
   /** `onOk` gets the typed text and the function that closes the dialog. */
   show(dialogs: DialogService, onOk: (nickname: string, close: () => void) => void): DialogHandle {
     return dialogs.open((close) => (
@@ -28,11 +28,11 @@ function NicknameInput({ onOk, onDismiss }: Props) {
   const [nickname, setNickname] = useState('');
   return (
     <ColumnDialog visible onDismiss={onDismiss}>
-      <Dialog.Title>{T.digiteApelido}</Dialog.Title>
+      <Dialog.Title>{T.typeNickname}</Dialog.Title>
       <Dialog.Content>
         <TextInput
-          label={T.apelidoMotorista}
-          accessibilityLabel={T.apelidoMotorista}
+          label={T.driverNickname}
+          accessibilityLabel={T.driverNickname}
           value={nickname}
           onChangeText={setNickname}
           autoFocus

@@ -2,10 +2,7 @@ import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, TextInput } from 'react-native-paper';
 
-import {
-  textoDoMotorista,
-  type PrestadorEnt,
-} from '@/models/vendas/vendas_conferencia/prestador_ent';
+import { driverText, type PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
 import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
@@ -26,7 +23,7 @@ type Props = {
 };
 
 /** "Selecione um motorista": the matching drivers, built only as they scroll into view. */
-export function ListaMotoristasDialog({ drivers, filter, onSelect, onDismiss }: Props) {
+export function DriverListDialog({ drivers, filter, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
   const titleRef = useOpeningFocus();
   const listHeight = Math.min(
@@ -41,18 +38,18 @@ export function ListaMotoristasDialog({ drivers, filter, onSelect, onDismiss }: 
     <ColumnDialog visible onDismiss={onDismiss}>
       {/* The focus starts here, not on the first row: a reflex Enter picks nothing. */}
       <View ref={titleRef}>
-        <Dialog.Title>{T.selecioneMotorista}</Dialog.Title>
+        <Dialog.Title>{T.pickDriver}</Dialog.Title>
       </View>
       <Dialog.Content>
         <TextInput
-          label={T.filtrarMotoristas}
-          accessibilityLabel={T.filtrarMotoristas}
+          label={T.filterDrivers}
+          accessibilityLabel={T.filterDrivers}
           value={filter}
           editable={false}
         />
         {drivers.length > 0 ? (
           <FlatList
-            testID="motoristas-list"
+            testID="drivers-list"
             style={[styles.list, { height: listHeight }]}
             data={drivers}
             keyExtractor={keyOf}
@@ -61,9 +58,9 @@ export function ListaMotoristasDialog({ drivers, filter, onSelect, onDismiss }: 
           />
         ) : (
           <View style={styles.empty}>
-            <Text style={styles.text}>{T.nenhumMotorista}</Text>
-            <Button onPress={onDismiss} contentStyle={minTouchTarget} accessibilityLabel={T.fechar}>
-              {T.fechar}
+            <Text style={styles.text}>{T.noDriver}</Text>
+            <Button onPress={onDismiss} contentStyle={minTouchTarget} accessibilityLabel={T.close}>
+              {T.close}
             </Button>
           </View>
         )}
@@ -73,14 +70,14 @@ export function ListaMotoristasDialog({ drivers, filter, onSelect, onDismiss }: 
 }
 
 /** Opens the list; a tap on a driver picks it and closes the list. */
-ListaMotoristasDialog.show = (
+DriverListDialog.show = (
   dialogs: DialogService,
   drivers: readonly PrestadorEnt[],
   filter: string,
   onSelect: (driver: PrestadorEnt) => void,
 ): DialogHandle =>
   dialogs.open((close) => (
-    <ListaMotoristasDialog
+    <DriverListDialog
       drivers={drivers}
       filter={filter}
       onDismiss={close}
@@ -108,11 +105,11 @@ const DriverRow = memo(function DriverRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={textoDoMotorista(driver)}
+      accessibilityLabel={driverText(driver)}
       onPress={() => onSelect(driver)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{textoDoMotorista(driver)}</Text>
+      <Text style={styles.text}>{driverText(driver)}</Text>
     </Pressable>
   );
 });

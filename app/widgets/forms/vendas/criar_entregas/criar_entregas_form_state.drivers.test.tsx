@@ -2,20 +2,20 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
-  abrirEntregas,
+  openDelivery,
   answerByPath,
-  criarEntrega,
-  desfecho,
+  pressCreate,
+  shownAfter,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
-  fecharDialogo,
+  pickDriver,
+  pickStatus,
+  closeDialog,
   fieldText,
   Paths,
   statusBody,
-  textosEm,
+  textsIn,
   TOKEN,
-  interno,
+  internal,
 } from './criar_entregas_support';
 import {
   type Answer,
@@ -29,91 +29,91 @@ const http = loopbackServerPerFile({ silenceLog: true });
 
 const DRIVERS = driversBody([12, 'JOAO'], [3, 'MAJOR'], [4, 'ANA'], [7, 'JOÃO'], [99, 'VAN 12']);
 
-const buscar = () => fireEvent.press(screen.getByLabelText('Buscar motorista'));
+const lookUp = () => fireEvent.press(screen.getByLabelText('Buscar motorista'));
 
-async function pesquisar(apelido: string) {
+async function lookUpNickname(nickname: string) {
   const field = await screen.findByLabelText('Apelido do Motorista');
-  fireEvent.changeText(field, apelido);
+  fireEvent.changeText(field, nickname);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
 }
 
-const listedRows = () => textosEm(screen.getByTestId('motoristas-list'));
+const listedRows = () => textsIn(screen.getByTestId('drivers-list'));
 
 describe('driver lookup', () => {
   it.each<[string, Answer, [string, string][], boolean]>([
     ['200 with drivers', json(200, DRIVERS), [], true],
     ['200, empty list', json(200, []), [], false],
-    ['200, an object body', json(200, { PRE_CODIGO: 1, PRE_APELIDO: 'A' }), [interno], false],
+    ['200, an object body', json(200, { PRE_CODIGO: 1, PRE_APELIDO: 'A' }), [internal], false],
     [
       '200, a nickname null',
       json(200, [...DRIVERS, { PRE_CODIGO: 5, PRE_APELIDO: null }]),
-      [interno],
+      [internal],
       false,
     ],
     [
       '200, a code as a JSON string',
       json(200, [{ PRE_CODIGO: '12', PRE_APELIDO: 'A' }]),
-      [interno],
+      [internal],
       false,
     ],
     [
       '200, a code as a JSON real',
       jsonText(200, '[{"PRE_CODIGO":12.0,"PRE_APELIDO":"A"}]'),
-      [interno],
+      [internal],
       false,
     ],
-    ['200, an element not an object', json(200, [5]), [interno], false],
-    ['404 with a "message"', json(404, { message: 'x' }), [interno], false],
-    ['201 with drivers', json(201, DRIVERS), [interno], false],
-    ['500', json(500, {}), [interno], false],
-    ['a broken connection', { kind: 'reset' }, [interno], false],
-  ])('%s', async (_, answer, barras, dialogo) => {
-    answerByPath(http.server, { [Paths.prestadores]: [answer] });
-    abrirEntregas(http.server);
-    buscar();
-    expect(await desfecho(http.server, 1, 'Digite o apelido do motorista')).toEqual({
-      barras,
-      dialogo,
+    ['200, an element not an object', json(200, [5]), [internal], false],
+    ['404 with a "message"', json(404, { message: 'x' }), [internal], false],
+    ['201 with drivers', json(201, DRIVERS), [internal], false],
+    ['500', json(500, {}), [internal], false],
+    ['a broken connection', { kind: 'reset' }, [internal], false],
+  ])('%s', async (_, answer, bars, dialog) => {
+    answerByPath(http.server, { [Paths.drivers]: [answer] });
+    openDelivery(http.server);
+    lookUp();
+    expect(await shownAfter(http.server, 1, 'Digite o apelido do motorista')).toEqual({
+      bars,
+      dialog,
     });
     expect(fieldText('Motorista')).toBe('');
   });
 
   it('sends one GET with the bearer token', async () => {
-    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    buscar();
-    expect((await desfecho(http.server, 1, 'Digite o apelido do motorista')).dialogo).toBe(true);
+    answerByPath(http.server, { [Paths.drivers]: [json(200, DRIVERS)] });
+    openDelivery(http.server);
+    lookUp();
+    expect((await shownAfter(http.server, 1, 'Digite o apelido do motorista')).dialog).toBe(true);
     expect(
       http.server.requests.map((r) => [r.method, r.path, r.query, r.headers.authorization]),
-    ).toEqual([['GET', Paths.prestadores, '', `Bearer ${TOKEN}`]]);
+    ).toEqual([['GET', Paths.drivers, '', `Bearer ${TOKEN}`]]);
   });
 
   it('a failed lookup keeps the earlier drivers; an empty 200 replaces them', async () => {
     answerByPath(http.server, {
-      [Paths.prestadores]: [json(200, DRIVERS), json(500, {}), json(200, []), json(500, {})],
+      [Paths.drivers]: [json(200, DRIVERS), json(500, {}), json(200, []), json(500, {})],
     });
-    abrirEntregas(http.server);
-    buscar();
-    expect((await desfecho(http.server, 1, 'Digite o apelido do motorista')).dialogo).toBe(true);
-    fecharDialogo();
-    buscar();
-    expect(await desfecho(http.server, 2, 'Digite o apelido do motorista')).toEqual({
-      barras: [interno],
-      dialogo: true,
+    openDelivery(http.server);
+    lookUp();
+    expect((await shownAfter(http.server, 1, 'Digite o apelido do motorista')).dialog).toBe(true);
+    closeDialog();
+    lookUp();
+    expect(await shownAfter(http.server, 2, 'Digite o apelido do motorista')).toEqual({
+      bars: [internal],
+      dialog: true,
     });
-    await pesquisar('ana');
+    await lookUpNickname('ana');
     expect(await screen.findByText('Selecione um motorista')).toBeOnTheScreen();
     expect(listedRows()).toEqual(['4-ANA']);
-    fecharDialogo();
-    buscar();
-    expect(await desfecho(http.server, 3, 'Digite o apelido do motorista')).toEqual({
-      barras: [],
-      dialogo: false,
+    closeDialog();
+    lookUp();
+    expect(await shownAfter(http.server, 3, 'Digite o apelido do motorista')).toEqual({
+      bars: [],
+      dialog: false,
     });
-    buscar();
-    expect(await desfecho(http.server, 4, 'Digite o apelido do motorista')).toEqual({
-      barras: [interno],
-      dialogo: false,
+    lookUp();
+    expect(await shownAfter(http.server, 4, 'Digite o apelido do motorista')).toEqual({
+      bars: [internal],
+      dialog: false,
     });
   });
 
@@ -125,24 +125,24 @@ describe('driver lookup', () => {
     ['ÃO', ['7-JOÃO']],
     ['12', ['99-VAN 12']],
   ])('the nickname %j lists %j, in order, under an empty read-only filter', async (q, listed) => {
-    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    buscar();
-    await pesquisar(q);
+    answerByPath(http.server, { [Paths.drivers]: [json(200, DRIVERS)] });
+    openDelivery(http.server);
+    lookUp();
+    await lookUpNickname(q);
     expect(await screen.findByText('Selecione um motorista')).toBeOnTheScreen();
     expect(screen.queryByText('Digite o apelido do motorista')).toBeNull();
     expect(listedRows()).toEqual(listed);
-    const filtro = screen.getByLabelText('Filtrar motoristas');
-    expect([filtro.props.value, filtro.props.editable]).toEqual(['', false]);
+    const filter = screen.getByLabelText('Filtrar motoristas');
+    expect([filter.props.value, filter.props.editable]).toEqual(['', false]);
     const row = screen.getByRole('button', { name: listed[0] });
     expect(StyleSheet.flatten(row.props.style).height).toBe(80);
   });
 
   it.each(['', '   '])('the nickname %j keeps the nickname dialog open', async (q) => {
-    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    buscar();
-    await pesquisar(q);
+    answerByPath(http.server, { [Paths.drivers]: [json(200, DRIVERS)] });
+    openDelivery(http.server);
+    lookUp();
+    await lookUpNickname(q);
     await waitFor(() =>
       expect(screen.getByText('Digite o apelido do motorista')).toBeOnTheScreen(),
     );
@@ -150,10 +150,10 @@ describe('driver lookup', () => {
   });
 
   it('a nickname that matches nobody says so, and "Fechar" closes the list', async () => {
-    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    buscar();
-    await pesquisar('xyz');
+    answerByPath(http.server, { [Paths.drivers]: [json(200, DRIVERS)] });
+    openDelivery(http.server);
+    lookUp();
+    await lookUpNickname('xyz');
     expect(await screen.findByText('Nenhum motorista encontrado.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
     await waitFor(() => expect(screen.queryByText('Selecione um motorista')).toBeNull());
@@ -162,23 +162,23 @@ describe('driver lookup', () => {
 
   it('a pick fills the field; a second pick replaces the text and the code that is sent', async () => {
     answerByPath(http.server, {
-      [Paths.prestadores]: [
+      [Paths.drivers]: [
         jsonText(
           200,
           '[{"PRE_CODIGO":3,"PRE_APELIDO":"MAJOR"},{"PRE_CODIGO":9007199254740993,"PRE_APELIDO":"ANA"}]',
         ),
       ],
       [Paths.status]: [json(200, statusBody([5, 'DEVOLVIDA']))],
-      [Paths.criar]: [json(201, { message: 'ok' })],
+      [Paths.create]: [json(201, { message: 'ok' })],
     });
-    abrirEntregas(http.server, { numeroVenda: '1008' });
-    await escolherMotorista('major', '3-MAJOR');
+    openDelivery(http.server, { numeroVenda: '1008' });
+    await pickDriver('major', '3-MAJOR');
     expect(fieldText('Motorista')).toBe('3-MAJOR');
-    await escolherMotorista('an', '9007199254740993-ANA');
+    await pickDriver('an', '9007199254740993-ANA');
     expect(fieldText('Motorista')).toBe('9007199254740993-ANA');
-    await escolherStatus('devolvida');
-    await criarEntrega();
-    await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.criar));
+    await pickStatus('devolvida');
+    await pressCreate();
+    await waitFor(() => expect(http.server.requests.at(-1)?.path).toBe(Paths.create));
     expect(http.server.requests.at(-1)!.rawBody).toBe(
       bodyText({
         venNumero: '1008',
@@ -191,16 +191,16 @@ describe('driver lookup', () => {
   });
 
   it('dismissing either dialog without a pick changes nothing', async () => {
-    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    await escolherMotorista('ana', '4-ANA');
-    buscar();
+    answerByPath(http.server, { [Paths.drivers]: [json(200, DRIVERS)] });
+    openDelivery(http.server);
+    await pickDriver('ana', '4-ANA');
+    lookUp();
     await screen.findByText('Digite o apelido do motorista');
-    fecharDialogo();
-    buscar();
-    await pesquisar('jo');
+    closeDialog();
+    lookUp();
+    await lookUpNickname('jo');
     await screen.findByText('Selecione um motorista');
-    fecharDialogo();
+    closeDialog();
     await waitFor(() => expect(screen.queryByText('Selecione um motorista')).toBeNull());
     expect(fieldText('Motorista')).toBe('4-ANA');
   });
@@ -208,27 +208,27 @@ describe('driver lookup', () => {
 
 describe('the nickname search by keyboard', () => {
   /** Types the nickname and submits the field, as Enter does in the browser. */
-  async function pesquisarComEnter(apelido: string) {
+  async function lookUpWithEnter(nickname: string) {
     const field = await screen.findByLabelText('Apelido do Motorista');
-    fireEvent.changeText(field, apelido);
+    fireEvent.changeText(field, nickname);
     fireEvent(field, 'submitEditing');
   }
 
   it('Enter in "Apelido do Motorista" searches as "OK" does', async () => {
-    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    buscar();
-    await pesquisarComEnter(' jo ');
+    answerByPath(http.server, { [Paths.drivers]: [json(200, DRIVERS)] });
+    openDelivery(http.server);
+    lookUp();
+    await lookUpWithEnter(' jo ');
     expect(await screen.findByText('Selecione um motorista')).toBeOnTheScreen();
     expect(screen.queryByText('Digite o apelido do motorista')).toBeNull();
     expect(listedRows()).toEqual(['12-JOAO', '3-MAJOR', '7-JOÃO']);
   });
 
   it('Enter with only blanks keeps the nickname dialog open, as "OK" does', async () => {
-    answerByPath(http.server, { [Paths.prestadores]: [json(200, DRIVERS)] });
-    abrirEntregas(http.server);
-    buscar();
-    await pesquisarComEnter('   ');
+    answerByPath(http.server, { [Paths.drivers]: [json(200, DRIVERS)] });
+    openDelivery(http.server);
+    lookUp();
+    await lookUpWithEnter('   ');
     await waitFor(() =>
       expect(screen.getByText('Digite o apelido do motorista')).toBeOnTheScreen(),
     );

@@ -1,21 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
-  abrirEntregas,
-  amarelo,
+  openDelivery,
+  yellow,
   answerByPath,
-  criarEntrega,
-  desfecho,
+  pressCreate,
+  shownAfter,
   driversBody,
-  escolherMotorista,
-  escolherStatus,
+  pickDriver,
+  pickStatus,
   fieldText,
   Paths,
   statusBody,
   TOKEN,
-  verde,
-  vermelho,
-  interno,
+  green,
+  red,
+  internal,
 } from './criar_entregas_support';
 import { bodyText } from '../../../../../test/expected_body';
 import { type Answer, loopbackServerPerFile, json } from '../../../../../test/loopback_server';
@@ -27,12 +27,12 @@ import { RecordingSignals } from '../../../../../test/recording_signals';
 
 const http = loopbackServerPerFile({ silenceLog: true });
 
-const invalida = (cor: string): [string, string] => [
+const invalidAnswer = (colour: string): [string, string] => [
   'Resposta inválida do servidor,tente novamente.',
-  cor,
+  colour,
 ];
 /** The body of the form these tests fill. */
-const SENT = bodyText({
+const sentBody = bodyText({
   venNumero: '1002',
   codMotorista: '3',
   observacao: '"deixar na portaria \\"B\\""',
@@ -42,15 +42,15 @@ const SENT = bodyText({
 const FIELDS = ['Número da Venda', 'Motorista', 'Observação de Entrega', 'Kilometragem', 'Status'];
 
 /** Opens the form for the sale, picks driver 3 and status 2, types a note and kilometres. */
-async function prontoParaCriar(criar: Answer[], numeroVenda = '1002') {
+async function readyToCreate(creations: Answer[], numeroVenda = '1002') {
   answerByPath(http.server, {
-    [Paths.prestadores]: [json(200, driversBody([3, 'MAJOR']))],
+    [Paths.drivers]: [json(200, driversBody([3, 'MAJOR']))],
     [Paths.status]: [json(200, statusBody([2, 'EM TRÂNSITO']))],
-    [Paths.criar]: criar,
+    [Paths.create]: creations,
   });
-  abrirEntregas(http.server, { numeroVenda });
-  await escolherMotorista('maj', '3-MAJOR');
-  await escolherStatus('em trânsito');
+  openDelivery(http.server, { numeroVenda });
+  await pickDriver('maj', '3-MAJOR');
+  await pickStatus('em trânsito');
   fireEvent.changeText(screen.getByLabelText('Observação de Entrega'), 'deixar na portaria "B"');
   fireEvent.changeText(screen.getByLabelText('Kilometragem'), '12.5');
 }
@@ -58,26 +58,26 @@ async function prontoParaCriar(criar: Answer[], numeroVenda = '1002') {
 describe('one delivery per press', () => {
   it('sends nothing on presses while a creation is on its way, and creates again once it is answered', async () => {
     // A slow first answer, then a quick one.
-    await prontoParaCriar([
+    await readyToCreate([
       json(201, { message: 'Entrega 1 criada' }, 400),
       json(201, { message: 'Entrega 2 criada' }),
     ]);
-    const criacoes = () => http.server.requests.filter((r) => r.path === Paths.criar);
+    const creations = () => http.server.requests.filter((r) => r.path === Paths.create);
     const press = () => fireEvent.press(screen.getByLabelText('Criar Entrega '));
     press();
     press();
     press();
-    expect(await desfecho(http.server, 3, 'Selecione um motorista')).toEqual({
-      barras: [['Entrega 1 criada', verde]],
-      dialogo: false,
+    expect(await shownAfter(http.server, 3, 'Selecione um motorista')).toEqual({
+      bars: [['Entrega 1 criada', green]],
+      dialog: false,
     });
-    expect(criacoes()).toHaveLength(1);
+    expect(creations()).toHaveLength(1);
     press();
-    expect(await desfecho(http.server, 4, 'Selecione um motorista')).toEqual({
-      barras: [['Entrega 2 criada', verde]],
-      dialogo: false,
+    expect(await shownAfter(http.server, 4, 'Selecione um motorista')).toEqual({
+      bars: [['Entrega 2 criada', green]],
+      dialog: false,
     });
-    expect(criacoes().map((r) => r.rawBody)).toEqual([SENT, SENT]);
+    expect(creations().map((r) => r.rawBody)).toEqual([sentBody, sentBody]);
   });
 });
 
@@ -86,56 +86,52 @@ describe('creating the delivery', () => {
     [
       '201 with a "message"',
       json(201, { message: 'Entrega 7 criada' }),
-      [['Entrega 7 criada', verde]],
+      [['Entrega 7 criada', green]],
     ],
-    ['201 with a "message" list', json(201, { message: ['a', 'b'] }), [['[a, b]', verde]]],
-    ['201 with neither key', json(201, {}), [invalida(verde)]],
-    ['201 with both keys null', json(201, { message: null, errors: null }), [invalida(verde)]],
-    ['201 with only "errors"', json(201, { errors: ['aviso', 'outro'] }), [['aviso', verde]]],
-    ['200 with a "message"', json(200, { message: 'ok' }), [interno]],
+    ['201 with a "message" list', json(201, { message: ['a', 'b'] }), [['[a, b]', green]]],
+    ['201 with neither key', json(201, {}), [invalidAnswer(green)]],
+    ['201 with both keys null', json(201, { message: null, errors: null }), [invalidAnswer(green)]],
+    ['201 with only "errors"', json(201, { errors: ['aviso', 'outro'] }), [['aviso', green]]],
+    ['200 with a "message"', json(200, { message: 'ok' }), [internal]],
     [
       '204 without a body',
       { status: 204, headers: { 'content-type': 'application/json' } },
-      [interno],
+      [internal],
     ],
-    ['302 with neither key', json(302, {}), [invalida(amarelo)]],
-    ['404 with neither key', json(404, {}), [invalida(vermelho)]],
-    ['422 with a "message"', json(422, { message: 'recusada' }), [['recusada', vermelho]]],
-    ['401 with a "message"', json(401, { message: 'token vencido' }), [['token vencido', amarelo]]],
-    ['422 with a "message" list', json(422, { message: ['m1', 'm2'] }), [['m1', vermelho]]],
-    ['401 with a "message" list', json(401, { message: ['m1', 'm2'] }), [['m1', amarelo]]],
-    [
-      '401 with an empty "message" list',
-      json(401, { message: [] }),
-      [['Erro na consulta', vermelho]],
-    ],
+    ['302 with neither key', json(302, {}), [invalidAnswer(yellow)]],
+    ['404 with neither key', json(404, {}), [invalidAnswer(red)]],
+    ['422 with a "message"', json(422, { message: 'recusada' }), [['recusada', red]]],
+    ['401 with a "message"', json(401, { message: 'token vencido' }), [['token vencido', yellow]]],
+    ['422 with a "message" list', json(422, { message: ['m1', 'm2'] }), [['m1', red]]],
+    ['401 with a "message" list', json(401, { message: ['m1', 'm2'] }), [['m1', yellow]]],
+    ['401 with an empty "message" list', json(401, { message: [] }), [['Erro na consulta', red]]],
     [
       '422 with "errors" of two texts',
       json(422, { errors: ['e1', 'e2'], message: 'm' }),
-      [['e1', vermelho]],
+      [['e1', red]],
     ],
-    ['401 with "errors"', json(401, { errors: ['e1'], message: 'm' }), [['e1', vermelho]]],
-    ['422 with "errors" empty', json(422, { errors: [] }), [['Erro na consulta', vermelho]]],
+    ['401 with "errors"', json(401, { errors: ['e1'], message: 'm' }), [['e1', red]]],
+    ['422 with "errors" empty', json(422, { errors: [] }), [['Erro na consulta', red]]],
     ['422 with "errors" a text', json(422, { errors: 'e', message: 'm' }), []],
-    ['422 with a first "errors" not a text', json(422, { errors: [5] }), [interno]],
-    ['422 with a "message" number', json(422, { message: 5 }), [interno]],
-    ['422 with a text body', { status: 422, body: 'recusada' }, [interno]],
-    ['403 with a "message"', json(403, { message: 'x' }), [interno]],
-    ['500 with a "message"', json(500, { message: 'x' }), [interno]],
-    ['500 with neither key', json(500, {}), [invalida(vermelho)]],
-    ['501', json(501, { message: 'x' }), [['Erro interno, tente novamente.', vermelho]]],
+    ['422 with a first "errors" not a text', json(422, { errors: [5] }), [internal]],
+    ['422 with a "message" number', json(422, { message: 5 }), [internal]],
+    ['422 with a text body', { status: 422, body: 'recusada' }, [internal]],
+    ['403 with a "message"', json(403, { message: 'x' }), [internal]],
+    ['500 with a "message"', json(500, { message: 'x' }), [internal]],
+    ['500 with neither key', json(500, {}), [invalidAnswer(red)]],
+    ['501', json(501, { message: 'x' }), [['Erro interno, tente novamente.', red]]],
     [
       '503 with a "message"',
       json(503, { message: 'x' }),
-      [['Erro interno, tente novamente.', vermelho]],
+      [['Erro interno, tente novamente.', red]],
     ],
-    ['a broken connection', { kind: 'reset' }, [interno]],
-  ])('%s', async (_, answer, barras) => {
-    await prontoParaCriar([answer]);
-    await criarEntrega();
-    expect(await desfecho(http.server, 3, 'Selecione um motorista')).toEqual({
-      barras,
-      dialogo: false,
+    ['a broken connection', { kind: 'reset' }, [internal]],
+  ])('%s', async (_, answer, bars) => {
+    await readyToCreate([answer]);
+    await pressCreate();
+    expect(await shownAfter(http.server, 3, 'Selecione um motorista')).toEqual({
+      bars,
+      dialog: false,
     });
     const sent = http.server.requests[2];
     expect([
@@ -143,8 +139,8 @@ describe('creating the delivery', () => {
       sent.path,
       sent.headers.authorization,
       sent.headers['content-type'],
-    ]).toEqual(['POST', Paths.criar, `Bearer ${TOKEN}`, 'application/json']);
-    expect(sent.rawBody).toBe(SENT);
+    ]).toEqual(['POST', Paths.create, `Bearer ${TOKEN}`, 'application/json']);
+    expect(sent.rawBody).toBe(sentBody);
     expect(FIELDS.map(fieldText)).toEqual([
       '1002',
       '3-MAJOR',
@@ -162,9 +158,9 @@ describe('creating the delivery', () => {
     ['9223372036854775807', '9223372036854775807'],
     ['9223372036854775808', 'null'],
   ])('the sale number %j is sent as "venNumero" %s', async (numeroVenda, sent) => {
-    await prontoParaCriar([json(201, { message: 'ok' })], numeroVenda);
-    await criarEntrega();
-    await desfecho(http.server, 3, 'Selecione um motorista');
+    await readyToCreate([json(201, { message: 'ok' })], numeroVenda);
+    await pressCreate();
+    await shownAfter(http.server, 3, 'Selecione um motorista');
     expect(http.server.requests[2].rawBody.startsWith(`{"venNumero":${sent},`)).toBe(true);
   });
 });
@@ -206,7 +202,7 @@ describe('creating the delivery without the screen', () => {
       http.server.always(json(201, { message: 'Entrega criada' }));
       const { state, shown } = deps(token);
       state._kmController.setText(km);
-      await state.criarEntrega();
+      await state.sendDelivery();
       expect(shown.map((b) => b.text)).toEqual([text]);
       expect(http.server.requests).toHaveLength(sent);
       expect(state._kmController.text).toBe(km);

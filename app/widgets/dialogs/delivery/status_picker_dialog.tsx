@@ -20,7 +20,7 @@ type Props = {
 };
 
 /** "Selecione o Status": one row per status description, no buttons; a tap picks and closes. */
-export const SelecionarStatusDialog = {
+export const StatusPickerDialog = {
   show(
     dialogs: DialogService,
     statuses: readonly StatusEntConferencia[],
@@ -46,7 +46,7 @@ function StatusPicker({ statuses, onSelect, onDismiss }: Props) {
     <ColumnDialog visible onDismiss={onDismiss}>
       {/* The focus starts here, not on the first row: a reflex Enter picks nothing. */}
       <View ref={titleRef}>
-        <Dialog.Title>{T.selecioneStatus}</Dialog.Title>
+        <Dialog.Title>{T.pickStatus}</Dialog.Title>
       </View>
       <Dialog.Content>
         <View
