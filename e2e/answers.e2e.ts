@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './harness/fixtures';
 
 import { DESK_VIEWPORTS, box, expectFocusOn } from './harness/desk';
-import { OwnServer } from './harness/own_server';
+import { OwnServer } from './harness/dev_server';
 import {
   bar,
   button,
