@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,7 +15,13 @@ const buildSettings = Object.keys(process.env)
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = createHash('sha256').update(buildSettings).digest('hex').slice(0, 16);
+const transformerPath = path.join(__dirname, 'scripts/metro_transformer.js');
+config.cacheVersion = createHash('sha256')
+  .update(buildSettings)
+  .update(fs.readFileSync(transformerPath))
+  .digest('hex')
+  .slice(0, 16);
+config.transformer.babelTransformerPath = transformerPath;
 
 // Paper's text fields draw their label as text that screen readers announce besides the field's
 // own accessibility label; they get the same label, hidden from readers.
