@@ -1,10 +1,11 @@
 import { authorisedCall, type EndpointRequest } from '@/services/endpoints';
 import type { JsonValue } from '@/services/json_codec';
+import { readList } from '@/services/json_reader';
 
 import type { AuthorisedAccess } from './access';
 import { readServerText, ServerTextRules } from './server_text';
 
-/** How a lookup (statuses, drivers) can end, `Found` being what its 200 answer gives. */
+/** How a lookup can end, `Found` being what its 200 answer gives. */
 export type LookupOutcome<Found> =
   | { kind: 'noToken' }
   | { kind: 'gone' }
@@ -18,7 +19,7 @@ export type LookupOutcome<Found> =
   /** The token store, the body or a text to show failed. */
   | { kind: 'failed' };
 
-/** The steps the two lookups share; the header is removed unless a failure interrupted them. */
+/** The steps every lookup shares; the header is removed unless a failure interrupted them. */
 export async function lookup<Found>(
   access: AuthorisedAccess,
   request: EndpointRequest,
@@ -43,4 +44,19 @@ export async function lookup<Found>(
   } catch {
     return { kind: 'failed' };
   }
+}
+
+/** How a list lookup can end; 200 gives every row, in order, and may give none. */
+export type ListOutcome<Row> = LookupOutcome<{ kind: 'listed'; rows: readonly Row[] }>;
+
+/** A lookup whose 200 answer is a JSON array, each element read by `readRow`. */
+export function lookUpList<Row>(
+  access: AuthorisedAccess,
+  request: EndpointRequest,
+  readRow: (json: JsonValue) => Row,
+): Promise<ListOutcome<Row>> {
+  return lookup(access, request, (data) => ({
+    kind: 'listed' as const,
+    rows: readList(data, 'a resposta não é uma lista').map((row) => readRow(row)),
+  }));
 }

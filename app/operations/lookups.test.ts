@@ -3,10 +3,16 @@ import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_
 
 import { json, jsonText, loopbackServerPerFile, type Answer } from '../../test/loopback_server';
 import { accessTo, headerLeftOn } from '../../test/operation_access';
-import { lookUpDrivers, type DriversOutcome } from './driver_lookup';
+import { Endpoints } from '@/services/endpoints';
+import { lookUpList, type ListOutcome } from './lookup';
 import { lookUpStatuses, type StatusOutcome } from './status_lookup';
 
 const http = loopbackServerPerFile({ silenceLog: true });
+
+// The driver lookup as the delivery form binds it.
+const lookUpDrivers = (access: ReturnType<typeof accessTo>) =>
+  lookUpList(access, Endpoints.prestadoresEntregasConferencias(), PrestadorEnt.fromJson);
+type DriversOutcome = ListOutcome<PrestadorEnt>;
 
 /** What both lookups make of a 422 and of other statuses. */
 const refusals: [string, Answer, StatusOutcome & DriversOutcome][] = [
@@ -97,9 +103,9 @@ describe('the driver lookup', () => {
         { PRE_CODIGO: 12, PRE_APELIDO: 'JOAO' },
         { PRE_CODIGO: 7, PRE_APELIDO: 'ana' },
       ]),
-      { kind: 'listed', drivers: [new PrestadorEnt(12n, 'JOAO'), new PrestadorEnt(7n, 'ana')] },
+      { kind: 'listed', rows: [new PrestadorEnt(12n, 'JOAO'), new PrestadorEnt(7n, 'ana')] },
     ],
-    ['200 with an empty list', json(200, []), { kind: 'listed', drivers: [] }],
+    ['200 with an empty list', json(200, []), { kind: 'listed', rows: [] }],
     ...refusals,
   ])('%s, the header removed', async (_name, answer, outcome) => {
     http.server.enqueue(answer);

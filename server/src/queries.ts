@@ -1,15 +1,10 @@
-import type {
-  CheckedItem,
-  DeliveryBody,
-  DeliveryStatus,
-  Driver,
-  PendingRow,
-} from '../../contract/bodies';
+import type { CheckedItem, DeliveryBody, PendingRow } from '../../contract/bodies';
 import type { Integer } from '../../contract/fields';
 import type { Db } from './db';
 import { deliveryValues, INSERT_DELIVERY } from './delivery_columns';
 
-// Every statement the running server uses, in one place.
+// The statements that several routes share or that run inside a write. A list that one route
+// answers as it stands is prepared in that route's file, with `list`.
 
 // Quantities are reals: sums of decimal fractions are compared with this tolerance.
 export const EPSILON = 1e-6;
@@ -96,13 +91,7 @@ export function prepareQueries(db: Db) {
        JOIN prestadores p ON p.pre_codigo = e.pre_codigo
        WHERE e.ven_numero = ? ORDER BY e.ent_numero LIMIT 1`,
     ),
-    statuses: db.prepare(
-      'SELECT tbs_codigo AS TBS_CODIGO, tbs_descricao AS TBS_DESCRICAO FROM status_entregas ORDER BY tbs_codigo',
-    ),
     status: db.prepare('SELECT tbs_descricao FROM status_entregas WHERE tbs_codigo = ?'),
-    drivers: db.prepare(
-      'SELECT pre_codigo AS PRE_CODIGO, pre_apelido AS PRE_APELIDO FROM prestadores ORDER BY pre_codigo',
-    ),
     driver: db.prepare('SELECT pre_apelido FROM prestadores WHERE pre_codigo = ?'),
     addDelivery: db.prepare(INSERT_DELIVERY),
   };
@@ -114,6 +103,11 @@ export function prepareQueries(db: Db) {
      */
     write<T>(fn: () => T): T {
       return db.transaction(fn).immediate();
+    },
+    /** Prepares `sql` now; each call of the result gives every row, in the statement's order. */
+    list<Row>(sql: string): () => Row[] {
+      const statement = db.prepare(sql);
+      return () => statement.all() as Row[];
     },
     user: (apelido: string) => s.user.get(apelido) as UserRow | undefined,
     userExists: (apelido: string) => s.userExists.get(apelido) !== undefined,
@@ -136,10 +130,8 @@ export function prepareQueries(db: Db) {
     items: (venNumero: number) => s.items.all(venNumero) as CheckedItem[],
     saleDelivery: (venNumero: number) =>
       s.saleDelivery.get(venNumero) as SaleDeliveryRow | undefined,
-    statuses: () => s.statuses.all() as DeliveryStatus[],
     status: (codigo: number) =>
       (s.status.get(codigo) as { tbs_descricao: string } | undefined)?.tbs_descricao,
-    drivers: () => s.drivers.all() as Driver[],
     driver: (codigo: number) =>
       (s.driver.get(codigo) as { pre_apelido: string } | undefined)?.pre_apelido,
     addDelivery: (d: NewDelivery) =>

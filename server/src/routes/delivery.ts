@@ -4,6 +4,7 @@ import {
   deliveryBody,
   noQuery,
   type DeliveryCreated,
+  type DeliveryStatus,
   type Driver,
   type Refusal,
   type StatusesAnswer,
@@ -15,18 +16,24 @@ import { PREFIX, bearerGuard, forbiddenIn, saleMissing } from './common';
 export function registerDeliveryRoutes(server: FastifyInstance, q: Queries): void {
   const app = server.withTypeProvider<TypeBoxTypeProvider>();
   const authed = bearerGuard(q);
+  const statuses = q.list<DeliveryStatus>(
+    'SELECT tbs_codigo AS TBS_CODIGO, tbs_descricao AS TBS_DESCRICAO FROM status_entregas ORDER BY tbs_codigo',
+  );
+  const drivers = q.list<Driver>(
+    'SELECT pre_codigo AS PRE_CODIGO, pre_apelido AS PRE_APELIDO FROM prestadores ORDER BY pre_codigo',
+  );
 
   app.get(
     `${PREFIX}/consulta-status-entregas`,
     { ...authed, schema: { querystring: noQuery } },
     async (_req, reply) =>
-      reply.code(200).send({ ITENS_STATUS: q.statuses() } satisfies StatusesAnswer),
+      reply.code(200).send({ ITENS_STATUS: statuses() } satisfies StatusesAnswer),
   );
 
   app.get(
     `${PREFIX}/prestadoresentregasconferencias`,
     { ...authed, schema: { querystring: noQuery } },
-    async (_req, reply) => reply.code(200).send(q.drivers() satisfies Driver[]),
+    async (_req, reply) => reply.code(200).send(drivers() satisfies Driver[]),
   );
 
   app.post(

@@ -2,7 +2,7 @@ import { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
 import type { DeliveryOutcome } from '@/operations/create_delivery';
-import type { DriversOutcome } from '@/operations/driver_lookup';
+import type { ListOutcome } from '@/operations/lookup';
 import type { ReportOutcome } from '@/operations/checked_sale_report';
 import type { StatusOutcome } from '@/operations/status_lookup';
 
@@ -147,11 +147,14 @@ describe('the outcome of the status lookup, through its search button', () => {
 });
 
 describe('the outcome of the driver lookup, through its search button', () => {
-  const listed: DriversOutcome = { kind: 'listed', drivers: [new PrestadorEnt(12n, 'JOAO')] };
+  const listed: ListOutcome<PrestadorEnt> = {
+    kind: 'listed',
+    rows: [new PrestadorEnt(12n, 'JOAO')],
+  };
 
-  it.each<[string, DriversOutcome, Shown[], number]>([
+  it.each<[string, ListOutcome<PrestadorEnt>, Shown[], number]>([
     ['listed', listed, [], 1],
-    ['an empty list', { kind: 'listed', drivers: [] }, [], 0],
+    ['an empty list', { kind: 'listed', rows: [] }, [], 0],
     ['refused', { kind: 'refused', text: 'm' }, [red('m')], 0],
     ['refused silently', { kind: 'refusedSilently' }, [], 0],
     ['no token', { kind: 'noToken' }, [], 0],
@@ -166,7 +169,7 @@ describe('the outcome of the driver lookup, through its search button', () => {
 
   it('offers the earlier drivers when a later lookup finds no token', async () => {
     const { handle, state } = form({
-      lookUpDrivers: inTurn<DriversOutcome>(listed, { kind: 'noToken' }),
+      lookUpDrivers: inTurn<ListOutcome<PrestadorEnt>>(listed, { kind: 'noToken' }),
     });
     await state.lookUpDriver();
     handle.dialogsOpened[0].handle.close();

@@ -5,8 +5,8 @@ import {
   filterDrivers,
   indexDrivers,
   driverText,
+  PrestadorEnt,
   type DriverIndex,
-  type PrestadorEnt,
 } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import type { VendaConferida } from '@/models/vendas/vendas_conferencia/venda_conferida';
@@ -17,8 +17,9 @@ import {
   type DeliveryForm,
   type DeliveryOutcome,
 } from '@/operations/create_delivery';
-import { lookUpDrivers, type DriversOutcome } from '@/operations/driver_lookup';
+import { lookUpList, type ListOutcome } from '@/operations/lookup';
 import { lookUpStatuses, type StatusOutcome } from '@/operations/status_lookup';
+import { Endpoints } from '@/services/endpoints';
 import type { Signal, SignalSink } from '@/services/signals/signal_table';
 import { Argb } from '@/themes/app_theme_data';
 import { NavigationUtils } from '@/util/navigation_utils';
@@ -46,7 +47,7 @@ export type DeliveryField = 'driver' | ValidatedMember | 'status';
 /** The form's four server operations, bound to its client. */
 export type CriarEntregasOperations = {
   lookUpStatuses(): Promise<StatusOutcome>;
-  lookUpDrivers(): Promise<DriversOutcome>;
+  lookUpDrivers(): Promise<ListOutcome<PrestadorEnt>>;
   fetchCheckedSaleReport(venNumero: string): Promise<ReportOutcome>;
   createDelivery(form: DeliveryForm): Promise<DeliveryOutcome>;
 };
@@ -62,7 +63,8 @@ export type CriarEntregasDeps = {
 export function criarEntregasOperations(access: AuthorisedAccess): CriarEntregasOperations {
   return {
     lookUpStatuses: () => lookUpStatuses(access),
-    lookUpDrivers: () => lookUpDrivers(access),
+    lookUpDrivers: () =>
+      lookUpList(access, Endpoints.prestadoresEntregasConferencias(), PrestadorEnt.fromJson),
     fetchCheckedSaleReport: (venNumero) => fetchCheckedSaleReport(access, venNumero),
     createDelivery: (form) => createDelivery(access, form),
   };
@@ -198,7 +200,7 @@ export class CriarEntregasFormState {
   }
 
   /** What the user sees of the driver lookup; any listed drivers replace the known ones. */
-  private showDrivers(outcome: DriversOutcome): void {
+  private showDrivers(outcome: ListOutcome<PrestadorEnt>): void {
     switch (outcome.kind) {
       // Silent without a token: drivers fetched earlier are still offered.
       case 'noToken':
@@ -206,7 +208,7 @@ export class CriarEntregasFormState {
       case 'refusedSilently':
         return;
       case 'listed':
-        this._driverIndex = indexDrivers(outcome.drivers);
+        this._driverIndex = indexDrivers(outcome.rows);
         return;
       case 'refused':
         return this.exibirSnackbar(outcome.text);
