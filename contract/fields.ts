@@ -38,14 +38,21 @@ export const text = (name: string, maxLength: number, minLength = 0) =>
 export const saleDigits = (description: string) =>
   Type.String({ pattern: '^[0-9]{1,15}$', description });
 
+/** A whole number from `minimum` to `maximum`, or null. */
+export const optionalWhole = (
+  minimum: number,
+  maximum: number,
+  description: string,
+): TUnsafe<Integer | null> =>
+  Type.Unsafe<Integer | null>({ type: ['integer', 'null'], minimum, maximum, description });
+
 /** A positive code, or null when the form had none. */
-export const optionalCode = (name: string, what: string): TUnsafe<Integer | null> =>
-  Type.Unsafe<Integer | null>({
-    type: ['integer', 'null'],
-    minimum: 1,
-    maximum: Number.MAX_SAFE_INTEGER,
-    description: `O campo "${name}" deve ser ${what}: um número inteiro positivo, ou null.`,
-  });
+export const optionalCode = (name: string, what: string) =>
+  optionalWhole(
+    1,
+    Number.MAX_SAFE_INTEGER,
+    `O campo "${name}" deve ser ${what}: um número inteiro positivo, ou null.`,
+  );
 
 /** A real from `minimum` to `maximum`, or null. */
 export const optionalReal = (minimum: number, maximum: number, description: string) =>

@@ -5,8 +5,11 @@ import { tryParseDouble, tryParseInt } from '@/util/parse_util';
 import type { AuthorisedAccess } from './access';
 import { readChosenText, readServerText, ServerTextRules, type ErrorMember } from './server_text';
 
-/** The delivery form's values, as texts; each is converted when the delivery is sent. */
-export type DeliveryForm = { [K in keyof DeliveryBody]-?: string };
+/**
+ * The delivery form's values, as texts; each is converted when the delivery is sent. An optional
+ * member of the body is optional here too.
+ */
+export type DeliveryForm = { [K in keyof DeliveryBody]: string };
 
 /** Every way creating a delivery can end. */
 export type DeliveryOutcome =

@@ -147,10 +147,12 @@ describe('requests', () => {
       real: 2,
       metade: 2.5,
       vazio: null,
+      ausente: undefined,
     });
     const [request] = http.server.requests;
     expect(request.method).toBe('PATCH');
     expect(request.headers['content-type']).toBe('application/json');
+    // A member without a value is left out; null is sent.
     expect(request.rawBody).toBe(
       '{"venNumero":"123","inteiro":9223372036854775807,"real":2.0,"metade":2.5,"vazio":null}',
     );

@@ -252,7 +252,10 @@ export function formatReal(value: number): string {
   return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${text}.0` : text;
 }
 
-/** JSON text; a `number` is written as a real (7 gives 7.0), a `bigint` digit for digit. */
+/**
+ * JSON text; a `number` is written as a real (7 gives 7.0), a `bigint` digit for digit. A member
+ * holding `undefined` is left out, so an optional member the caller has no value for is not sent.
+ */
 export function toJsonText(value: unknown): string {
   switch (typeof value) {
     case 'bigint':
@@ -269,7 +272,7 @@ export function toJsonText(value: unknown): string {
       if (value === null) return 'null';
       if (Array.isArray(value)) return `[${value.map(toJsonText).join(',')}]`;
       return `{${Object.entries(value)
-        .map(([k, v]) => `${JSON.stringify(k)}:${toJsonText(v)}`)
+        .flatMap(([k, v]) => (v === undefined ? [] : `${JSON.stringify(k)}:${toJsonText(v)}`))
         .join(',')}}`;
     default:
       return 'null';
