@@ -129,11 +129,11 @@ test('a sale checked to the end gets its delivery; so does the sale checked in t
   await field(page, 'Observação de Entrega').fill('Deixar na portaria');
   await field(page, 'Kilometragem').fill('12,5');
   await button(page, 'Criar Entrega ').click();
-  await expect(page.getByText('Deve ser um número')).toBeVisible();
+  await expect(page.getByText('Deve ser um número', { exact: true })).toBeVisible();
   await expect(page.getByText('Motorista é requerido')).toBeHidden();
   await field(page, 'Kilometragem').fill('12.5');
   await button(page, 'Criar Entrega ').click();
-  await expect(page.getByText('Deve ser um número')).toBeHidden();
+  await expect(page.getByText('Deve ser um número', { exact: true })).toBeHidden();
   await expect(bar(page)).toContainText(
     `criada para a venda ${FRESH_SALE}: motorista 3-${nickname(3)}, status ${SEED_STATUSES[1].description}.`,
   );
