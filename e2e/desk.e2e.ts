@@ -113,7 +113,8 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       release();
       await expect(homeTitle(page)).toBeVisible();
       await expect(bar(page)).toContainText(`Olá ${DEMO_USER} !`);
-      expect(sent).toEqual([`${e2eBaseUrl()}/v1-tuko/login`]);
+      // The request event can reach the test after the answer is shown: wait for it.
+      await expect.poll(() => sent).toEqual([`${e2eBaseUrl()}/v1-tuko/login`]);
 
       // A reload starts at the splash, and the stored token does not skip the login.
       await page.reload();
@@ -162,7 +163,8 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       release();
       await expect(bar(page)).toContainText('Usuário cadastrado com sucesso !');
       await expect(field(page, 'Confirmar Senha')).toHaveCount(0);
-      expect(sent).toEqual([`${e2eBaseUrl()}/v1-tuko/signup`]);
+      // The request event can reach the test after the answer is shown: wait for it.
+      await expect.poll(() => sent).toEqual([`${e2eBaseUrl()}/v1-tuko/signup`]);
 
       // Back from the new login screen shows the one that opened the registration.
       await browserBack(page);

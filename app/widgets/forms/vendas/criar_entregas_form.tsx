@@ -24,7 +24,10 @@ import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/c
 
 type Props = { numeroVenda: string };
 
-/** The delivery form: sale number, driver, note, kilometres, status and the three actions. */
+/**
+ * The delivery form: the sale number, the driver, the typed fields (`TypedFields`), the status and
+ * the three actions.
+ */
 export function CriarEntregasForm({ numeroVenda }: Props) {
   const { state, flash } = useCriarEntregasFormState(numeroVenda);
   const messages: FieldMessages<DeliveryField | TypedMember> = useFieldMessages(state._formKey);
