@@ -134,7 +134,7 @@ for (const { name, viewport } of DESK_VIEWPORTS) {
       });
       expect(late).toEqual(BURST.map(() => 0));
       const lastRow = timeline.rows.at(-1)!.t;
-      // Three seconds a bar: by the last row, at most two had come up.
+      // One bar at a time, each for `BAR_DURATION_MS`: by the last row, at most two had come up.
       expect(timeline.bars.filter((b) => b.t <= lastRow).length).toBeLessThanOrEqual(2);
       await test.info().attach('row after answer (ms)', {
         body: timeline.rows.map((row, i) => (row.t - timeline.answers[i].t).toFixed(1)).join(' '),
