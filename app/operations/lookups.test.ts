@@ -1,9 +1,9 @@
 import { PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
+import { Endpoints } from '@/services/endpoints';
 
 import { json, jsonText, loopbackServerPerFile, type Answer } from '../../test/loopback_server';
 import { accessTo, headerLeftOn } from '../../test/operation_access';
-import { Endpoints } from '@/services/endpoints';
 import { lookUpList, type ListOutcome } from './lookup';
 import { lookUpStatuses, type StatusOutcome } from './status_lookup';
 
