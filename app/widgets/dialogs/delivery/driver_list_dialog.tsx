@@ -5,8 +5,7 @@ import { Button, Dialog, TextInput } from 'react-native-paper';
 import { driverText, type PrestadorEnt } from '@/models/vendas/vendas_conferencia/prestador_ent';
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
-import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
-import { useOpeningFocus } from '@/widgets/focus_layer';
+import { ColumnDialog, OpeningTitle } from '@/widgets/dialogs/column_dialog';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { minTouchTarget } from '@/widgets/touch_target';
 
@@ -25,7 +24,6 @@ type Props = {
 /** "Selecione um motorista": the matching drivers, built only as they scroll into view. */
 export function DriverListDialog({ drivers, filter, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
-  const titleRef = useOpeningFocus();
   const listHeight = Math.min(
     drivers.length * DRIVER_ROW_HEIGHT,
     Math.max(DRIVER_ROW_HEIGHT, Math.floor(height * LIST_SHARE_OF_WINDOW)),
@@ -36,10 +34,7 @@ export function DriverListDialog({ drivers, filter, onSelect, onDismiss }: Props
   );
   return (
     <ColumnDialog visible onDismiss={onDismiss}>
-      {/* The focus starts here, not on the first row: a reflex Enter picks nothing. */}
-      <View ref={titleRef}>
-        <Dialog.Title>{T.pickDriver}</Dialog.Title>
-      </View>
+      <OpeningTitle title={T.pickDriver} />
       <Dialog.Content>
         <TextInput
           label={T.filterDrivers}

@@ -4,8 +4,7 @@ import { Dialog } from 'react-native-paper';
 import type { StatusEntConferencia } from '@/models/vendas/vendas_conferencia/status_ent_conferencia';
 import { Colors } from '@/themes/app_theme_data';
 import type { DialogHandle, DialogService } from '@/util/screen_handle';
-import { ColumnDialog } from '@/widgets/dialogs/column_dialog';
-import { useOpeningFocus } from '@/widgets/focus_layer';
+import { ColumnDialog, OpeningTitle } from '@/widgets/dialogs/column_dialog';
 import { CriarEntregasTexts as T } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_texts';
 import { minTouchTarget } from '@/widgets/touch_target';
 
@@ -41,13 +40,9 @@ export const StatusPickerDialog = {
 
 function StatusPicker({ statuses, onSelect, onDismiss }: Props) {
   const { height } = useWindowDimensions();
-  const titleRef = useOpeningFocus();
   return (
     <ColumnDialog visible onDismiss={onDismiss}>
-      {/* The focus starts here, not on the first row: a reflex Enter picks nothing. */}
-      <View ref={titleRef}>
-        <Dialog.Title>{T.pickStatus}</Dialog.Title>
-      </View>
+      <OpeningTitle title={T.pickStatus} />
       <Dialog.Content>
         <View
           testID="status-box"
