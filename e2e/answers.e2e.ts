@@ -3,6 +3,7 @@ import { expect, test } from './harness/fixtures';
 
 import { DESK_VIEWPORTS, box, expectFocusOn } from './harness/desk';
 import { OwnServer } from './harness/dev_server';
+import { BURST_1016 } from '../server/src/seed';
 import {
   bar,
   button,
@@ -14,21 +15,10 @@ import {
 
 const shot = shooter('answers');
 
-// The ten mixed codes of sale 1016, as a worker's burst: P0006 twice by code and twice by its
-// barcode (4 pieces), P0113 three times (2 pieces), P0126 (2 pieces), two strangers.
-const SALE = '1016';
-const BURST = [
-  'P0006',
-  '7891234000064',
-  'P0113',
-  'P9999',
-  'P0113',
-  'P0113',
-  'P0126',
-  'P0001',
-  'P0006',
-  '7891234000064',
-];
+// The ten mixed codes of sale 1016, as a worker's burst (`BURST_1016`): P0006 twice by code and
+// twice by its barcode, P0113 three times, P0126, and two the sale does not have.
+const SALE = String(BURST_1016.venNumero);
+const BURST = BURST_1016.codes;
 const WORD = { 201: 'Registrada', 200: 'Nada registrado', 422: 'Recusada' } as const;
 
 type Timeline = {

@@ -7,7 +7,7 @@ import {
   type RefusalCheck,
   type SignalRecord,
 } from '../../e2e/harness/signal_probe';
-import { seedProduct } from '../../server/src/seed';
+import { BURST_1016, seedProduct } from '../../server/src/seed';
 import {
   button,
   field,
@@ -65,20 +65,6 @@ const CHECK = '/v1-tuko/vendasconferencias';
 // Three products with one label each: 1, 2 and 3 pieces to check.
 const PRODUCTS = ['P0001', 'P0002', 'P0004'] as const;
 export const FRAME_MS = 1000 / 60;
-
-export const SALE_1016 = 1016;
-export const SALE_1016_CODES = [
-  'P0006',
-  '7891234000064',
-  'P0113',
-  'P9999',
-  'P0113',
-  'P0113',
-  'P0126',
-  'P0001',
-  'P0006',
-  '7891234000064',
-] as const;
 
 const RED = 'rgb(140, 22, 22)';
 
@@ -275,7 +261,7 @@ export async function measureSignals(
         seen.bars = (await readSignals(page)).bars.length;
       }
       // Sale 1016 of the sample data, once: two refusals among recorded checks and notices.
-      const record = await send(SALE_1016, SALE_1016_CODES, 0);
+      const record = await send(BURST_1016.venNumero, BURST_1016.codes, 0);
       const { bodies, tones } = since(record);
       const from = seen;
       samples.sale1016.refusals = refusals(

@@ -168,6 +168,27 @@ export const SEED_SALES: readonly SeedSale[] = [
   spare(1018, 3, 6),
 ];
 
+/**
+ * A worker's burst of ten codes on sale 1016, for the browser test and the bench of the answers:
+ * P0006 twice by code and twice by its barcode (4 pieces), P0113 three times (2 pieces), P0126
+ * (2 pieces), P0001 and P9999, which the sale does not have.
+ */
+export const BURST_1016 = {
+  venNumero: 1016,
+  codes: [
+    'P0006',
+    '7891234000064',
+    'P0113',
+    'P9999',
+    'P0113',
+    'P0113',
+    'P0126',
+    'P0001',
+    'P0006',
+    '7891234000064',
+  ],
+} as const;
+
 /** Sales with a role of their own, by name, for tests and the start-up listing. */
 export const SAMPLE_SALES = {
   threeProducts: 1001,
