@@ -2,13 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as fc from 'fast-check';
 import { StyleSheet } from 'react-native';
 
-import { ApiService, type ApiResponse } from '@/services/api_service';
+import type { ApiResponse } from '@/services/api_service';
 import { isJsonObject, type JsonValue } from '@/services/json_codec';
-import {
-  VendasConferenciaFormState,
-  vendasConferenciaOperations,
-  type CheckField,
-} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
+import type { CheckField } from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { LoopbackServer } from '../loopback_server';
 import { renderApp } from '../render_app';
 import { answers, errorMembers, integers, objectWith, text, textList } from './answers';
@@ -20,7 +16,7 @@ import {
   RENDERED_RUNS,
   RENDERED_TIMEOUT_MS,
   QUERY_ERROR,
-  RecordingScreen,
+  checkingForm,
   Tally,
   assertDraws,
   requestsFor,
@@ -32,7 +28,6 @@ import {
   RENDERED_BACKGROUNDS,
 } from './harness';
 import { routeNames } from '../root_routes';
-import { RecordingSignals } from '../recording_signals';
 
 const TOKEN = 'tok-conferencia-7f3a';
 const NOTHING_LEFT = 'Consulta realizada sem resultado';
@@ -45,19 +40,8 @@ afterAll(() => server.stop());
 const output = watchConsole();
 
 /** The checking form's state over a real client, with its three texts. */
-function checkingForm(fields: Record<CheckField, string>) {
-  const handle = new RecordingScreen();
-  const state = new VendasConferenciaFormState({
-    screen: handle,
-    signals: new RecordingSignals(),
-    scan: async () => '-1',
-    operations: vendasConferenciaOperations({
-      screen: handle,
-      api: ApiService.create(),
-      tokens: tokenStoreWith(TOKEN),
-      baseUrl: server.baseUrl,
-    }),
-  });
+function filledCheckingForm(fields: Record<CheckField, string>) {
+  const { handle, state } = checkingForm(server.baseUrl, tokenStoreWith(TOKEN));
   state._vendaController.setText(fields.sale);
   state._produtoController.setText(fields.product);
   state._quantidadeController.setText(fields.quantity);
@@ -105,7 +89,7 @@ describe('sending a check against drawn answers', () => {
         }),
         async ({ answer, acceptedBefore, sale, product }) => {
           const response = await serve(server, answer);
-          const { handle, state } = checkingForm({ sale, product, quantity: '2' });
+          const { handle, state } = filledCheckingForm({ sale, product, quantity: '2' });
           if (acceptedBefore) {
             server.enqueue({ kind: 'json', status: 201, body: { message: 'antes' } });
             state.startChecking();
@@ -207,7 +191,7 @@ describe('the totals query against drawn answers', () => {
         fc.tuple(totalsAnswers, fc.string({ maxLength: 6 })),
         async ([answer, sale]) => {
           const response = await serve(server, answer);
-          const { handle, state } = checkingForm({ sale, product: '', quantity: '1' });
+          const { handle, state } = filledCheckingForm({ sale, product: '', quantity: '1' });
           // A list from an earlier query, which only a valid answer may replace.
           server.enqueue({
             kind: 'jsonText',

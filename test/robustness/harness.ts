@@ -17,6 +17,10 @@ import {
   CriarEntregasFormState,
   criarEntregasOperations,
 } from '@/widgets/forms/vendas/criar_entregas/criar_entregas_form_state';
+import {
+  VendasConferenciaFormState,
+  vendasConferenciaOperations,
+} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { RequiredFieldsDialog } from '@/widgets/dialogs/required_fields_dialog';
 import { ProgressIndicator } from '@/widgets/dialogs/progress_indicator';
 import type { LoopbackServer } from '../loopback_server';
@@ -136,6 +140,18 @@ export function deliveryForm(
     },
     venda,
   );
+  return { handle, state };
+}
+
+/** The checking form's state on a recording screen, with the real operations on `api`. */
+export function checkingForm(baseUrl: string, tokens: TokenStore, api = ApiService.create()) {
+  const handle = new RecordingScreen();
+  const state = new VendasConferenciaFormState({
+    screen: handle,
+    signals: new RecordingSignals(),
+    scan: async () => '-1',
+    operations: vendasConferenciaOperations({ screen: handle, api, tokens, baseUrl }),
+  });
   return { handle, state };
 }
 

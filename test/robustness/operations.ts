@@ -3,14 +3,16 @@ import { AuthenticationService } from '@/auth/authentication_service';
 import { RegisterService } from '@/auth/register_service';
 import { ApiService } from '@/services/api_service';
 import type { JsonValue } from '@/services/json_codec';
-import {
-  VendasConferenciaFormState,
-  vendasConferenciaOperations,
-} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import type { TokenStore } from '@/services/token_store/token_store';
 import type { Answer } from '../loopback_server';
-import { deliveryForm, INTERNAL, RecordingScreen, tokenStoreWith, type Shown } from './harness';
-import { RecordingSignals } from '../recording_signals';
+import {
+  checkingForm,
+  deliveryForm,
+  INTERNAL,
+  RecordingScreen,
+  tokenStoreWith,
+  type Shown,
+} from './harness';
 
 export const TOKEN = 'tok-operacoes-0b2e';
 
@@ -38,19 +40,8 @@ export type Operation = {
 const red = (text: string): Shown => ({ text, colour: 'red' });
 const api = (timeoutMs?: number) => ApiService.create(timeoutMs ? { timeoutMs } : undefined);
 
-function checkingForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWith(TOKEN)) {
-  const handle = new RecordingScreen();
-  const state = new VendasConferenciaFormState({
-    screen: handle,
-    signals: new RecordingSignals(),
-    scan: async () => '-1',
-    operations: vendasConferenciaOperations({
-      screen: handle,
-      api: api(timeoutMs),
-      tokens,
-      baseUrl,
-    }),
-  });
+function filledCheckingForm(baseUrl: string, timeoutMs?: number, tokens = tokenStoreWith(TOKEN)) {
+  const { handle, state } = checkingForm(baseUrl, tokens, api(timeoutMs));
   state._vendaController.setText('1005');
   state._produtoController.setText('P0021');
   state._quantidadeController.setText('2');
@@ -99,7 +90,7 @@ export const sendCheck: Operation = {
   name: 'sending a check',
   success: { kind: 'json', status: 201, body: { message: 'conferido' } },
   start(baseUrl, timeoutMs, tokens) {
-    const { handle, state } = checkingForm(baseUrl, timeoutMs, tokens);
+    const { handle, state } = filledCheckingForm(baseUrl, timeoutMs, tokens);
     return { handle, done: state._enviarConferencia() };
   },
   serverText: {
@@ -115,7 +106,7 @@ export const totals: Operation = {
   name: 'the totals query',
   success: { kind: 'jsonText', status: 200, text: '[{"VEN_NUMERO":1005,"PRO_CODIGO":"P1"}]' },
   start(baseUrl, timeoutMs, tokens) {
-    const { handle, state } = checkingForm(baseUrl, timeoutMs, tokens);
+    const { handle, state } = filledCheckingForm(baseUrl, timeoutMs, tokens);
     return { handle, done: state._consultarConferenciaTotal('1005') };
   },
   serverText: { status: 422, body: (t) => ({ errors: [t] }), shown: (t) => [red(t)] },

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiService } from '@/services/api_service';
-import {
-  VendasConferenciaFormState,
-  vendasConferenciaOperations,
-} from '@/widgets/forms/vendas/vendas_conferencia/vendas_conferencia_form_state';
 import { type Answer, type RecordedRequest, gate, loopbackServerPerFile } from '../loopback_server';
 import { renderApp } from '../render_app';
-import { RecordingScreen, eventually, tokenStoreWith, watchConsole } from './harness';
-import { RecordingSignals } from '../recording_signals';
+import { checkingForm, eventually, tokenStoreWith, watchConsole } from './harness';
 
 const TOKEN = 'tok-repetido-4d7e';
 const PRESSES = 20;
@@ -87,18 +81,7 @@ describe('two overlapping totals queries', () => {
   const second = '[{"VEN_NUMERO":1005,"PRO_CODIGO":"SEGUNDA"}]';
 
   it('leave the list of the answer that came later', async () => {
-    const handle = new RecordingScreen();
-    const state = new VendasConferenciaFormState({
-      screen: handle,
-      signals: new RecordingSignals(),
-      scan: async () => '-1',
-      operations: vendasConferenciaOperations({
-        screen: handle,
-        api: ApiService.create(),
-        tokens: tokenStoreWith(TOKEN),
-        baseUrl: http.server.baseUrl,
-      }),
-    });
+    const { state } = checkingForm(http.server.baseUrl, tokenStoreWith(TOKEN));
     // The earlier query's answer is held until the later one has been handled.
     const release = gate();
     http.server.enqueue(

@@ -13,11 +13,7 @@ import { navigatorKey } from '@/config/app_keys';
 import { VedasConfTotal } from '@/models/vendas/vendas_conferencia/vendas_conf';
 import { ApiService } from '@/services/api_service';
 import { TokenStore } from '@/services/token_store/token_store';
-import { RecordingScreen } from '../../../../../test/robustness/harness';
-import {
-  VendasConferenciaFormState,
-  vendasConferenciaOperations,
-} from './vendas_conferencia_form_state';
+import { checkingForm } from '../../../../../test/robustness/harness';
 import {
   openWithAdvance,
   ACCEPTED,
@@ -26,7 +22,6 @@ import {
   sendCheckFromHome,
   routes,
 } from './vendas_conferencia_support';
-import { RecordingSignals } from '../../../../../test/recording_signals';
 
 // The bar's success green 0xFF4CAF50 and error red 0xF0EF5D5D, as React Native reads them.
 const GREEN = '#4caf50ff';
@@ -367,19 +362,12 @@ describe('late answers', () => {
 
 describe('the form state on its own', () => {
   function create(read: () => Promise<string | null>) {
-    const handle = new RecordingScreen();
     const api = ApiService.create();
-    const state = new VendasConferenciaFormState({
-      screen: handle,
-      signals: new RecordingSignals(),
-      scan: async () => '-1',
-      operations: vendasConferenciaOperations({
-        screen: handle,
-        api,
-        tokens: new TokenStore({ read, write: async () => undefined }),
-        baseUrl: http.server.baseUrl,
-      }),
-    });
+    const { handle, state } = checkingForm(
+      http.server.baseUrl,
+      new TokenStore({ read, write: async () => undefined }),
+      api,
+    );
     state._vendaController.setText('1005');
     return { state, api, shown: () => handle.bars.map((b) => b.text) };
   }
