@@ -55,10 +55,14 @@ export function CheckList({ log, onPick }: Props) {
           </ScrollView>
         </>
       )}
-      <RefusalAnnouncement row={list.kind === 'sale' ? list.lastRefusal : undefined} />
+      <RefusalAnnouncement row={list.kind === 'sale' ? lastRefusal(list.rows) : undefined} />
     </View>
   );
 }
+
+/** The newest refused or failed row, for screen readers: such rows come first, newest first. */
+const lastRefusal = (rows: readonly CheckRow[]) =>
+  rows[0] && needsAction(rows[0].kind) ? rows[0] : undefined;
 
 function Head({ venNumero, counts }: { venNumero: string; counts: CheckCounts }) {
   const items: [CheckKind, string][] = [

@@ -26,8 +26,6 @@ export type CheckList =
       /** Refused and failed first, then the others; each group newest first. */
       readonly rows: readonly CheckRow[];
       readonly counts: CheckCounts;
-      /** The newest refused or failed row, for screen readers. */
-      readonly lastRefusal: CheckRow | undefined;
     };
 
 export const CHECK_LOG_MAX_ROWS = 100;
@@ -53,7 +51,7 @@ export class CheckLog {
   /** A check leaves for `venNumero`: the list is that sale's from now on. */
   sent(venNumero: string): void {
     if (this.list.kind === 'sale' && this.list.venNumero === venNumero) return;
-    this.list = { kind: 'sale', venNumero, rows: [], counts: NO_COUNTS, lastRefusal: undefined };
+    this.list = { kind: 'sale', venNumero, rows: [], counts: NO_COUNTS };
     this.listeners.notify();
   }
 
@@ -93,7 +91,6 @@ export class CheckLog {
       ...list,
       rows: [...action, ...others],
       counts: counted(list.counts, kind),
-      lastRefusal: needsAction(kind) ? row : list.lastRefusal,
     };
     this.listeners.notify();
   }

@@ -6,7 +6,7 @@ import type { AuthorisedAccess } from '@/operations/access';
 import { queryCheckingTotals, type TotalsOutcome } from '@/operations/checking_totals';
 import { sendCheck, type CheckForm, type CheckOutcome } from '@/operations/send_check';
 import { scanBarcode, SCAN_CANCELLED } from '@/services/service_barcodescan';
-import type { Signal, SignalSink } from '@/services/signals/signal_table';
+import type { SignalSink } from '@/services/signals/signal_table';
 import { Listeners } from '@/util/listeners';
 import {
   useScreenHandle,
@@ -177,11 +177,13 @@ export class VendasConferenciaFormState {
 
   /** What the user sees of a check: its signal, its row, its bar and, once recorded, "Avançar". */
   private showCheckOutcome(outcome: CheckOutcome, form: CheckForm): void {
-    const signal = checkSignal(outcome);
-    // At once: the bar may have to wait for the ones before it; the row does not.
-    if (signal) this.deps.signals.give(signal);
     const row = rowOf(outcome, form.proCodigo);
-    if (row) this.checks.answered(form, row.kind, row.text);
+    if (row) {
+      // At once: the bar may have to wait for the ones before it; the row does not. A check
+      // that failed sounds as a refusal.
+      this.deps.signals.give(row.kind === 'failed' ? 'refused' : row.kind);
+      this.checks.answered(form, row.kind, row.text);
+    }
     switch (outcome.kind) {
       case 'gone':
         return;
@@ -259,29 +261,6 @@ export class VendasConferenciaFormState {
   private setPhase(phase: CheckingPhase): void {
     this.phase = phase;
     this.listeners.notify();
-  }
-}
-
-/**
- * The signal of a check: recorded (a 201 with a "message", even one that cannot be shown), nothing
- * recorded (200: already fully checked), refused for every other outcome that shows a bar.
- */
-function checkSignal(outcome: CheckOutcome): Signal | undefined {
-  switch (outcome.kind) {
-    case 'gone':
-      return undefined;
-    case 'recorded':
-    case 'recordedUnreadable':
-      return 'recorded';
-    case 'alreadyChecked':
-      return 'nothingRecorded';
-    case 'noToken':
-    case 'refused':
-    case 'outOfRange':
-    case 'noMessage':
-    case 'otherStatus':
-    case 'failed':
-      return 'refused';
   }
 }
 
