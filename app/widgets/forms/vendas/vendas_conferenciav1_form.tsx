@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomElevatedButton } from '@/widgets/buttons/custon_elevated_button';
@@ -51,6 +51,16 @@ export function VendasConferenciaV1Form() {
   // dialog, a bar or another screen leaves it nowhere.
   useFocusHome(() => (started ? _produtoFocus.current : startFocus.current)?.focus());
 
+  // Only at the worker's press: a check whose answer never came may have been recorded. One
+  // function for the form's life, so that the list's rows are drawn again only when they change.
+  const refill = useCallback(
+    (row: CheckRow) => {
+      state.refill(row);
+      selectAll(_produtoFocus.current, state._produtoController.text);
+    },
+    [state],
+  );
+
   if (phase === 'notStarted') {
     return (
       <View style={styles.column}>
@@ -84,11 +94,6 @@ export function VendasConferenciaV1Form() {
       const failed = validation.first;
       selectAll(focusOf[failed].current, holderOf[failed].text);
     }
-  };
-  // Only at the worker's press: a check whose answer never came may have been recorded.
-  const refill = (row: CheckRow) => {
-    state.refill(row);
-    selectAll(_produtoFocus.current, state._produtoController.text);
   };
   const scan = async () => {
     if ((await state.scanCode()) === 'filled') _produtoFocus.current?.focus();

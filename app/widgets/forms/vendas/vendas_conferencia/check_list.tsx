@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ROBOTO } from '@/themes/app_theme_data';
+import type { IconName } from '@/widgets/buttons/custon_elevated_button';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 import {
@@ -14,8 +15,6 @@ import {
 } from './check_log';
 import { RefusalAnnouncement } from './refusal_announcement';
 import { CheckListTexts as L, rowLabel, shownCode } from './vendas_conferencia_texts';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** Each kind's sign and colour; the 200's sign is the bar's own for it. */
 const LOOK: Record<CheckKind, { icon: IconName; colour: string }> = {
@@ -101,7 +100,8 @@ function Sign({ kind }: { kind: CheckKind }) {
   );
 }
 
-function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }) {
+// A row's text is built once: an answer adds a row and leaves the others as they were.
+const Row = memo(function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }) {
   const { colour } = LOOK[row.kind];
   const action = needsAction(row.kind);
   const content = (
@@ -159,7 +159,7 @@ function Row({ row, onPick }: { row: CheckRow; onPick: (row: CheckRow) => void }
       {content}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Opaque: a flash behind it never changes the contrast of its texts.
