@@ -15,12 +15,11 @@ import {
 } from '@/util/screen_handle';
 import { useColumnFrame } from '@/widgets/content_column';
 import { FocusKeeper } from '@/widgets/focus_layer';
+import type { IconName } from '@/widgets/buttons/custon_elevated_button';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 export const BAR_DURATION_MS = 3000;
 const BAR_ICON_SIZE = 20;
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The bar tells its kind by a sign too, not by colour alone. */
 const BAR_ICONS: Record<BarSign, IconName | undefined> = {

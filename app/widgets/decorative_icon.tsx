@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from '@/widgets/buttons/custon_elevated_button';
 
 /**
  * The glyph of a control that carries its own label, hidden from screen readers. The toolkit's

@@ -8,10 +8,10 @@ export interface FlashSurface {
 }
 
 /** Between two cues, so that the device has ended the first before the second starts. */
-export const CUE_GAP_MS = 40;
+const CUE_GAP_MS = 40;
 
 /** How long a cue holds the device: its tone, its vibration or its flash, whichever is longest. */
-export function cueMs(cue: Cue): number {
+function cueMs(cue: Cue): number {
   const look = CUES[cue];
   const vibration = look.pulses.reduce((sum, ms) => sum + ms, 0);
   const flash = look.flash === undefined ? 0 : FLASH_MS;

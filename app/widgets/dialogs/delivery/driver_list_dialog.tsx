@@ -97,14 +97,15 @@ const DriverRow = memo(function DriverRow({
   driver: PrestadorEnt;
   onSelect: (driver: PrestadorEnt) => void;
 }) {
+  const text = driverText(driver);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={driverText(driver)}
+      accessibilityLabel={text}
       onPress={() => onSelect(driver)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{driverText(driver)}</Text>
+      <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
 });

@@ -28,7 +28,7 @@ export type CheckList =
       readonly counts: CheckCounts;
     };
 
-export const CHECK_LOG_MAX_ROWS = 100;
+const CHECK_LOG_MAX_ROWS = 100;
 
 const NO_COUNTS: CheckCounts = { recorded: 0, nothingRecorded: 0, refusedOrFailed: 0 };
 

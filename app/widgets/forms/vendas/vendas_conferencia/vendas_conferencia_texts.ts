@@ -50,7 +50,7 @@ export const CheckListTexts = {
   noAnswer: (code: string) =>
     `Sem resposta legível do servidor para ${code}: pode ter sido registrada; confira antes de enviar de novo.`,
   row: (kind: string, code: string, quantity: string, text: string) =>
-    `${kind}: ${code}, quantidade ${quantity}. ${text}`,
+    `${kind}: ${code}, ${CheckListTexts.quantity(quantity)}. ${text}`,
 } as const;
 
 /** The code of a row as it is shown, a blank one included. */
