@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import {
 } from '@/util/screen_handle';
 import { useColumnFrame } from '@/widgets/content_column';
 import { FocusKeeper } from '@/widgets/focus_layer';
+import { HiddenIcon } from '@/widgets/decorative_icon';
 import type { IconName } from '@/widgets/buttons/custon_elevated_button';
 import { minTouchTarget } from '@/widgets/touch_target';
 
@@ -104,15 +104,12 @@ function BarView({ bar, onClose }: { bar: Bar; onClose: () => void }) {
     >
       <View style={styles.content}>
         {icon ? (
-          <MaterialCommunityIcons
+          <HiddenIcon
             name={icon}
             size={BAR_ICON_SIZE}
             color={textColor}
             style={styles.icon}
             testID={`message-bar-icon-${icon}`}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no"
           />
         ) : null}
         <Text style={[styles.text, { color: textColor }]}>{bar.text}</Text>

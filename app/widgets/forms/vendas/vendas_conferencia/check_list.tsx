@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, ROBOTO } from '@/themes/app_theme_data';
 import type { IconName } from '@/widgets/buttons/custon_elevated_button';
+import { HiddenIcon } from '@/widgets/decorative_icon';
 import { minTouchTarget } from '@/widgets/touch_target';
 
 import {
@@ -88,14 +88,11 @@ function Head({ venNumero, counts }: { venNumero: string; counts: CheckCounts })
 
 function Sign({ kind }: { kind: CheckKind }) {
   return (
-    <MaterialCommunityIcons
+    <HiddenIcon
       name={LOOK[kind].icon}
       size={ICON_SIZE}
       color={LOOK[kind].colour}
       testID={`check-sign-${LOOK[kind].icon}`}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no"
     />
   );
 }
@@ -119,14 +116,7 @@ const Row = memo(function Row({ row, onPick }: { row: CheckRow; onPick: (row: Ch
       {/* Last in reading order, as in the row's name; drawn at the top right. */}
       {action ? (
         <View style={styles.refill}>
-          <MaterialCommunityIcons
-            name="undo-variant"
-            size={ICON_SIZE}
-            color={Colors.primary}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <HiddenIcon name="undo-variant" size={ICON_SIZE} color={Colors.primary} />
           <Text style={styles.refillText}>{L.refill}</Text>
         </View>
       ) : null}
