@@ -4,7 +4,7 @@ import { rawRefusal } from './errors';
 
 export const METHOD_NOT_IMPLEMENTED = 'Método não suportado por este servidor.';
 export const VERSION_NOT_SUPPORTED = 'Versão do HTTP não suportada; use HTTP/1.1.';
-const MALFORMED = 'Requisição HTTP malformada.';
+export const MALFORMED = 'Requisição HTTP malformada.';
 
 /** Node's parser error, read at the boundary: the packet it was reading and where it stopped. */
 interface ParserError {
@@ -138,7 +138,9 @@ export function guardConnections(server: Server): (error: Error, socket: Duplex)
     else last.once('close', () => socket.destroy());
   };
 
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+  // Before Fastify's own listener, which may answer at once: a route without an asynchronous
+  // step sends within that listener.
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
     lastResponse.set(request.socket, response);
     // The replayed request's answer closes the connection.
     if (replaying.has(request.socket) && !response.headersSent) {

@@ -196,6 +196,16 @@ describe('the request rules', () => {
     expect(answer.header('connection')).toBe('close');
     expect(more).toEqual([]);
   });
+
+  it('closes after an HTTP/1.2 request that is answered at once, as for an unknown path', async () => {
+    const [answer, ...more] = answers(
+      await rawRequest(server.base, `GET /v1-tuko/nada HTTP/1.2\r\nHost: ${host}\r\n\r\n`),
+    );
+    expect(answer.statusLine).toBe('HTTP/1.1 404 Not Found');
+    expect(answer.body).toEqual(refusalOf('Rota não encontrada.'));
+    expect(answer.header('connection')).toBe('close');
+    expect(more).toEqual([]);
+  });
 });
 
 describe('the refusals written outside Fastify', () => {
