@@ -7,14 +7,19 @@ import Fastify, {
 } from 'fastify';
 import { ensureSchema, ensureSecrets, openDatabase, type Secrets } from './db';
 import { answerForError, refusal, writeRefusal } from './errors';
-import { SECURITY_HEADERS } from './headers';
+import { ANSWER_HEADERS } from './headers';
 import { prepareQueries, type Queries } from './queries';
 import { registerCheckingRoutes } from './routes/checking';
 import { registerDeliveryRoutes } from './routes/delivery';
 import { registerSignInRoutes } from './routes/sign_in';
 import type { Settings } from './settings';
 import { createThrottle, type Throttle } from './throttle';
-import { guardConnections, METHOD_NOT_IMPLEMENTED, VERSION_NOT_SUPPORTED } from './transport';
+import {
+  guardConnections,
+  MALFORMED,
+  METHOD_NOT_IMPLEMENTED,
+  VERSION_NOT_SUPPORTED,
+} from './transport';
 import { registerWebApp } from './web';
 
 declare module 'fastify' {
@@ -110,8 +115,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
       const { status, body } = answerForError(error, settings.bodyLimit);
       void (reply as FastifyReply)
         .code(status)
-        .headers(SECURITY_HEADERS)
-        .header('cache-control', 'no-store')
+        .headers(ANSWER_HEADERS)
         .header('connection', 'close')
         .send(body);
     },
@@ -144,8 +148,7 @@ export async function buildServer(settings: Settings): Promise<FastifyInstance> 
 
   const hosts = servedHosts(app, settings.host);
   app.addHook('onRequest', (request, reply, done) => {
-    // Answers carry tokens and customer data: no cache keeps them.
-    void reply.headers(SECURITY_HEADERS).header('cache-control', 'no-store');
+    void reply.headers(ANSWER_HEADERS);
     const refused = requestRefusal(request, hosts);
     if (refused) {
       // Nothing more is read from a connection whose request is refused before its route.
@@ -267,7 +270,7 @@ function requestRefusal(
     const codings = coding.toLowerCase().split(',');
     // Without "chunked" last, nothing tells where the body ends.
     if (codings[codings.length - 1].trim() !== 'chunked') {
-      return { status: 400, message: 'Requisição HTTP malformada.' };
+      return { status: 400, message: MALFORMED };
     }
     // The parser decodes chunked bodies; any other coding would reach the JSON reader as it is.
     if (codings.length > 1) {

@@ -21,10 +21,15 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     etag: true,
     lastModified: false,
   });
-  app.addHook('onSend', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (reply.statusCode === 200 && request.method !== 'OPTIONS' && HASHED.test(path)) {
+  // On every answer, the API's too: the status is looked at before the path.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (
+      reply.statusCode === 200 &&
+      request.method !== 'OPTIONS' &&
+      HASHED.test(request.url.split('?')[0])
+    ) {
       void reply.header('cache-control', 'public, max-age=31536000, immutable');
     }
+    done(null, payload);
   });
 }

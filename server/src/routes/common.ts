@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Queries } from '../queries';
 import { tokenDigest } from '../security';
 
@@ -13,7 +13,8 @@ export const saleMissing = (venNumero: number): string => `Venda ${venNumero} nÃ
 /** The route option that answers 401 and ends the request unless it carries a live token. */
 export function bearerGuard(q: Queries) {
   return {
-    onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+    // A callback hook: no promise on every authorised request.
+    onRequest: (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
       const header = request.headers.authorization;
       const match = header ? /^Bearer ([A-Za-z0-9_-]{1,128})$/i.exec(header) : null;
       const expiresAt = match ? q.tokenExpiry(tokenDigest(match[1])) : undefined;
@@ -24,7 +25,11 @@ export function bearerGuard(q: Queries) {
           : expiresAt <= Date.now()
             ? 'Token de acesso expirado: entre novamente.'
             : undefined;
-      if (refusal) return reply.code(401).send({ message: refusal });
+      if (refusal) {
+        void reply.code(401).send({ message: refusal });
+        return;
+      }
+      done();
     },
   };
 }
