@@ -25,17 +25,17 @@ function readParserError(error: Error): ParserError {
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 const REQUEST_LINE = /^([^ ]+) ([^ ]+) HTTP\/([0-9])\.([0-9])\r?$/;
 
-/** The start of the line the parser stopped in, within the packet it was reading. */
-function lineStart(error: ParserError): number | undefined {
-  const { rawPacket, bytesParsed } = error;
-  if (rawPacket === undefined || bytesParsed === undefined) return undefined;
-  return rawPacket.lastIndexOf(0x0a, Math.max(0, bytesParsed - 1)) + 1;
-}
-
-function requestLine(error: ParserError, start: number): RegExpExecArray | null {
-  const packet = error.rawPacket!;
+/**
+ * The request line the parser stopped in, read from the packet it was reading, with where that
+ * line starts; `undefined` when there is no packet or the line is not a request line.
+ */
+function requestLine(error: ParserError): { start: number; parts: RegExpExecArray } | undefined {
+  const { rawPacket: packet, bytesParsed } = error;
+  if (packet === undefined || bytesParsed === undefined) return undefined;
+  const start = packet.lastIndexOf(0x0a, Math.max(0, bytesParsed - 1)) + 1;
   const end = packet.indexOf(0x0a, start);
-  return REQUEST_LINE.exec(packet.toString('latin1', start, end < 0 ? packet.length : end));
+  const parts = REQUEST_LINE.exec(packet.toString('latin1', start, end < 0 ? packet.length : end));
+  return parts ? { start, parts } : undefined;
 }
 
 type Verdict = { kind: 'refuse'; status: number; message: string } | { kind: 'replay'; at: number };
@@ -54,18 +54,18 @@ function verdictFor(error: ParserError): Verdict {
       return refuse(408, 'A requisição demorou demais para chegar.');
     case 'HPE_INVALID_METHOD': {
       // A well-formed request line with a method the parser does not know (BREW, get): 501.
-      const start = lineStart(error);
-      const line = start === undefined ? null : requestLine(error, start);
-      return line && TOKEN.test(line[1])
+      const line = requestLine(error);
+      return line && TOKEN.test(line.parts[1])
         ? refuse(501, METHOD_NOT_IMPLEMENTED)
         : refuse(400, MALFORMED);
     }
     case 'HPE_INVALID_VERSION': {
-      const start = lineStart(error);
-      const line = start === undefined ? null : requestLine(error, start);
+      const line = requestLine(error);
       if (!line) return refuse(400, MALFORMED);
       // A later minor version of HTTP/1 is served as HTTP/1.1; another major version is not.
-      return line[3] === '1' ? { kind: 'replay', at: start! } : refuse(505, VERSION_NOT_SUPPORTED);
+      return line.parts[3] === '1'
+        ? { kind: 'replay', at: line.start }
+        : refuse(505, VERSION_NOT_SUPPORTED);
     }
     default:
       return refuse(400, MALFORMED);

@@ -148,6 +148,9 @@ export async function waitFor<T>(
   }
 }
 
+/** The body of a refusal: its text as the message and as the one error. */
+export const refusalOf = (message: string) => ({ message, errors: [message] });
+
 /** Sends bytes as they are over one connection and returns everything the server wrote back. */
 export function rawRequest(base: string, bytes: string): Promise<string> {
   const { hostname, port } = new URL(base);

@@ -1,4 +1,12 @@
-import { call, login, rawRequest, readRawAnswer, startServer, type Running } from './http';
+import {
+  call,
+  login,
+  rawRequest,
+  readRawAnswer,
+  refusalOf,
+  startServer,
+  type Running,
+} from './http';
 
 // Short, so that the 408 below comes quickly; the default is 30 s.
 const REQUEST_TIMEOUT_MS = 600;
@@ -12,8 +20,6 @@ beforeAll(async () => {
   token = await login(server);
 });
 afterAll(() => server.app.close());
-
-const refusalOf = (message: string) => ({ message, errors: [message] });
 
 /** Every answer in what came back over one connection, in order. */
 function answers(text: string) {

@@ -2,7 +2,16 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { call, login, rawRequest, readRawAnswer, startServer, waitFor, type Running } from './http';
+import {
+  call,
+  login,
+  rawRequest,
+  readRawAnswer,
+  refusalOf,
+  startServer,
+  waitFor,
+  type Running,
+} from './http';
 
 // Short time-outs keep these tests quick; the defaults are 30 s and 5 s.
 const REQUEST_TIMEOUT_MS = 600;
@@ -122,8 +131,6 @@ describe('time-outs', () => {
     expect(idle).toBeLessThanOrEqual(KEEP_ALIVE_MS + 700);
   });
 });
-
-const refusalOf = (message: string) => ({ message, errors: [message] });
 
 describe("the framework's and Node's own refusals", () => {
   it.each([
