@@ -1,4 +1,37 @@
-import type { ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.join(__dirname, '..');
+
+/** A loaded machine may take this long to start a server. */
+export const START_DEADLINE_MS = 60_000;
+// A server that does not stop on SIGTERM within this time is killed.
+const STOP_DEADLINE_MS = 10_000;
+
+/**
+ * The development server of the checkout at `root` (this one by default) as its own process on
+ * port 0 of the loopback, `env` on top.
+ */
+export function spawnServer(env: Record<string, string>, root = ROOT): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+}
+
+/** Stops a server process (SIGTERM, then SIGKILL past the deadline) once it has exited. */
+export function stopServer(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const kill = setTimeout(() => server.kill('SIGKILL'), STOP_DEADLINE_MS);
+    server.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
+    server.kill('SIGTERM');
+  });
+}
 
 /**
  * The address a development server started on port 0 prints once it listens. Its output also

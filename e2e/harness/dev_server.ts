@@ -1,10 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import type { Page } from '@playwright/test';
 
-import { waitForServerUrl } from '../../test/dev_server_process';
+import {
+  spawnServer,
+  START_DEADLINE_MS,
+  stopServer,
+  waitForServerUrl,
+} from '../../test/dev_server_process';
 import { DEMO_PASSWORD, DEMO_USER, SIGNUP_API_KEY } from './env';
-
-const START_DEADLINE_MS = 60_000;
 
 /**
  * Starts the development server on a port the system picks and a fresh in-memory database,
@@ -13,34 +16,19 @@ const START_DEADLINE_MS = 60_000;
 export async function startDevServer(
   webDir: string,
 ): Promise<{ child: ChildProcess; baseUrl: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: ':memory:',
-      DEMO_USER,
-      DEMO_PASSWORD,
-      SIGNUP_API_KEY,
-      WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawnServer({
+    DB_PATH: ':memory:',
+    DEMO_USER,
+    DEMO_PASSWORD,
+    SIGNUP_API_KEY,
+    WEB_DIR: webDir,
   });
   try {
     return { child, baseUrl: await waitForServerUrl(child, START_DEADLINE_MS) };
   } catch (error) {
-    await stopDevServer(child);
+    await stopServer(child);
     throw error;
   }
-}
-
-/** Stops a server started above, once it has exited. */
-export function stopDevServer(server: ChildProcess): Promise<void> {
-  if (server.exitCode !== null || server.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    server.once('exit', () => resolve());
-    server.kill('SIGTERM');
-  });
 }
 
 /**
@@ -68,6 +56,6 @@ export class OwnServer {
   }
 
   stop(): Promise<void> {
-    return stopDevServer(this.process);
+    return stopServer(this.process);
   }
 }

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { E2E_WEB_DIR } from './env';
-import { startDevServer, stopDevServer } from './dev_server';
+import { stopServer } from '../../test/dev_server_process';
+import { startDevServer } from './dev_server';
 
 /**
  * Starts the development server on a port the system picks, a fresh in-memory database, and
@@ -11,7 +12,7 @@ import { startDevServer, stopDevServer } from './dev_server';
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const { child: server, baseUrl } = await startDevServer(E2E_WEB_DIR);
   const teardown = async () => {
-    await stopDevServer(server);
+    await stopServer(server);
     fs.rmSync(E2E_WEB_DIR, { recursive: true, force: true });
   };
   try {

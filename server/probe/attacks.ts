@@ -8,13 +8,18 @@
  * exported app for the header figures; `--quick` waits 8 s instead of 40 s on the slow bodies.
  * Every loop is bounded; every request goes to 127.0.0.x.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fetch } from 'undici';
-import { waitForServerUrl } from '../../test/dev_server_process';
+import {
+  spawnServer,
+  START_DEADLINE_MS,
+  stopServer,
+  waitForServerUrl,
+} from '../../test/dev_server_process';
 import { call, closeAgents, login as demoLogin, readRawAnswer, type Answer } from '../test/http';
 
 const args = process.argv.slice(2);
@@ -36,29 +41,21 @@ interface Server {
 }
 
 async function startServer(env: Record<string, string> = {}): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
+  const child = spawnServer(
+    {
       DB_PATH: ':memory:',
       DEMO_PASSWORD: PASSWORD,
       SIGNUP_API_KEY: KEY,
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await waitForServerUrl(child, 60_000);
+    ROOT,
+  );
+  const base = await waitForServerUrl(child, START_DEADLINE_MS);
   return { base, port: Number(new URL(base).port), child };
 }
 
 function stop({ child }: Server): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
+  return stopServer(child);
 }
 
 async function withServer<T>(

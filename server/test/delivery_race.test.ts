@@ -5,7 +5,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { SAMPLE_SALES } from '../src/seed';
 import { call, login, waitFor } from './http';
-import { START_DEADLINE_MS, sleepsOnLock, startProcess, stopAll } from './server_process';
+import { START_DEADLINE_MS } from '../../test/dev_server_process';
+import { sleepsOnLock, startProcess, stopAll } from './server_process';
 
 const PASSWORD = 'senha-da-corrida';
 

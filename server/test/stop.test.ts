@@ -1,13 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { SAMPLE_SALES, seedSale } from '../src/seed';
-import { waitForServerUrl } from '../../test/dev_server_process';
+import { spawnServer, START_DEADLINE_MS, waitForServerUrl } from '../../test/dev_server_process';
 import { dumpDatabase, login, readRawAnswer, waitFor } from './http';
 
-const ROOT = path.join(__dirname, '..', '..');
 const PASSWORD = 'senha-da-parada';
 
 interface Wire {
@@ -41,23 +40,16 @@ afterEach(() => {
 
 /** The server as its own process, its output kept to read the stop's lines. */
 async function startProcess(dbPath: string) {
-  const started = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DB_PATH: dbPath,
-      DEMO_PASSWORD: PASSWORD,
-      SIGNUP_API_KEY: 'chave-da-parada',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const started = spawnServer({
+    DB_PATH: dbPath,
+    DEMO_PASSWORD: PASSWORD,
+    SIGNUP_API_KEY: 'chave-da-parada',
   });
   child = started;
   let log = '';
   started.stdout!.on('data', (chunk: Buffer) => (log += chunk.toString('utf8')));
   const exited = new Promise<number | null>((done) => started.once('exit', done));
-  const base = await waitForServerUrl(started, 30_000);
+  const base = await waitForServerUrl(started, START_DEADLINE_MS);
   const stopBegun = () =>
     waitFor('the stop begun', () => (/^SIGTERM: encerrando\./m.test(log) ? true : undefined));
   return { process: started, base, exited, log: () => log, stopBegun };

@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { SAMPLE_SALES, seedProduct, seedSale } from '../src/seed';
 import { call, dumpDatabase, login } from './http';
-import { START_DEADLINE_MS, startProcess, stopAll } from './server_process';
+import { START_DEADLINE_MS } from '../../test/dev_server_process';
+import { startProcess, stopAll } from './server_process';
 
 const PASSWORD = 'senha-dos-dois';
 
